@@ -1,0 +1,2 @@
+// The page's seams: stored records and the native wrapper's optional objects.
+export * from './store';
