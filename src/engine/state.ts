@@ -1,0 +1,249 @@
+// The shared game state `G` and the records every subsystem reads and changes in place.
+// Behaviour lives elsewhere: this file only declares the shapes and their start values.
+
+/** One ball on the table. `n`: 0 cue ball, 1–15 pool balls, 102–107 snooker colours, 111–125 reds. */
+export interface Ball {
+  n: number;
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  /** Off the table (potted, or taken off in practice). */
+  out: boolean;
+}
+
+/** A pocket: centre and capture radius in table units. */
+export interface Pocket {
+  x: number;
+  y: number;
+  r: number;
+}
+
+/** A point in table units. */
+export interface Pt {
+  x: number;
+  y: number;
+}
+
+export type Group = 'solid' | 'stripe' | null;
+
+/** What a rule set's judge says of a finished shot, changing nothing. */
+export interface JudgeRecord {
+  foul: string;
+  win: boolean;
+  lose: boolean;
+  good: boolean;
+  pots: number[];
+  /** Snooker: penalty, points, nominated colour, free ball. */
+  pen?: number;
+  pts?: number;
+  nom?: number | null;
+  fb?: boolean;
+}
+
+/** The computer's chosen shot. */
+export interface PlanRecord {
+  aim: number;
+  power: number;
+  top?: number;
+  side?: number;
+  pk?: number;
+  sc?: number;
+}
+
+/** One rule set: a record of operations in RULES; optional members are asked only when present. */
+export interface RuleSet {
+  id: string;
+  ballR: number;
+  pockets: Pocket[];
+  aimpts: Pt[];
+  rack(): void;
+  legal(seat: number): Ball[];
+  resolve(): void;
+  judge(low?: number): JudgeRecord;
+  D?: boolean;
+  plan?(): PlanRecord;
+  onNew?(): void;
+  tick?(dt: number): void;
+  pname?(seat: number): string | null | undefined;
+  handOk?(x: number, y: number): boolean;
+  handClamp?(x: number, y: number): Pt;
+  netGet?(): unknown;
+  netSet?(s: unknown): void;
+  g8?: boolean;
+  gname?(kind: string): string;
+  plain?: boolean;
+  score?(seat: number): number;
+  line?(seat: number): string;
+  solo?: boolean;
+  [extra: string]: unknown;
+}
+
+/** A table snapshot (tSnap/tRestore). */
+export interface TableSnap {
+  b: { n: number; x: number; y: number; out: boolean }[];
+  on: SnkOn;
+  free: boolean;
+  groups: [Group, Group];
+  inHand: boolean;
+  breakShot: boolean;
+}
+
+/** Snooker ball on: "red", "colour" (any colour after a red) or the one colour 102–107. */
+export type SnkOn = 'red' | 'colour' | number;
+
+/** A button registered while drawing; hit-tested at the next press. */
+export interface Btn {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  r?: number;
+  fn: () => void;
+  /** English text of the control (tests tap by it). */
+  label?: string;
+  [extra: string]: unknown;
+}
+
+/** The game-state variables that every subsystem reads and writes. */
+export interface GameState {
+  /** Game phase and current screen: "menu", "aim", "moving", "over", "tdone", "replay", or a screen name. */
+  state: string;
+  /** Seat 1 is the computer. */
+  vsCpu: boolean;
+  balls: Ball[];
+  /** The cue ball; always balls[0]. */
+  cue: Ball | null;
+  turn: number;
+  groups: [Group, Group];
+  aim: number;
+  power: number;
+  inHand: boolean;
+  breakShot: boolean;
+  firstHit: number | null;
+  potted: number[];
+  /** The cue ball was potted on this shot. */
+  cueP: boolean;
+  clearedBefore: boolean;
+  winner: number;
+  msg: string;
+  msgT: number;
+  btns: Btn[];
+  drag: Record<string, unknown> | null;
+  cpuPlan: PlanRecord | null;
+  cpuT: number;
+  overT: number;
+  clicks: number;
+  thuds: number;
+  games: number;
+  paused: boolean;
+  shotNo: number;
+  /** Career or tournament match in play. */
+  MATCH: Record<string, any> | null;
+  /** Factor on the computer's aim error. */
+  AIN: number;
+  /** Practice state. */
+  PRAC: Record<string, any> | null;
+  /** Trick shot in play. */
+  trick: Record<string, any> | null;
+  rules: RuleSet;
+  /** Ball radius in force. */
+  R: number;
+  /** Active pockets. */
+  POCK: Pocket[];
+  /** Active aiming points. */
+  AIMP: Pt[];
+  spinX: number;
+  spinY: number;
+  spinOpen: boolean;
+  /** True only while a computer player plays a candidate shot on a copy of the table. */
+  SIM: boolean;
+  [extra: string]: unknown;
+}
+
+/** The shared game state. `rules`, `POCK` and `AIMP` are set by `setRules` before anything reads them. */
+export const G: GameState = {
+  state: 'menu',
+  vsCpu: false,
+  balls: [],
+  cue: null,
+  turn: 0,
+  groups: [null, null],
+  aim: -Math.PI / 2,
+  power: 0,
+  inHand: false,
+  breakShot: true,
+  firstHit: null,
+  potted: [],
+  cueP: false,
+  clearedBefore: false,
+  winner: 0,
+  msg: '',
+  msgT: 0,
+  btns: [],
+  drag: null,
+  cpuPlan: null,
+  cpuT: 0,
+  overT: 0,
+  clicks: 0,
+  thuds: 0,
+  games: 0,
+  paused: false,
+  shotNo: 0,
+  MATCH: null,
+  AIN: 1,
+  PRAC: null,
+  trick: null,
+  rules: null as unknown as RuleSet,
+  R: 5,
+  POCK: [],
+  AIMP: [],
+  spinX: 0,
+  spinY: 0,
+  spinOpen: false,
+  SIM: false,
+};
+
+/** What the last shot started from (written by `shoot`). */
+export const SH = {
+  low: 0,
+  me: 0,
+  pos: [] as string[],
+  snap: null as TableSnap | null,
+  snkSnooked: false,
+  push: false,
+  call: -1,
+  spin: false,
+  pw: 0,
+  cut: null as unknown,
+};
+
+/** Ball number → pocket index it dropped into on the current shot. */
+export const PK: Record<number, number> = {};
+
+/** Cue-ball spin of the shot in play. */
+export const SP = { on: false, top: 0, side: 0, pend: 0, hit: false, dx: 0, dy: 0, cx: 0, cy: 0, t0: 0 };
+
+/** 8-ball pocket call for the next shot. */
+export const CALL = { pk: -1, manual: false };
+
+/** 9-ball push-out state. */
+export const PUSH = { avail: false, armed: false, choice: false };
+
+/** Snooker frame state. */
+export const SNK = {
+  on: 'red' as SnkOn,
+  score: [0, 0],
+  brk: 0,
+  hi: [0, 0],
+  free: false,
+  rem: 147,
+  respot: false,
+  cent: false,
+};
+
+/** Snooker foul-choice state. */
+export const SNKC = { open: false, putbacks: 0 };
+
+/** Online-play record; the engine reads only `on` and `rules`. */
+export const NET: { on: boolean; rules: Record<string, boolean> | null; [k: string]: unknown } = { on: false, rules: null };
