@@ -27,7 +27,7 @@ export interface Session {
 }
 
 /** Serve `dist-test` and launch one browser for a test file. */
-export async function startSession(dir = 'dist-test'): Promise<Session> {
+export async function startSession(dir = process.env.ZT_DIST || 'dist-test'): Promise<Session> {
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir} is missing: run npm run build:test`);
   const srv = await serveStatic(dir);
   const browser = await chromium.launch({

@@ -1,5 +1,6 @@
 // Start-up, in the page's order; nothing else lives here.
-export {};
+import { exposeTestApi, testApi } from './testapi';
+
 const cv = document.getElementById('zt') as HTMLCanvasElement;
 const ctx = cv.getContext('2d')!;
 let frames = 0;
@@ -14,5 +15,8 @@ function frame(): void {
   frames++;
   requestAnimationFrame(frame);
 }
-if (__ZT_TEST__) (window as unknown as { ZT: unknown }).ZT = { frames: () => frames };
+if (__ZT_TEST__) {
+  testApi({ frames: () => frames });
+  exposeTestApi();
+}
 requestAnimationFrame(frame);
