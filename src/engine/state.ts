@@ -38,7 +38,7 @@ export interface JudgeRecord {
   pen?: number;
   pts?: number;
   nom?: number | null;
-  fb?: boolean;
+  fb?: number | null;
 }
 
 /** The computer's chosen shot. */
@@ -158,6 +158,10 @@ export interface GameState {
   spinOpen: boolean;
   /** True only while a computer player plays a candidate shot on a copy of the table. */
   SIM: boolean;
+  /** Set by the pool shot simulator: the shooter's group was empty before the simulated shot. */
+  SIM_CLEARED: boolean;
+  /** Set by the pool shot simulator: the pocket the computer would call for the 8, −1 none. */
+  SIM_CALL: number;
   [extra: string]: unknown;
 }
 
@@ -202,6 +206,8 @@ export const G: GameState = {
   spinY: 0,
   spinOpen: false,
   SIM: false,
+  SIM_CLEARED: false,
+  SIM_CALL: -1,
 };
 
 /** What the last shot started from (written by `shoot`). */
@@ -240,10 +246,27 @@ export const SNK = {
   rem: 147,
   respot: false,
   cent: false,
+  /** Colours taken in order, yellow onward, in this visit. */
+  clr: 0,
+  /** The seat that conceded, -1 none. */
+  conc: -1,
+  /** CONCEDE tapped once, waiting for CONFIRM. */
+  arm: 0,
 };
 
 /** Snooker foul-choice state. */
-export const SNKC = { open: false, putbacks: 0 };
+export const SNKC = {
+  open: false,
+  putbacks: 0,
+  /** A free ball is offered. */
+  free: false,
+  /** A put-back is offered. */
+  miss: false,
+  /** The seat that fouled. */
+  by: 0,
+  /** Seconds the computer has waited. */
+  t: 0,
+};
 
 /** Online-play record; the engine reads only `on` and `rules`. */
 export const NET: { on: boolean; rules: Record<string, boolean> | null; [k: string]: unknown } = { on: false, rules: null };

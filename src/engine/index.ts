@@ -1,0 +1,5 @@
+// The table engine's public face: other folders import the engine from here only.
+export * from './state';
+export * from './hook';
+export * from './game';
+export * from './sfx';
