@@ -162,6 +162,10 @@ export interface GameState {
   SIM_CLEARED: boolean;
   /** Set by the pool shot simulator: the pocket the computer would call for the 8, −1 none. */
   SIM_CALL: number;
+  /** Computer level: 0 EASY, 1 NORMAL, 2 HARD. */
+  cpuLevel: number;
+  /** HARD also tries follow and draw in its look-ahead. */
+  AISPIN: boolean;
   [extra: string]: unknown;
 }
 
@@ -208,6 +212,8 @@ export const G: GameState = {
   SIM: false,
   SIM_CLEARED: false,
   SIM_CALL: -1,
+  cpuLevel: 1,
+  AISPIN: true,
 };
 
 /** What the last shot started from (written by `shoot`). */
@@ -234,7 +240,15 @@ export const SP = { on: false, top: 0, side: 0, pend: 0, hit: false, dx: 0, dy: 
 export const CALL = { pk: -1, manual: false };
 
 /** 9-ball push-out state. */
-export const PUSH = { avail: false, armed: false, choice: false };
+export const PUSH = {
+  avail: false,
+  armed: false,
+  choice: false,
+  /** The seat that pushed. */
+  by: 0,
+  /** Seconds the computer has waited before answering. */
+  t: 0,
+};
 
 /** Snooker frame state. */
 export const SNK = {
