@@ -3,3 +3,6 @@ export * from './state';
 export * from './hook';
 export * from './game';
 export * from './sfx';
+export * from './settings';
+export * from './fit';
+export * from './vibrate';
