@@ -166,6 +166,20 @@ export interface GameState {
   cpuLevel: number;
   /** HARD also tries follow and draw in its look-ahead. */
   AISPIN: boolean;
+  /** First tap of a two-tap forfeit or concession: 0 or 1. */
+  pauseArm: number;
+  /** The phase the settings screen returns to: "menu", or the game's phase when opened over a paused game. */
+  setBack: string;
+  /** Armed tournament entry (−1 none); cleared by Back from the menu screens. */
+  tourArm: number;
+  /** Armed career-venue entry. */
+  venueArm: boolean;
+  /** Armed coin purchase, "kind:id", empty when none. */
+  buyArm: string;
+  /** Cue selected on the CUES screen, −1: the equipped one. */
+  cueSel: number;
+  /** Item selected on the TABLE screen, −1: the one in use. */
+  clothSel: number;
   [extra: string]: unknown;
 }
 
@@ -214,6 +228,13 @@ export const G: GameState = {
   SIM_CALL: -1,
   cpuLevel: 1,
   AISPIN: true,
+  pauseArm: 0,
+  setBack: 'menu',
+  tourArm: -1,
+  venueArm: false,
+  buyArm: '',
+  cueSel: -1,
+  clothSel: -1,
 };
 
 /** What the last shot started from (written by `shoot`). */
