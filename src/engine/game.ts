@@ -17,3 +17,14 @@ export const GAME: GameTable = {
   mEv: () => { /* set by the missions */ },
   mClaim: () => { /* set by the missions */ },
 };
+
+/** Seams the engine calls into modules written elsewhere; each owner sets its entry at install time. */
+export const ENGINE_SEAMS: {
+  /** Clears the visual caches' key so table and ball images are rebuilt at the next draw. */
+  vCacheReset: () => void;
+  /** The best potting line from a cue-ball spot for the seat on turn, or null (the pool planner's search). */
+  evaluate: (x: number, y: number) => { sc: number; aim: number; power: number; pk: number; [k: string]: unknown } | null;
+} = {
+  vCacheReset: () => { /* no caches until the renderer installs */ },
+  evaluate: () => null,
+};

@@ -1,6 +1,7 @@
-// The least of progression that the table engine calls: the progress record with its defaults, the starter cue,
-// the per-game settlement, the stats reporters and the shot recorder. The full progression replaces these.
-import { G } from '../engine/state';
+// The least of progression that the table engine calls: the progress record with its defaults, the per-game
+// settlement, the stats reporters and the shot recorder. The full progression replaces these.
+// Leaf files of the engine, not its index: this file is loaded while the engine's index is still loading.
+import { G, SH } from '../engine/state';
 import { HOOK } from '../engine/hook';
 import { writeRecord } from '../platform/index';
 
@@ -20,17 +21,6 @@ export const prog: {
 /** Writes the progress record whole; a failed write is ignored. */
 export function cStore(): void {
   writeRecord(PKEY, prog);
-}
-
-/** One cue of the catalogue: guide length, power and spin radius factors, extra shot-clock seconds. */
-export interface CueRec { id: string; aim: number; pow: number; spin: number; time?: number; [extra: string]: unknown }
-
-/** The cue catalogue; the first entry is the starter cue. */
-export const CUES: CueRec[] = [{ id: 'maple', aim: 1, pow: 1, spin: 0.6 }];
-
-/** The equipped cue's entry, the first when the equipped id is unknown. */
-export function cueDef(): CueRec {
-  return CUES.find((c) => c.id === prog.cue) ?? CUES[0];
 }
 
 /** This game's coins and points. */
@@ -68,9 +58,9 @@ export function cGameOver(seat: number): void {
 /** Resets the game's stats counters. */
 export function pNewGame(): void { PST.run = 0; PST.fouls = 0; PST.shots = 0; }
 /** Reports one 8-ball shot that did not end the game. */
-export function pShot(_seat: number, _foul: boolean, _group?: unknown): void { PST.shots++; }
+export function pShot(_seat: number, _foul: string, _group?: unknown): void { PST.shots++; }
 /** Reports one 9-ball shot. */
-export function p9Shot(_seat: number, _foul: boolean, _won?: boolean): void { PST.shots++; }
+export function p9Shot(_seat: number, _foul: string, _won?: boolean): void { PST.shots++; }
 /** Reports one snooker shot. */
 export function pSnkShot(_seat: number, _j?: unknown): void { PST.shots++; }
 /** Seat 0's break has grown to `_brk`. */
@@ -106,7 +96,7 @@ export function recStart(): void {
   if (G.SIM) return;
   const c = G.cue;
   REC.cur = {
-    ns: G.balls.map((b) => b.n), f: [recFrame()], t: [0], acc: 0, aim: G.aim, pw: G.power,
+    ns: G.balls.map((b) => b.n), f: [recFrame()], t: [0], acc: 0, aim: G.aim, pw: SH.pw,
     x: c ? c.x : 0, y: c ? c.y : 0, rid: G.rules ? G.rules.id : 'eight',
   };
 }

@@ -1,0 +1,22 @@
+// The engine's start-up: the rule-set table, the wrappable entry points and, in the test build, the test handle.
+import { G } from './state';
+import { GAME } from './game';
+import { physics } from './physics';
+import { rulesInstall, setRules } from './rules';
+import { newGame, shoot } from './shot';
+import { tRestore, tSnap } from './ops';
+import { simShot } from './cast';
+import { testApi } from '../testapi';
+import { golden } from '../../fixtures/golden';
+
+let done = false;
+
+/** Fills RULES, registers newGame in GAME and selects 8-ball; later calls change nothing. */
+export function install(): void {
+  if (done) return;
+  done = true;
+  rulesInstall();
+  GAME.newGame = newGame;
+  setRules('eight');
+  if (__ZT_TEST__) testApi({ G, physics, shoot, newGame, setRules, simShot, tSnap, tRestore, golden });
+}
