@@ -1,0 +1,351 @@
+// Snooker rules: the judge on a table of shot outcomes, and whole verdicts of real shots played through
+// the physics (fouls and penalties, the free ball, the miss and put-back, the last black, the concession).
+import { beforeEach, describe, expect, it } from 'vitest';
+import { G, SNK, SNKC, HOOK, GAME, type SnkOn } from './index';
+import { install, setRules, shoot, resolve, physics } from './index';
+import {
+  judgeSnk, snkRemaining, snkChoose, snkConcede, snkSpot, snkSnookered, snkNeeds,
+  SNK_SPOT, SNK_BY, SNK_DX, snkInsideD, snkPlaceCue, snkInD,
+} from './snooker';
+import { snkSim } from './snookerai';
+
+type Lay = [number, number, number][];
+
+/** A table of our own: the cue ball first, then the listed balls; reds and colours are left off unless listed. */
+function lay(list: Lay, on: SnkOn, score: [number, number] = [0, 0], turn = 0): void {
+  G.balls = list.map(([n, x, y]) => ({ n, x, y, vx: 0, vy: 0, out: false }));
+  G.cue = G.balls[0];
+  SNK.on = on;
+  SNK.score[0] = score[0];
+  SNK.score[1] = score[1];
+  SNK.brk = 0;
+  SNK.free = false;
+  SNK.respot = false;
+  SNK.clr = 0;
+  SNK.conc = -1;
+  SNKC.open = false;
+  SNKC.putbacks = 0;
+  SNK.rem = snkRemaining();
+  G.turn = turn;
+  G.inHand = false;
+  G.state = 'aim';
+}
+
+function atRest(): boolean {
+  return G.balls.every((b) => b.out || (b.vx === 0 && b.vy === 0));
+}
+
+/** Plays a real shot through shoot, the physics at the frame loop's substep and resolve. */
+function play(aim: number, power: number, top = 0): void {
+  G.aim = aim;
+  G.spinX = 0;
+  G.spinY = -top;
+  shoot(power);
+  for (let k = 0; k < 480 * 20 && !atRest(); k++) physics(1 / 480);
+  resolve();
+}
+
+/** Finds, by simulation, a shot whose judgement passes the test (a fan of aims at a few powers). */
+function find(test: (j: ReturnType<typeof judgeSnk>) => boolean, powers = [0.35, 0.6, 0.9]): [number, number] {
+  for (const p of powers) {
+    for (let k = 0; k < 1440; k++) {
+      const a = (k / 1440) * 2 * Math.PI - Math.PI;
+      if (test(snkSim(a, p, 0, 0, false).j)) return [a, p];
+    }
+  }
+  throw new Error('no such shot on this table');
+}
+
+function toward(x: number, y: number): number {
+  return Math.atan2(y - G.cue!.y, x - G.cue!.x);
+}
+
+let ends = 0;
+HOOK.on('gameEnd', () => { ends++; });
+
+beforeEach(() => {
+  install();
+  setRules('snooker');
+  G.vsCpu = true;
+  G.PRAC = null;
+  G.trick = null;
+  G.MATCH = null;
+  GAME.newGame(true);
+  ends = 0;
+});
+
+describe('judgeSnk', () => {
+  // on, free ball, first hit, potted, cue ball potted → foul, penalty, points, nomination, free ball
+  const cases: [string, SnkOn, boolean, number | null, number[], boolean, string, number, number, number | null, number | null][] = [
+    ['a red potted', 'red', false, 111, [111], false, '', 0, 1, null, null],
+    ['two reds potted', 'red', false, 112, [111, 112], false, '', 0, 2, null, null],
+    ['a red and the black together', 'red', false, 111, [111, 107], false, 'Potted a ball not on', 7, 0, null, null],
+    ['a red and the yellow together: the minimum of 4', 'red', false, 111, [111, 102], false, 'Potted a ball not on', 4, 0, null, null],
+    ['nothing hit on a red', 'red', false, null, [], false, 'No ball hit', 4, 0, null, null],
+    ['the pink first on a red', 'red', false, 106, [], false, 'Wrong ball first', 6, 0, null, null],
+    ['a fair miss', 'red', false, 113, [], false, '', 0, 0, null, null],
+    ['the pink nominated and potted', 'colour', false, 106, [106], false, '', 0, 6, 106, null],
+    ['a red first when a colour is on', 'colour', false, 111, [], false, 'Wrong ball first', 4, 0, null, null],
+    ['the blue nominated, the black potted', 'colour', false, 105, [107], false, 'Potted a ball not on', 7, 0, 105, null],
+    ['nothing hit when a colour is on', 'colour', false, null, [], false, 'No ball hit', 4, 0, null, null],
+    ['an in-off on the black', 107, false, 107, [107], true, 'In-off', 7, 0, null, null],
+    ['an in-off off the yellow', 102, false, 102, [], true, 'In-off', 4, 0, null, null],
+    ['the pink first when the brown is on', 104, false, 106, [], false, 'Wrong ball first', 6, 0, null, null],
+    ['the blue potted in order', 105, false, 105, [105], false, '', 0, 5, null, null],
+    ['free ball in the reds: the blue scores 1', 'red', true, 105, [105], false, '', 0, 1, null, 105],
+    ['free ball with a red as well', 'red', true, 105, [105, 113], false, '', 0, 2, null, 105],
+    ['free ball in the colours: free ball and ball on once', 103, true, 106, [106, 103], false, '', 0, 3, null, 106],
+    ['free ball alone in the colours scores the ball on', 103, true, 106, [106], false, '', 0, 3, null, 106],
+    ['free ball with another colour potted', 103, true, 106, [107], false, 'Potted a ball not on', 7, 0, null, 106],
+    ['free ball, nothing hit, blue on', 105, true, null, [], false, 'No ball hit', 5, 0, null, null],
+    ['free ball, in-off', 'red', true, 104, [], true, 'In-off', 4, 0, null, 104],
+  ];
+  it.each(cases)('%s', (_name, on, free, fh, potted, cueP, foul, pen, pts, nom, fb) => {
+    SNK.on = on;
+    SNK.free = free;
+    G.firstHit = fh;
+    G.potted = potted.slice();
+    G.cueP = cueP;
+    const j = judgeSnk();
+    expect([j.foul, j.pen, j.pts, j.nom ?? null]).toEqual([foul, pen, pts, nom]);
+    if (free) expect(j.fb ?? null).toBe(fb);
+    expect(j.good).toBe(!foul && potted.length > 0);
+    expect(j.pots).toEqual(foul ? [] : potted);
+    expect(j.win || j.lose).toBe(false);
+  });
+});
+
+describe('a frame from the rack', () => {
+  it('starts with 147 on the table, the cue ball in the D and a red on', () => {
+    expect(snkRemaining()).toBe(147);
+    expect(SNK.rem).toBe(147);
+    expect(SNK.on).toBe('red');
+    expect(G.balls.length).toBe(22);
+    expect(G.balls[0]).toBe(G.cue);
+    expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+    expect(G.msg).toBe('YOU to break');
+  });
+
+  it('a full-power break is judged and passes the turn or scores', () => {
+    play(toward(100, 93.3), 1);
+    expect(G.state).toBe('aim');
+    const total = SNK.score[0] + SNK.score[1];
+    expect(total).toBeGreaterThanOrEqual(0);
+    expect(G.breakShot).toBe(false);
+  });
+});
+
+describe('verdicts of real shots', () => {
+  it('the last red potted leaves 34 with a colour owed, then 27 at the yellow', () => {
+    const cols: Lay = [102, 103, 104, 105, 106, 107].map((n) => [n, SNK_SPOT[n].x, SNK_SPOT[n].y]);
+    lay([[0, 40, 150], [111, 40, 100], ...cols], 'red');
+    expect(snkRemaining()).toBe(35);
+    const [a, p] = find((j) => j.good && j.pots.length === 1 && j.pots[0] === 111);
+    play(a, p);
+    expect(SNK.score[0]).toBe(1);
+    expect(SNK.on).toBe('colour');
+    expect(SNK.rem).toBe(34);
+    expect(G.msg).toBe('Break 1');
+    expect(G.turn).toBe(0);
+    // Then any fair shot at a colour: a pot re-spots it, a miss passes the turn; either way the yellow is on.
+    const [a2, p2] = find((j) => !j.foul);
+    const before = SNK.score[0];
+    play(a2, p2);
+    expect(SNK.on).toBe(102);
+    expect(SNK.rem).toBe(27);
+    for (const n of [102, 103, 104, 105, 106, 107]) expect(G.balls.find((b) => b.n === n)!.out).toBe(false);
+    expect(SNK.score[0] - before > 0).toBe(G.turn === 0);
+  });
+
+  it('a nominated pink scores 6, is re-spotted, and a red is on next', () => {
+    lay([[0, 100, 140], [106, 100, 60], [111, 40, 300], [107, SNK_SPOT[107].x, SNK_SPOT[107].y]], 'colour');
+    const [a, p] = find((j) => j.good && j.pots[0] === 106 && j.pots.length === 1);
+    play(a, p);
+    expect(SNK.score[0]).toBe(6);
+    const pink = G.balls.find((b) => b.n === 106)!;
+    expect([pink.out, pink.x, pink.y]).toEqual([false, SNK_SPOT[106].x, SNK_SPOT[106].y]);
+    expect(SNK.on).toBe('red');
+  });
+
+  it('a miss is put back: the table comes back, the penalty stays, the offender plays again', () => {
+    lay([[0, 100, 300], [111, 100, 150], [112, 60, 150], [106, 150, 250]], 'red', [10, 0]);
+    const before = G.balls.map((b) => [b.n, b.x, b.y, b.out]);
+    // Gently toward the empty side cushion: nothing is hit.
+    play(0, 0.1);
+    expect(G.msg).toBe('No ball hit — 4 to COMPUTER');
+    expect(SNK.score).toEqual([10, 4]);
+    expect(G.turn).toBe(1);
+    expect([SNKC.open, SNKC.miss, SNKC.by]).toEqual([true, true, 0]);
+    snkChoose('back');
+    expect(SNKC.open).toBe(false);
+    expect(G.balls.map((b) => [b.n, b.x, b.y, b.out])).toEqual(before);
+    expect(SNK.score).toEqual([10, 4]);
+    expect(G.turn).toBe(0);
+    expect(SNKC.putbacks).toBe(1);
+    expect(G.msg).toBe('Miss — put back. YOU to play again');
+  });
+
+  it('choosing to play on after a miss clears the put-back count and keeps the table', () => {
+    lay([[0, 100, 300], [111, 100, 150]], 'red');
+    SNKC.putbacks = 1;
+    play(0, 0.1);
+    const after = G.balls.map((b) => [b.x, b.y]);
+    snkChoose('play');
+    expect(SNKC.putbacks).toBe(0);
+    expect(G.turn).toBe(1);
+    expect(G.balls.map((b) => [b.x, b.y])).toEqual(after);
+    snkChoose('back');
+    expect(G.balls.map((b) => [b.x, b.y])).toEqual(after);
+  });
+
+  it('an in-off puts the cue ball in the D and never offers a free ball, even when the D is snookered', () => {
+    // The yellow sits between the D's usual point and the only red, so a cue ball placed there is snookered.
+    lay([[0, 20, 30], [111, 100, 100], [102, 113, 314], [105, 30, 14]], 'red');
+    const [a, p] = find((j) => j.foul === 'In-off');
+    play(a, p);
+    expect(G.cueP).toBe(true);
+    expect(G.inHand).toBe(true);
+    expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+    expect(G.cue!.out).toBe(false);
+    expect(snkSnookered()).toBe(true);
+    expect(SNKC.free).toBe(false);
+    expect(SNKC.open).toBe(false);
+    expect(G.turn).toBe(1);
+  });
+
+  it('a foul that leaves the other player snookered offers a free ball; taken, it scores as the ball on', () => {
+    // Seat 0 starts snookered behind the blue, so its miss can not be put back; the cue ball stays hidden.
+    lay([[0, 100, 215], [111, 100, 60], [105, 100, 200]], 'red');
+    play(Math.PI / 2, 0.1);
+    expect(G.msg).toBe('No ball hit — 4 to COMPUTER');
+    expect(snkSnookered()).toBe(true);
+    expect([SNKC.open, SNKC.free, SNKC.miss, G.turn]).toEqual([true, true, false, 1]);
+    snkChoose('free');
+    expect(SNK.free).toBe(true);
+    expect(G.msg).toBe('Free ball — hit any ball first');
+    const [fa, fp] = find((j) => j.good && j.pots.length === 1 && j.pots[0] === 105);
+    play(fa, fp);
+    expect(SNK.score).toEqual([0, 4 + 1]);
+    expect(SNK.on).toBe('colour');
+    expect(G.balls.find((b) => b.n === 105)!.out).toBe(false);
+    expect(SNK.free).toBe(false);
+    expect(G.msg).toBe('Break 1');
+  });
+
+  it('a free ball alone in the colours leaves the same colour on; free ball and ball on score it once', () => {
+    lay([[0, 100, 250], [103, 30, 370], [106, 100, 150], [107, SNK_SPOT[107].x, SNK_SPOT[107].y]], 103, [0, 0], 1);
+    SNK.free = true;
+    const [a, p] = find((j) => j.good && j.pots.length === 1 && j.pots[0] === 106);
+    play(a, p);
+    expect(SNK.score[1]).toBe(3);
+    expect(SNK.on).toBe(103);
+    const pink = G.balls.find((b) => b.n === 106)!;
+    expect([pink.out, pink.x, pink.y]).toEqual([false, SNK_SPOT[106].x, SNK_SPOT[106].y]);
+    expect(G.turn).toBe(1);
+  });
+
+  it('the last black potted with unequal scores ends the frame once', () => {
+    lay([[0, 100, 90], [107, 100, 40]], 107, [30, 20]);
+    const games = G.games;
+    const [a, p] = find((j) => j.good);
+    play(a, p);
+    expect(G.state).toBe('over');
+    expect(G.winner).toBe(0);
+    expect(SNK.score).toEqual([37, 20]);
+    expect(G.games).toBe(games + 1);
+    expect(ends).toBe(1);
+  });
+
+  it('the last black potted to level scores re-spots it for the other seat in the D; the next foul decides', () => {
+    lay([[0, 100, 90], [107, 100, 40]], 107, [13, 20]);
+    const [a, p] = find((j) => j.good);
+    play(a, p);
+    expect(SNK.score).toEqual([20, 20]);
+    expect(G.state).toBe('aim');
+    expect(G.msg).toBe('Scores level — re-spotted black');
+    expect([SNK.respot, SNK.on, G.turn, G.inHand]).toEqual([true, 107, 1, true]);
+    const black = G.balls.find((b) => b.n === 107)!;
+    expect([black.out, black.x, black.y]).toEqual([false, SNK_SPOT[107].x, SNK_SPOT[107].y]);
+    expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+    // The computer's seat misses the black entirely: the frame is decided at once.
+    const turn = G.turn;
+    play(Math.PI / 2, 0.3);
+    expect(G.state).toBe('over');
+    expect(G.winner).toBe(0);
+    expect(SNK.score).toEqual([27, 20]);
+    expect(G.turn).toBe(turn);
+    expect(SNKC.open).toBe(false);
+    expect(G.msg).toBe('Scores level — re-spotted black');
+    expect(ends).toBe(1);
+  });
+
+  it('a foul on the last black with unequal scores ends the frame with nothing after it', () => {
+    lay([[0, 100, 300], [107, 100, 40], [105, 150, 200]], 107, [40, 35]);
+    G.msg = 'before';
+    play(Math.PI / 2, 0.3);
+    expect(G.state).toBe('over');
+    expect(G.winner).toBe(1);
+    expect(SNK.score).toEqual([40, 42]);
+    expect(G.turn).toBe(0);
+    expect(SNKC.open).toBe(false);
+    expect(G.msg).toBe('before');
+    snkChoose('back');
+    expect(G.state).toBe('over');
+  });
+
+  it('a conceded frame ends for the other seat and counts as a finished game', () => {
+    lay([[0, 100, 300], [107, 100, 40]], 107, [60, 10], 1);
+    expect(snkNeeds(1)).toBe(true);
+    expect(snkNeeds(0)).toBe(false);
+    expect(snkConcede(0)).toBe(false);
+    expect(G.state).toBe('aim');
+    const games = G.games;
+    expect(snkConcede(1)).toBe(true);
+    expect([G.state, G.winner, SNK.conc, G.games]).toEqual(['over', 0, 1, games + 1]);
+    expect(ends).toBe(1);
+    expect(snkConcede(1)).toBe(false);
+  });
+});
+
+describe('spots and the D', () => {
+  it('a colour whose spots are all covered goes just behind its own spot toward the top cushion', () => {
+    const cover: Lay = [102, 103, 104, 105, 106, 107].map((n, i) => [111 + i, SNK_SPOT[n].x, SNK_SPOT[n].y]);
+    lay([[0, 20, 380], ...cover, [105, 10, 10]], 'red');
+    G.balls.find((b) => b.n === 105)!.out = true;
+    snkSpot(105);
+    const blue = G.balls.find((b) => b.n === 105)!;
+    expect(blue.out).toBe(false);
+    expect(blue.x).toBe(100);
+    expect(blue.y).toBeLessThan(200);
+    expect(200 - blue.y).toBeGreaterThanOrEqual(2 * G.R + 0.3 - 0.25);
+    expect(200 - blue.y).toBeLessThanOrEqual(2 * G.R + 0.3 + 0.25);
+  });
+
+  it('a colour goes to the highest free spot when its own is taken', () => {
+    lay([[0, 20, 380], [111, SNK_SPOT[104].x, SNK_SPOT[104].y], [104, 10, 10]], 'red');
+    snkSpot(104);
+    const brown = G.balls.find((b) => b.n === 104)!;
+    expect([brown.x, brown.y]).toEqual([SNK_SPOT[107].x, SNK_SPOT[107].y]);
+  });
+
+  it('the cue ball in hand goes to the usual point, or to the free point of the D nearest it', () => {
+    lay([[0, 20, 20], [111, 40, 200]], 'red');
+    snkPlaceCue();
+    expect([G.cue!.x, G.cue!.y]).toEqual([113, SNK_BY + 6]);
+    lay([[0, 20, 20], [111, 113, SNK_BY + 6]], 'red');
+    snkPlaceCue();
+    const d = Math.hypot(G.cue!.x - 113, G.cue!.y - SNK_BY - 6);
+    expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+    expect(d).toBeGreaterThanOrEqual(2 * G.R + 0.3);
+    expect(d).toBeLessThan(2 * G.R + 0.3 + 1.5);
+  });
+
+  it('dragging the cue ball keeps it inside the D', () => {
+    for (const [x, y] of [[100, 250], [0, 399], [200, 330], [100, 330]]) {
+      const p = snkInD(x, y);
+      expect(snkInsideD(p.x, p.y)).toBe(true);
+    }
+    expect(snkInD(100, 330)).toEqual({ x: 100, y: 330 });
+    expect(snkInD(SNK_DX, 0).y).toBe(SNK_BY);
+  });
+});

@@ -1,0 +1,244 @@
+// The snooker computer: its look-ahead leaves the real table alone, the sliced search plans what the whole
+// search plans, and its choices (ball in hand, no pot, concession, the answer to a foul) play out on real tables.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { G, SH, SNK, SNKC, SP, GAME, type SnkOn } from './index';
+import { install, setRules, shoot, resolve, physics } from './index';
+import { planBegin, planStep, plan } from './planrun';
+import { snkRemaining, snkInsideD, SNK_BY } from './snooker';
+import { snkEval, snkSim, snkPlaceAI, snkCpuConcede, snkCpuChoose, planSnk } from './snookerai';
+
+type Lay = [number, number, number][];
+
+function lay(list: Lay, on: SnkOn, score: [number, number] = [0, 0], turn = 1): void {
+  G.balls = list.map(([n, x, y]) => ({ n, x, y, vx: 0, vy: 0, out: false }));
+  G.cue = G.balls[0];
+  SNK.on = on;
+  SNK.score[0] = score[0];
+  SNK.score[1] = score[1];
+  SNK.free = false;
+  SNKC.open = false;
+  SNKC.putbacks = 0;
+  SNK.rem = snkRemaining();
+  G.turn = turn;
+  G.inHand = false;
+  G.state = 'aim';
+}
+
+/** Math.random from a small seeded generator, so a search can be run twice on the same draws. */
+function seed(s: number): void {
+  let a = s >>> 0;
+  vi.spyOn(Math, 'random').mockImplementation(() => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  });
+}
+
+function rest(): void {
+  for (let k = 0; k < 480 * 20 && !G.balls.every((b) => b.out || (b.vx === 0 && b.vy === 0)); k++) physics(1 / 480);
+}
+
+/** The break played for real, so the planner sees a table of the game's own making. */
+function afterBreak(): void {
+  GAME.newGame(true);
+  G.aim = Math.atan2(93.3 - G.cue!.y, 100 - G.cue!.x);
+  shoot(1);
+  rest();
+  resolve();
+  SNKC.open = false;
+}
+
+function live(): string {
+  return JSON.stringify({
+    balls: G.balls, cue: G.balls[0] === G.cue, SNK, SNKC, SP, turn: G.turn, clicks: G.clicks, thuds: G.thuds,
+    firstHit: G.firstHit, potted: G.potted, cueP: G.cueP, SIM: G.SIM, inHand: G.inHand, state: G.state,
+  });
+}
+
+beforeEach(() => {
+  install();
+  setRules('snooker');
+  G.vsCpu = true;
+  G.AIN = 1;
+  G.AISPIN = true;
+  G.PRAC = null;
+  G.MATCH = null;
+  seed(7);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  G.cpuLevel = 1;
+});
+
+describe('the look-ahead leaves the real table alone', () => {
+  it.each([0, 1, 2])('level %i plans without changing the table, SNK, SP, turn or counters', (level) => {
+    afterBreak();
+    G.cpuLevel = level;
+    G.clicks = 2;
+    G.thuds = 1;
+    SNK.free = level === 1;
+    const before = live();
+    const balls = G.balls;
+    const p = planSnk();
+    expect(live()).toBe(before);
+    expect(G.balls).toBe(balls);
+    expect(Number.isFinite(p.aim) && p.power > 0 && p.power <= 1).toBe(true);
+  });
+
+  it('with ball in hand only the cue ball moves, and only inside the D', () => {
+    afterBreak();
+    G.cpuLevel = 2;
+    G.inHand = true;
+    G.cue!.x = 113;
+    G.cue!.y = SNK_BY + 6;
+    const others = JSON.stringify(G.balls.slice(1));
+    const rules = JSON.stringify({ SNK, SP, turn: G.turn });
+    planSnk();
+    expect(JSON.stringify(G.balls.slice(1))).toBe(others);
+    expect(JSON.stringify({ SNK, SP, turn: G.turn })).toBe(rules);
+    expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+  });
+
+  it('a simulation reads what it leaves without the free ball, and keeps the free ball for the real shot', () => {
+    // The free ball is a nudge on the blue, which then hides the only red; the pink is easy but not on next.
+    lay([[0, 100, 330], [111, 100, 30], [105, 100, 320], [106, 180, 380]], 'red');
+    SNK.free = true;
+    const s = snkSim(-Math.PI / 2, 0.05, 0, 0, true);
+    expect(SNK.free).toBe(true);
+    expect([s.j.foul, s.j.good, s.j.fb]).toEqual(['', false, 105]);
+    expect(s.next).toBeNull();
+    SNK.free = false;
+    const plain = snkSim(-Math.PI / 2, 0.05, 0, 0, true);
+    expect(plain.j.foul).toBe('Wrong ball first');
+  });
+});
+
+describe('the sliced search', () => {
+  it.each([1, 2])('level %i gives the same plan in slices as in one go', (level) => {
+    afterBreak();
+    G.cpuLevel = level;
+    const snap = JSON.stringify(G.balls);
+    seed(11);
+    const whole = plan();
+    expect(JSON.stringify(G.balls)).toBe(snap);
+    seed(11);
+    planBegin();
+    let slices = 0;
+    let p = planStep(0);
+    while (!p) {
+      slices++;
+      p = planStep(0);
+    }
+    expect(p).toEqual(whole);
+    expect(slices).toBeGreaterThan(0);
+    expect(slices).toBeLessThanOrEqual(level === 2 ? 111 : 34);
+  });
+});
+
+describe('the computer at the table', () => {
+  it('EASY with no pot in sight hits the nearest ball on at 0.45 to 0.70', () => {
+    lay([[0, 100, 300], [111, 100, 3.5], [112, 60, 3.5]], 'red');
+    G.cpuLevel = 0;
+    expect(snkEval(100, 300)).toEqual([]);
+    for (let i = 0; i < 20; i++) {
+      const p = planSnk();
+      expect(p.power).toBeGreaterThanOrEqual(0.45);
+      expect(p.power).toBeLessThan(0.7);
+      expect(Math.abs(p.aim - Math.atan2(3.5 - 300, 0))).toBeLessThanOrEqual(0.025);
+    }
+  });
+
+  it('ball in hand stays put when no place in the D gives a line', () => {
+    lay([[0, 113, SNK_BY + 6], [111, 100, 3.5]], 'red');
+    G.inHand = true;
+    snkPlaceAI(40);
+    expect([G.cue!.x, G.cue!.y]).toEqual([113, SNK_BY + 6]);
+  });
+
+  it('ball in hand moves to a place with a better line than where the rules put it', () => {
+    // A red near the bottom-left pocket, screened from the usual point by the green.
+    lay([[0, 113, SNK_BY + 6], [111, 30, 370], [103, 90, 330]], 'red');
+    const was = snkEval(113, SNK_BY + 6)[0]?.sc ?? Infinity;
+    snkPlaceAI(40);
+    const now = snkEval(G.cue!.x, G.cue!.y)[0]?.sc ?? Infinity;
+    expect(now).toBeLessThan(was);
+    expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+  });
+
+  it.each([0, 1, 2])('level %i concedes at the start of its turn when it needs snookers', (level) => {
+    G.cpuLevel = level;
+    lay([[0, 100, 300], [107, 100, 40]], 107, [40, 10], 1);
+    expect(snkCpuConcede()).toBe(true);
+    expect([G.state, G.winner, SNK.conc]).toEqual(['over', 0, 1]);
+    lay([[0, 100, 300], [107, 100, 40]], 107, [14, 10], 1);
+    expect(snkCpuConcede()).toBe(false);
+    expect(G.state).toBe('aim');
+  });
+
+  it('HARD pots the black it plans, on the real table', () => {
+    // The black on a line to the top-left pocket, the cue ball behind it.
+    lay([[0, 118, 47], [107, 100, 40]], 107, [10, 10], 1);
+    G.cpuLevel = 2;
+    const p = planSnk();
+    G.aim = p.aim;
+    G.spinX = p.side ?? 0;
+    G.spinY = -(p.top ?? 0);
+    shoot(p.power);
+    rest();
+    resolve();
+    expect(G.state).toBe('over');
+    expect(G.winner).toBe(1);
+  });
+});
+
+describe('the answer to a foul', () => {
+  it('takes a free ball whenever one is offered', () => {
+    lay([[0, 100, 215], [111, 100, 60], [105, 100, 200]], 'red', [0, 0], 1);
+    SNKC.open = true;
+    SNKC.free = true;
+    SNKC.miss = true;
+    snkCpuChoose();
+    expect(SNK.free).toBe(true);
+    expect(SNKC.open).toBe(false);
+  });
+
+  it('puts a miss back at most twice running, and only without a pot from where the cue ball lies', () => {
+    // Seat 0 misses from the D; the red at the top cushion gives the computer no pot from there.
+    lay([[0, 100, 320], [111, 100, 3.5]], 'red', [0, 0], 0);
+    const start = JSON.stringify(G.balls);
+    for (let round = 1; round <= 3; round++) {
+      G.aim = Math.PI / 2;
+      shoot(0.3);
+      rest();
+      resolve();
+      expect([SNKC.open, SNKC.miss, G.turn]).toEqual([true, true, 1]);
+      snkCpuChoose();
+      if (round < 3) {
+        expect(SNKC.putbacks).toBe(round);
+        expect(JSON.stringify(G.balls)).toBe(start);
+        expect(G.turn).toBe(0);
+      } else {
+        expect(SNKC.putbacks).toBe(0);
+        expect(G.turn).toBe(1);
+      }
+    }
+    expect(SNK.score[1]).toBe(12);
+    expect(SH.snap).not.toBeNull();
+  });
+
+  it('plays on after a miss when it has a pot', () => {
+    lay([[0, 100, 320], [111, 30, 370]], 'red', [0, 0], 0);
+    G.aim = -Math.PI / 2;
+    shoot(0.2);
+    rest();
+    resolve();
+    expect(SNKC.miss).toBe(true);
+    expect(snkEval(G.cue!.x, G.cue!.y).length).toBeGreaterThan(0);
+    snkCpuChoose();
+    expect(G.turn).toBe(1);
+    expect(SNKC.open).toBe(false);
+  });
+});
