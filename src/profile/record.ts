@@ -1,0 +1,155 @@
+// The stored profile record `qmprofile.v1`: its shape and the field-by-field rebuild of whatever the store held.
+// One bad field never discards the rest; anything unknown is dropped.
+import { asObject } from '../platform/store';
+import { cleanText, nameOk, num, sanitizeMotto, sanitizeName } from './util';
+
+/** The key the whole record is stored under. */
+export const STORAGE_KEY = 'qmprofile.v1';
+/** The module's version text. */
+export const VERSION = '1.1.0';
+/** Number of drawn avatars. */
+export const AVATAR_COUNT = 20;
+/** Highest points total a game can hold. */
+export const MAX_POINTS = 1_000_000_000;
+/** Longest stored photo, in characters. */
+export const MAX_PHOTO = 180000;
+
+/** The player's identity, shared by every game of the maker on this phone. */
+export interface PlayerProfile {
+  name: string;
+  avatar: number;
+  photo: string | null;
+  usePhoto: boolean;
+  motto: string;
+  custom: boolean;
+}
+
+/** One achievement's stored state: unlock time, progress, service-confirmed flag. */
+export interface AchState { u: number; p: number; s: number }
+
+/** Device totals of one game. */
+export interface Totals { first: number; days: number; lastDay: string; sessions: number; playMs: number }
+
+/** One game's stored progress. */
+export interface GameRecord { points: number; ach: Record<string, AchState>; totals: Totals }
+
+/** The whole stored record. */
+export interface ProfileRecord {
+  v: number;
+  profile: PlayerProfile;
+  games: Record<string, GameRecord>;
+  play: { wanted: boolean };
+}
+
+const PHOTO = /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/;
+
+/** Whether a text is a photo the profile may keep. */
+export function photoOk(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= MAX_PHOTO && PHOTO.test(v);
+}
+
+/** A map that never reaches Object.prototype, whatever ids arrive from outside. */
+export function dict<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+/** A fresh default identity drawn from the module's own generator. */
+export function defaultProfile(rand: () => number): PlayerProfile {
+  return {
+    name: 'Player ' + (1000 + Math.floor(rand() * 9000)),
+    avatar: Math.floor(rand() * AVATAR_COUNT),
+    photo: null,
+    usePhoto: false,
+    motto: '',
+    custom: false,
+  };
+}
+
+/** An empty game record. */
+export function newGame(): GameRecord {
+  return { points: 0, ach: dict<AchState>(), totals: { first: 0, days: 0, lastDay: '', sessions: 0, playMs: 0 } };
+}
+
+function atLeast0(v: unknown): number {
+  const n = num(v);
+  return n === undefined ? 0 : Math.max(0, n);
+}
+
+function floor0(v: unknown): number {
+  return Math.floor(atLeast0(v));
+}
+
+/** Rebuild a stored identity, drawing defaults only for the fields that fail. */
+export function normProfile(raw: unknown, rand: () => number): PlayerProfile {
+  const p = defaultProfile(rand);
+  const o = asObject(raw);
+  if (!o) return p;
+  const name = sanitizeName(o.name);
+  if (nameOk(name)) p.name = name;
+  const av = num(o.avatar);
+  if (av !== undefined && Math.floor(av) >= 0 && Math.floor(av) < AVATAR_COUNT) p.avatar = Math.floor(av);
+  if (photoOk(o.photo)) {
+    p.photo = o.photo;
+    p.usePhoto = o.usePhoto !== false;
+  }
+  p.motto = sanitizeMotto(o.motto);
+  p.custom = !!o.custom;
+  return p;
+}
+
+/** Rebuild one stored game record. */
+export function normGame(raw: unknown): GameRecord {
+  const g = newGame();
+  const o = asObject(raw);
+  if (!o) return g;
+  const pts = num(o.points);
+  g.points = pts === undefined ? 0 : Math.min(MAX_POINTS, Math.max(0, Math.floor(pts)));
+  const ach = asObject(o.ach);
+  if (ach) {
+    let taken = 0;
+    for (const id of Object.keys(ach)) {
+      if (id.length > 64) continue;
+      if (taken >= 500) break;
+      taken++;
+      const st = asObject(ach[id]);
+      if (!st) continue;
+      g.ach[id] = { u: atLeast0(st.u), p: atLeast0(st.p), s: st.s ? 1 : 0 };
+    }
+  }
+  const t = asObject(o.totals);
+  if (t) {
+    g.totals = {
+      first: atLeast0(t.first),
+      days: floor0(t.days),
+      lastDay: typeof t.lastDay === 'string' ? t.lastDay.slice(0, 12) : '',
+      sessions: floor0(t.sessions),
+      playMs: floor0(t.playMs),
+    };
+  }
+  return g;
+}
+
+/** Rebuild a whole parsed record; a value that is not a plain object counts as empty. */
+export function normalise(raw: unknown, rand: () => number): ProfileRecord {
+  const o = asObject(raw) ?? {};
+  const rec: ProfileRecord = { v: 1, profile: normProfile(o.profile, rand), games: dict<GameRecord>(), play: { wanted: false } };
+  const games = asObject(o.games);
+  if (games) {
+    let kept = 0;
+    for (const id of Object.keys(games)) {
+      if (id.length > 40) continue;
+      if (kept >= 40) break;
+      kept++;
+      rec.games[id] = normGame(games[id]);
+    }
+  }
+  const play = asObject(o.play);
+  rec.play.wanted = !!(play && play.wanted);
+  return rec;
+}
+
+/** Clean a configured game id: letters, digits, "_", "." and "-" only; "game" when nothing is left. */
+export function cleanGameId(v: unknown): string {
+  const s = cleanText(v, 40, true).replace(/[^A-Za-z0-9_.-]/g, '');
+  return s || 'game';
+}
