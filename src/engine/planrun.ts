@@ -1,0 +1,89 @@
+// Runs the computer's search a slice at a time so no frame waits on the whole of it. The slices run the same
+// generator in the same order as the whole search, so the chosen shot does not depend on how it was cut up.
+import { G, type PlanRecord } from './state';
+import { ENGINE_SEAMS } from './game';
+import { poolPlanGen, planDrain, type PlanGen } from './planpool';
+import { evaluate } from './potlines';
+
+/** Gives the shot simulator the pool line search it scores the next position with. */
+export function planInstall(): void {
+  ENGINE_SEAMS.evaluate = evaluate;
+}
+
+/** The active rule set's planner: its own generator, else its one-shot `plan`, else the pool planner. */
+function planner(): PlanGen {
+  const r = G.rules;
+  const gen = r.planGen as (() => PlanGen) | undefined;
+  if (typeof gen === 'function') return gen.call(r);
+  if (typeof r.plan === 'function') {
+    const own = r.plan;
+    return (function* (): PlanGen {
+      // A one-shot planner is a single step.
+      yield* [];
+      return own.call(r);
+    })();
+  }
+  return poolPlanGen();
+}
+
+/** The search in progress, null between turns. */
+const RUN: { gen: PlanGen | null } = { gen: null };
+
+/** The clock the slices are measured by; the page's when there is one. */
+function nowMs(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** Starts the computer's search for the seat on turn, dropping any search left over. */
+export function planBegin(): void {
+  planInstall();
+  RUN.gen = planner();
+}
+
+/** True while a search is started and not yet finished. */
+export function planBusy(): boolean {
+  return RUN.gen !== null;
+}
+
+/**
+ * Advances the search for up to `budgetMs` (at least one step) and gives the plan once it is done, else null.
+ * With no search started it starts one.
+ */
+export function planStep(budgetMs: number): PlanRecord | null {
+  if (!RUN.gen) planBegin();
+  const gen = RUN.gen as PlanGen;
+  const t0 = nowMs();
+  let last = t0;
+  let longest = 0;
+  for (;;) {
+    let s: IteratorResult<void, PlanRecord>;
+    try {
+      s = gen.next();
+    } catch (e) {
+      // A failing search must not leave the computer stuck on its turn.
+      RUN.gen = null;
+      throw e;
+    }
+    if (s.done) {
+      RUN.gen = null;
+      return s.value;
+    }
+    const t = nowMs();
+    longest = Math.max(longest, t - last);
+    last = t;
+    // Stop before a step as long as the longest one so far would run past the budget.
+    if (t - t0 + longest > budgetMs) return null;
+  }
+}
+
+/** Drops a search in progress (a new game, a settled turn). */
+export function planCancel(): void {
+  RUN.gen = null;
+}
+
+/** The computer's whole plan in one go: the same search as the slices, unsliced. */
+export function plan(): PlanRecord {
+  RUN.gen = null;
+  planInstall();
+  return planDrain(planner());
+}

@@ -1,0 +1,381 @@
+// Pool verdicts against the judge the computer uses: one table of finished shots, each run through both, which
+// must agree; then the push-out answer, the end of a game, and the racks over many seeded orders.
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { G, SH, PK, PUSH, type Ball, type Group } from './state';
+import { setRules } from './rules';
+import { HOOK } from './hook';
+import { pushDecide } from './nine';
+import { prog, OVER, PST } from '../progression/index';
+import * as progression from '../progression/index';
+
+vi.mock('../progression/index', async (orig) => {
+  const real = await orig<typeof import('../progression/index')>();
+  const spy = <F extends (...a: never[]) => unknown>(f: F) => vi.fn(f);
+  return {
+    ...real,
+    pShot: spy(real.pShot),
+    p9Shot: spy(real.p9Shot),
+    pGameOver: spy(real.pGameOver),
+    pGameOver9: spy(real.pGameOver9),
+    cGameOver: spy(real.cGameOver),
+    shotFx: spy(real.shotFx),
+  };
+});
+
+const unlocks: string[] = [];
+vi.mock('../profile/index', async (orig) => {
+  const real = await orig<typeof import('../profile/index')>();
+  return { ...real, QMProfile: { ...real.QMProfile, unlock: (id: unknown) => { unlocks.push(String(id)); return true; } } };
+});
+
+/** Mulberry32: a small seeded generator standing in for Math.random. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** One finished shot and what the rules must make of it. */
+interface Case {
+  name: string;
+  game: 'eight' | 'nine';
+  /** Balls already off the table before the shot. */
+  gone?: number[];
+  groups?: [Group, Group];
+  brk?: boolean;
+  first: number | null;
+  pot: number[];
+  cueP?: boolean;
+  /** Pocket the 8 dropped into. */
+  pk8?: number;
+  call?: number;
+  push?: boolean;
+  me?: number;
+  two?: boolean;
+  opt?: Partial<{ call8: number; eightBreak: number; push9: number }>;
+  want: {
+    foul: string;
+    msg?: string;
+    turn?: number;
+    inHand?: boolean;
+    groups?: [Group, Group];
+    winner?: number;
+    why?: string;
+    avail?: boolean;
+    choice?: boolean;
+    /** Balls that must be back on the table. */
+    back?: number[];
+  };
+  /** The judge gives neither win nor lose though the verdict ends the game (the 8 on the break). */
+  judgeSilent?: boolean;
+}
+
+const S: Group = 'solid';
+const T: Group = 'stripe';
+const SOLIDS = [1, 2, 3, 4, 5, 6, 7];
+
+const CASES: Case[] = [
+  // The foul order: a scratch outranks a miss, a miss outranks the rest.
+  { name: 'scratch with nothing hit is a scratch', game: 'eight', first: null, pot: [], cueP: true,
+    want: { foul: 'Scratch', turn: 1, inHand: true, msg: 'Scratch — COMPUTER has ball in hand', back: [0] } },
+  { name: 'nothing hit', game: 'eight', first: null, pot: [],
+    want: { foul: 'No ball hit', turn: 1, inHand: true, msg: 'No ball hit — COMPUTER has ball in hand' } },
+  { name: 'the 8 first on an open table', game: 'eight', first: 8, pot: [3],
+    want: { foul: 'Hit the 8 too early', turn: 1, inHand: true, groups: [null, null] } },
+  { name: 'the 8 first with balls of the group left', game: 'eight', groups: [S, T], first: 8, pot: [],
+    want: { foul: 'Hit the 8 too early', turn: 1, inHand: true } },
+  { name: 'the other group first', game: 'eight', groups: [S, T], first: 12, pot: [2],
+    want: { foul: 'Wrong ball first', turn: 1, inHand: true, msg: 'Wrong ball first — COMPUTER has ball in hand' } },
+  { name: 'the computer fouls: YOU have ball in hand', game: 'eight', me: 1, groups: [S, T], first: 3, pot: [],
+    want: { foul: 'Wrong ball first', turn: 0, inHand: true, msg: 'Wrong ball first — YOU have ball in hand' } },
+  { name: 'two players: the name of the next seat', game: 'eight', two: true, first: null, pot: [],
+    want: { foul: 'No ball hit', turn: 1, msg: 'No ball hit — PLAYER 2 has ball in hand' } },
+  // Groups come from the first ball that dropped.
+  { name: 'stripe then solid on an open table gives stripes', game: 'eight', first: 3, pot: [11, 2],
+    want: { foul: '', turn: 0, groups: [T, S], msg: 'Nice shot — go again' } },
+  { name: 'a foul takes no group', game: 'eight', first: 3, pot: [11], cueP: true,
+    want: { foul: 'Scratch', turn: 1, groups: [null, null], inHand: true } },
+  { name: "only the opponent's balls: turn passes, no foul", game: 'eight', groups: [S, T], first: 2, pot: [12],
+    want: { foul: '', turn: 1, inHand: false, msg: "COMPUTER'S TURN" } },
+  { name: 'no pot by the computer', game: 'eight', me: 1, groups: [S, T], first: 12, pot: [],
+    want: { foul: '', turn: 0, msg: 'YOUR TURN' } },
+  // The 8 on the break.
+  { name: '8 on the break with the option on wins', game: 'eight', brk: true, first: 1, pot: [8], opt: { eightBreak: 1 },
+    want: { foul: '', winner: 0, why: '8 ON THE BREAK' }, judgeSilent: true },
+  { name: '8 on the break with the option off is re-spotted', game: 'eight', brk: true, first: 1, pot: [8],
+    want: { foul: '', turn: 1, groups: [null, null], msg: "COMPUTER'S TURN", back: [8] } },
+  { name: '8 and a solid on the break: re-spot, solids, go again', game: 'eight', brk: true, first: 1, pot: [8, 4],
+    want: { foul: '', turn: 0, groups: [S, T], back: [8], msg: 'Nice shot — go again' } },
+  { name: '8 and the cue ball on the break, option on', game: 'eight', brk: true, first: 1, pot: [8], cueP: true,
+    opt: { eightBreak: 1 }, want: { foul: 'Scratch', turn: 1, inHand: true, back: [8, 0] } },
+  // The 8 after the break ends the game.
+  { name: 'the 8 after clearing the group wins', game: 'eight', groups: [S, T], gone: SOLIDS, first: 8, pot: [8], pk8: 3,
+    want: { foul: '', winner: 0, why: '' } },
+  { name: 'the 8 in the called pocket wins', game: 'eight', groups: [S, T], gone: SOLIDS, first: 8, pot: [8], pk8: 1, call: 1,
+    want: { foul: '', winner: 0, why: '' } },
+  { name: 'the 8 in another pocket than called loses', game: 'eight', groups: [S, T], gone: SOLIDS, first: 8, pot: [8],
+    pk8: 2, call: 1, want: { foul: '', winner: 1, why: 'THE 8 IN THE WRONG POCKET' } },
+  { name: 'the last solid and the 8 together lose', game: 'eight', groups: [S, T], gone: [1, 2, 3, 4, 5, 6], first: 7,
+    pot: [7, 8], want: { foul: '', winner: 1, why: 'THE 8 WENT DOWN EARLY' } },
+  { name: 'the 8 with a scratch loses', game: 'eight', groups: [S, T], gone: SOLIDS, first: 8, pot: [8], cueP: true,
+    want: { foul: 'Scratch', winner: 1, why: 'FOUL ON THE 8' } },
+  { name: 'the 8 off an open table loses', game: 'eight', first: 3, pot: [8],
+    want: { foul: '', winner: 1, why: 'THE 8 WENT DOWN EARLY' } },
+  { name: 'the computer pots the 8 early: YOU win', game: 'eight', me: 1, groups: [S, T], first: 12, pot: [8],
+    want: { foul: '', winner: 0, why: 'THE 8 WENT DOWN EARLY' } },
+  // 9-ball.
+  { name: '9: a pot keeps the turn', game: 'nine', gone: [], first: 1, pot: [1, 5],
+    want: { foul: '', turn: 0, msg: 'Nice shot — go again' } },
+  { name: '9: wrong ball first', game: 'nine', gone: [1, 2], first: 5, pot: [3],
+    want: { foul: 'Hit the 3 first', turn: 1, inHand: true, msg: 'Hit the 3 first — COMPUTER has ball in hand' } },
+  { name: '9: no pot passes', game: 'nine', gone: [1], first: 2, pot: [],
+    want: { foul: '', turn: 1, msg: "COMPUTER'S TURN" } },
+  { name: '9: combination off the 1 wins', game: 'nine', first: 1, pot: [9], want: { foul: '', winner: 0 } },
+  { name: '9: on the break wins', game: 'nine', brk: true, first: 1, pot: [3, 9], want: { foul: '', winner: 0 } },
+  { name: '9: with a scratch is re-spotted', game: 'nine', first: 1, pot: [9], cueP: true,
+    want: { foul: 'Scratch', turn: 1, inHand: true, back: [9, 0] } },
+  { name: '9: foul on the break offers the push-out', game: 'nine', brk: true, first: null, pot: [],
+    want: { foul: 'No ball hit', turn: 1, inHand: true, avail: true } },
+  { name: '9: no push-out with the option off', game: 'nine', brk: true, first: null, pot: [], opt: { push9: 0 },
+    want: { foul: 'No ball hit', turn: 1, inHand: true, avail: false } },
+  { name: '9: a good break keeps the turn and the push-out', game: 'nine', brk: true, first: 1, pot: [4],
+    want: { foul: '', turn: 0, avail: true } },
+  { name: '9: no push-out after the break', game: 'nine', first: 1, pot: [], want: { foul: '', turn: 1, avail: false } },
+  { name: '9: a push-out that pots the 9 re-spots it, the other seat chooses', game: 'nine', push: true, first: 6, pot: [9],
+    want: { foul: '', turn: 1, choice: true, inHand: false, back: [9], msg: 'Push out — COMPUTER chooses' } },
+  { name: '9: the computer pushes, YOU choose', game: 'nine', push: true, me: 1, first: null, pot: [],
+    want: { foul: '', turn: 0, choice: true, msg: 'Push out — YOU choose' } },
+  { name: '9: a push-out with a scratch is a scratch', game: 'nine', push: true, first: 3, pot: [], cueP: true,
+    want: { foul: 'Scratch', turn: 1, inHand: true, choice: false } },
+];
+
+/** Lays out the table as it stood before the shot, every ball well apart. */
+function lay(c: Case): void {
+  const nums = c.game === 'eight' ? [...Array(15).keys()].map((i) => i + 1) : [1, 2, 3, 4, 5, 6, 7, 8, 9];
+  const balls: Ball[] = [{ n: 0, x: 100, y: 300, vx: 0, vy: 0, out: false }];
+  nums.forEach((n, i) => balls.push({ n, x: 30 + (i % 5) * 35, y: 40 + Math.floor(i / 5) * 40, vx: 0, vy: 0, out: false }));
+  G.balls = balls;
+  G.cue = balls[0];
+  for (const b of balls) if (c.gone?.includes(b.n)) b.out = true;
+}
+
+/** Plays the end of a shot: what the physics would have left, then the bookkeeping `shoot` did at the strike. */
+function finish(c: Case): void {
+  setRules(c.game);
+  prog.call8 = 1;
+  prog.eightBreak = 0;
+  prog.push9 = 1;
+  Object.assign(prog, c.opt ?? {});
+  G.vsCpu = !c.two;
+  G.state = 'moving';
+  G.turn = c.me ?? 0;
+  G.groups = c.groups ? [c.groups[0], c.groups[1]] : [null, null];
+  G.breakShot = !!c.brk;
+  G.inHand = false;
+  lay(c);
+  const g = G.groups[G.turn];
+  G.clearedBefore = !!g && !G.balls.some((b) => !b.out && b.n !== 0 && b.n !== 8 && (b.n < 8 ? 'solid' : 'stripe') === g);
+  SH.low = Math.min(...G.balls.filter((b) => !b.out && b.n > 0).map((b) => b.n));
+  SH.me = G.turn;
+  SH.call = c.call ?? -1;
+  SH.push = !!c.push;
+  for (const k in PK) delete PK[k];
+  G.firstHit = c.first;
+  G.potted = c.pot.slice();
+  G.cueP = !!c.cueP;
+  for (const n of c.pot) {
+    const b = G.balls.find((x) => x.n === n)!;
+    b.out = true;
+    PK[n] = n === 8 && c.pk8 !== undefined ? c.pk8 : 0;
+  }
+  if (c.cueP) G.balls[0].out = true;
+  G.SIM_CLEARED = G.clearedBefore;
+  G.SIM_CALL = SH.call;
+  PUSH.avail = false;
+  PUSH.choice = false;
+  OVER.why = '';
+  PST.run = 0;
+}
+
+let ends = 0;
+HOOK.on('gameEnd', () => { ends++; });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(Math, 'random').mockImplementation(seeded(7));
+  ends = 0;
+  progression.cGame.done = false;
+});
+
+describe('the verdict and the judge of one finished shot', () => {
+  it.each(CASES)('$name', (c) => {
+    finish(c);
+    const me = G.turn;
+    const j = G.rules.judge(SH.low);
+    const games = G.games;
+    G.rules.resolve();
+    const w = c.want;
+    const over = G.state === 'over';
+
+    if (!c.push || c.cueP) expect(j.foul).toBe(w.foul);
+    expect(over).toBe(w.winner !== undefined);
+    if (over) {
+      expect(G.winner).toBe(w.winner);
+      if (w.why !== undefined) expect(OVER.why).toBe(w.why);
+      expect(G.games).toBe(games + 1);
+      expect(ends).toBe(1);
+      // Nothing after the end: the turn stays with the shooter and no ordinary report is made.
+      expect(G.turn).toBe(me);
+      expect(c.game === 'eight' ? progression.pShot : progression.p9Shot).toHaveBeenCalledTimes(c.game === 'eight' ? 0 : 1);
+      expect(progression.cGameOver).toHaveBeenCalledTimes(1);
+    } else {
+      expect(G.state).toBe('aim');
+      expect(ends).toBe(0);
+      expect(progression.cGameOver).not.toHaveBeenCalled();
+    }
+    if (w.turn !== undefined) expect(G.turn).toBe(w.turn);
+    if (w.inHand !== undefined) expect(G.inHand).toBe(w.inHand);
+    if (w.groups) expect(G.groups).toEqual(w.groups);
+    if (w.msg !== undefined) expect(G.msg).toBe(w.msg);
+    if (w.avail !== undefined) expect(PUSH.avail).toBe(w.avail);
+    if (w.choice !== undefined) expect(PUSH.choice).toBe(w.choice);
+    for (const n of w.back ?? []) {
+      const b = G.balls.find((x) => x.n === n)!;
+      expect(b.out).toBe(false);
+      expect(G.potted).not.toContain(n);
+      for (const o of G.balls) {
+        if (o !== b && !o.out) expect(Math.hypot(o.x - b.x, o.y - b.y)).toBeGreaterThanOrEqual(2 * G.R + 0.3);
+      }
+      expect(Math.hypot(b.x - 100, b.y - (n === 0 ? 300 : 130))).toBeLessThan(60);
+    }
+    if (!w.back?.includes(0)) expect(G.balls[0].out).toBe(!!c.cueP && over);
+
+    // The judge must tell the computer what the verdict did.
+    if (c.push) return;
+    if (c.judgeSilent) {
+      expect(j.win || j.lose).toBe(false);
+      return;
+    }
+    expect(j.win).toBe(over && G.winner === me);
+    expect(j.lose).toBe(over && G.winner !== me);
+    if (!over) expect(j.good).toBe(!w.foul && G.turn === me);
+    if (j.foul) expect(j.pots).toEqual([]);
+  });
+});
+
+describe('ends of games', () => {
+  it('unlocks the run-out and the called 8 only for the device owner winning by the 8', () => {
+    finish(CASES.find((x) => x.name === 'the 8 in the called pocket wins')!);
+    PST.run = 7;
+    unlocks.length = 0;
+    G.rules.resolve();
+    expect(unlocks.sort()).toEqual(['called', 'run_out']);
+    for (const name of ['the 8 in another pocket than called loses', 'the computer pots the 8 early: YOU win']) {
+      finish(CASES.find((x) => x.name === name)!);
+      PST.run = 9;
+      unlocks.length = 0;
+      G.rules.resolve();
+      expect(unlocks).toEqual([]);
+    }
+  });
+
+  it('9-ball: only a 9 that was not hit first counts as a combination', () => {
+    finish({ name: '', game: 'nine', gone: [1, 2, 3, 4, 5, 6, 7, 8], first: 9, pot: [9], want: { foul: '' } });
+    unlocks.length = 0;
+    G.rules.resolve();
+    expect(G.state).toBe('over');
+    expect(unlocks).toEqual([]);
+    finish({ name: '', game: 'nine', first: 1, pot: [9], want: { foul: '' } });
+    G.rules.resolve();
+    expect(unlocks).toEqual(['combo9']);
+    expect(progression.p9Shot).toHaveBeenLastCalledWith(0, '', true);
+  });
+});
+
+describe('the push-out answer', () => {
+  it.each([
+    { play: true, me: 0, turn: 1, msg: 'COMPUTER plays on' },
+    { play: false, me: 0, turn: 0, msg: 'YOU play from here' },
+    { play: true, me: 1, turn: 0, msg: 'YOU play on' },
+    { play: false, me: 1, turn: 1, msg: 'COMPUTER plays from here' },
+  ])('pushed by $me, play on $play', ({ play, me, turn, msg }) => {
+    finish({ name: '', game: 'nine', push: true, me, first: 2, pot: [], want: { foul: '' } });
+    G.rules.resolve();
+    expect(PUSH.choice).toBe(true);
+    pushDecide(play);
+    expect(PUSH.choice).toBe(false);
+    expect(G.turn).toBe(turn);
+    expect(G.msg).toBe(msg);
+    // A second answer changes nothing.
+    pushDecide(!play);
+    expect(G.turn).toBe(turn);
+  });
+});
+
+describe('racks', () => {
+  const kind = (n: number) => (n === 8 ? 'eight' : n < 8 ? 'solid' : 'stripe');
+  const noOverlap = () => {
+    for (let i = 0; i < G.balls.length; i++) {
+      for (let k = i + 1; k < G.balls.length; k++) {
+        const a = G.balls[i], b = G.balls[k];
+        expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThanOrEqual(2 * G.R);
+      }
+    }
+  };
+
+  it('8-ball: the 8 in the centre, mixed back corners, every ball once, every order possible', () => {
+    setRules('eight');
+    const seen = new Set<string>();
+    for (let s = 0; s < 400; s++) {
+      vi.spyOn(Math, 'random').mockImplementation(seeded(1000 + s));
+      G.rules.rack();
+      const b = G.balls;
+      expect(b.length).toBe(16);
+      expect(b[0]).toMatchObject({ n: 0, x: 100, y: 300 });
+      expect(G.cue).toBe(b[0]);
+      expect(new Set(b.map((x) => x.n)).size).toBe(16);
+      const apex = b[1];
+      expect(apex.x).toBeCloseTo(100, 9);
+      expect(apex.y).toBe(130);
+      const eight = b.find((x) => x.n === 8)!;
+      expect(eight.x).toBeCloseTo(100, 9);
+      expect(eight.y).toBeCloseTo(130 - 2 * (1.74 * 5 + 0.3), 9);
+      const back = b.filter((x) => Math.abs(x.y - (130 - 4 * (1.74 * 5 + 0.3))) < 1e-9);
+      expect(back.length).toBe(5);
+      const corners = [back[0], back[4]];
+      expect(kind(corners[0].n)).not.toBe(kind(corners[1].n));
+      expect(b.every((x) => !x.out && x.vx === 0 && x.vy === 0)).toBe(true);
+      noOverlap();
+      b.slice(1).forEach((x, i) => seen.add(i + ':' + x.n));
+    }
+    // Every ball but the 8 turns up in every place but the 8's.
+    expect(seen.size).toBe(14 * 14 + 1);
+  });
+
+  it('9-ball: the 1 at the apex, the 9 in the centre, a diamond of nine', () => {
+    setRules('nine');
+    const seen = new Set<string>();
+    for (let s = 0; s < 300; s++) {
+      vi.spyOn(Math, 'random').mockImplementation(seeded(5000 + s));
+      G.rules.rack();
+      const b = G.balls;
+      expect(b.map((x) => x.n).sort((p, q) => p - q)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(b[0]).toMatchObject({ n: 0, x: 100, y: 300 });
+      expect(b.find((x) => x.n === 1)).toMatchObject({ x: 100, y: 130 });
+      const nine = b.find((x) => x.n === 9)!;
+      expect(nine.x).toBeCloseTo(100, 9);
+      expect(nine.y).toBeCloseTo(130 - 2 * (1.74 * 5 + 0.3), 9);
+      const rows = new Map<number, number>();
+      for (const x of b.slice(1)) rows.set(Math.round(x.y * 1000), (rows.get(Math.round(x.y * 1000)) ?? 0) + 1);
+      expect([...rows.values()]).toEqual([1, 2, 3, 2, 1]);
+      noOverlap();
+      b.slice(1).forEach((x, i) => seen.add(i + ':' + x.n));
+    }
+    expect(seen.size).toBe(7 * 7 + 2);
+  });
+});
