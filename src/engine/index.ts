@@ -15,3 +15,5 @@ export * from './settings';
 export * from './fit';
 export * from './vibrate';
 export * from './music';
+export * from './snooker';
+export * from './snookerai';
