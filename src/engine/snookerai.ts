@@ -2,7 +2,6 @@
 // safeties, escapes from a snooker, ball in hand in the D, the concession and the answer to a foul.
 // The search is a generator that yields after each simulated shot, so the frame loop can spread it over frames.
 import { G, SNK, SNKC, SP, type Ball, type JudgeRecord, type PlanRecord } from './state';
-import type { PlanGen } from './planpool';
 import { VMAX } from './table';
 import { physics, spinBegin } from './physics';
 import { segClear } from './cast';
@@ -302,7 +301,7 @@ function planEasySnk(lines: SnkLine[]): PlanRecord {
 }
 
 /** The plan as a generator: yields after each simulated shot and returns the plan record. */
-export function* planSnkGen(): PlanGen {
+export function* planSnkGen(): Generator<void, PlanRecord, void> {
   const level = G.cpuLevel;
   const c = G.cue;
   if (!c) return { aim: G.aim, power: 0.4 };
