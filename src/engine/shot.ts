@@ -1,6 +1,6 @@
 // The shot cycle: starting a game, playing a shot from the aimed cue, and handing the rested table to the rule
 // set. Outside values (an opponent's shot, a caller's power) are checked here before anything changes.
-import { CALL, G, NET, PK, PUSH, SH, SNK, SNKC, SP } from './state';
+import { CALL, G, PK, PUSH, SH, SNK, SNKC, SP } from './state';
 import { VMAX } from './table';
 import { dcos, dsin } from './detmath';
 import { spinBegin } from './physics';
