@@ -1,22 +1,67 @@
-// Start-up, in the page's order; nothing else lives here.
+// Start-up, in the page's order: each subsystem's install, the game's own boot, and last the loop's first frame.
+// Nothing else lives here.
+import {
+  FIT, G, GAME, LOOP, SET, ZT_BOOT, aimLocked, barGeom, fit, fitInstall, hapticsFlag, inputInstall, install,
+  lift, loopInstall, loopResume, loopStep, move, powAt, press, setLoad, setRules, setStore, update,
+  vibrateInstall,
+} from './engine/index';
+import { V, vInit } from './render/index';
+import { widgetsInstall } from './ui/index';
 import { exposeTestApi, testApi } from './testapi';
 
-const cv = document.getElementById('zt') as HTMLCanvasElement;
-const ctx = cv.getContext('2d')!;
-let frames = 0;
-function frame(): void {
-  const w = innerWidth, h = innerHeight, d = devicePixelRatio || 1;
-  if (cv.width !== Math.round(w * d)) { cv.width = Math.round(w * d); cv.height = Math.round(h * d); }
-  ctx.setTransform(d, 0, 0, d, 0, 0);
-  ctx.fillStyle = '#0b0f14'; ctx.fillRect(0, 0, w, h);
-  const s = Math.min((w - 40) / 200, (h - 200) / 400);
-  ctx.fillStyle = '#5a3a22'; ctx.fillRect(w / 2 - 110 * s, h / 2 - 210 * s, 220 * s, 420 * s);
-  ctx.fillStyle = '#1d7a4a'; ctx.fillRect(w / 2 - 100 * s, h / 2 - 200 * s, 200 * s, 400 * s);
-  frames++;
-  requestAnimationFrame(frame);
+/** The game script's top level: settings, fit, sound, records, then the fallback boot timer. */
+function bootGame(): void {
+  setLoad();
+  hapticsFlag();
+  const cv = document.getElementById('zt') as HTMLCanvasElement | null;
+  vInit(cv);
+  fitInstall();
+  loopInstall();
+  widgetsInstall();
+  if (cv) inputInstall(cv);
+  // Stands in only when the page's last script never runs.
+  setTimeout(ZT_BOOT, 3000);
 }
+
+/** Test build: `?play=eight|nine|snooker&cpu=0|1` starts a game straight away. */
+function testEntry(): void {
+  const q = new URLSearchParams(location.search);
+  const id = q.get('play');
+  if (id !== 'eight' && id !== 'nine' && id !== 'snooker') return;
+  setRules(id);
+  GAME.newGame(q.get('cpu') !== '0');
+}
+
+install();
+vibrateInstall();
+bootGame();
 if (__ZT_TEST__) {
-  testApi({ frames: () => frames });
+  testApi({
+    G,
+    SET,
+    FIT,
+    V,
+    btns: () => G.btns.map((b) => ({ x: b.x, y: b.y, w: b.w, h: b.h, label: b.label })),
+    frames: () => LOOP.frames,
+    errors: () => LOOP.errors,
+    step: (dt: number, n = 1) => {
+      for (let i = 0; i < n; i++) loopStep(dt);
+    },
+    resume: loopResume,
+    update,
+    draw: () => GAME.draw(),
+    newGame: (cpu: boolean) => GAME.newGame(cpu),
+    setRules,
+    fit,
+    setStore,
+    press,
+    move,
+    lift,
+    barGeom,
+    powAt,
+    aimLocked,
+  });
   exposeTestApi();
+  testEntry();
 }
-requestAnimationFrame(frame);
+ZT_BOOT();

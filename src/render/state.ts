@@ -67,6 +67,14 @@ export interface SpinUI {
   h: number;
 }
 
+/** The frame clock: the page's high-resolution clock, or the test's when it sets `fake` (ms). */
+export const CLOCK: { fake: number | null } = { fake: null };
+
+/** Milliseconds on the frame clock. */
+export function clockMs(): number {
+  return CLOCK.fake ?? (typeof performance !== 'undefined' ? performance.now() : Date.now());
+}
+
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 
 /** The visual state. */

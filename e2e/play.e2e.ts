@@ -1,0 +1,198 @@
+// A game at the table in Chromium at phone size with touch: booting, aiming by drag, shooting from the power bar,
+// the computer's turn, pausing on hide and buttons acting on pointer-down. Frames run on the test clock.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
+
+let s: Session;
+beforeAll(async () => {
+  s = await startSession();
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+type ZT = {
+  G: { state: string; aim: number; power: number; turn: number; paused: boolean; vsCpu: boolean; shotNo: number; cue: { x: number; y: number }; drag: unknown };
+  FIT: { ox: number; oy: number; S: number; W: number; H: number };
+  step(dt: number, n?: number): void;
+  btns(): { x: number; y: number; w: number; h: number; label?: string }[];
+  barGeom(): { bx: number; bw: number; byy: number; wy: number; wh: number };
+  errors(): number;
+};
+
+const zt = <T>(p: Page, fn: (z: ZT) => T): Promise<T> =>
+  p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
+
+/** Run frames on the test clock until `cond` holds (at most `max` frames of 1/60 s). */
+async function stepUntil(p: Page, cond: string, max = 1200): Promise<boolean> {
+  return p.evaluate(
+    ([c, m]) => {
+      const z = (window as unknown as { ZT: ZT }).ZT;
+      const f = new Function('ZT', `return (${c})`) as (z: ZT) => boolean;
+      for (let i = 0; i < (m as number); i++) {
+        if (f(z)) return true;
+        z.step(1 / 60);
+      }
+      return f(z);
+    },
+    [cond, max] as const,
+  );
+}
+
+/** One touch point moved through the given points (pointer events as a phone sends them). */
+async function touchPath(p: Page, pts: [number, number][], opts: { cancel?: boolean; id?: number } = {}): Promise<void> {
+  await p.evaluate(
+    ({ pts, cancel, id }) => {
+      const cv = document.getElementById('zt')!;
+      const ev = (type: string, x: number, y: number) =>
+        cv.dispatchEvent(
+          new PointerEvent(type, { pointerId: id, pointerType: 'touch', isPrimary: id === 1, clientX: x, clientY: y, bubbles: true, cancelable: true }),
+        );
+      const [x0, y0] = pts[0];
+      ev('pointerdown', x0, y0);
+      for (const [x, y] of pts.slice(1)) ev('pointermove', x, y);
+      const [x1, y1] = pts[pts.length - 1];
+      ev(cancel ? 'pointercancel' : 'pointerup', x1, y1);
+    },
+    { pts, cancel: !!opts.cancel, id: opts.id ?? 1 },
+  );
+}
+
+async function game(query: string): Promise<PhonePage> {
+  const p = await phonePage(s, { query });
+  await booted(p.page);
+  await zt(p.page, (z) => z.step(1 / 60, 2));
+  return p;
+}
+
+test('boots straight into a game and a drag on the table turns the aim', async () => {
+  const p = await game('?play=eight&cpu=0');
+  expect(await zt(p.page, (z) => z.G.state)).toBe('aim');
+  const { cx, cy, a0 } = await zt(p.page, (z) => ({
+    cx: z.FIT.ox + z.G.cue.x * z.FIT.S,
+    cy: z.FIT.oy + z.G.cue.y * z.FIT.S,
+    a0: z.G.aim,
+  }));
+  // A quarter circle around the cue ball, clockwise on screen.
+  const r = 90;
+  const pts: [number, number][] = [];
+  for (let i = 0; i <= 12; i++) {
+    const t = -Math.PI / 2 + (i / 12) * (Math.PI / 2);
+    pts.push([cx + r * Math.cos(t), cy + r * Math.sin(t)]);
+  }
+  await touchPath(p.page, pts);
+  const a1 = await zt(p.page, (z) => z.G.aim);
+  expect(a1 - a0).toBeCloseTo(Math.PI / 2, 2);
+  // A tap points the cue at the spot tapped.
+  await touchPath(p.page, [[cx + 60, cy]]);
+  expect(await zt(p.page, (z) => z.G.aim)).toBeCloseTo(0, 6);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+test('the power bar shoots on release above 0.06, aim → moving → aim, with screenshots before and after', async () => {
+  const p = await game('?play=eight&cpu=0');
+  await zt(p.page, (z) => z.step(1 / 60, 30));
+  await p.shot('play-before-shot');
+  const g = await zt(p.page, (z) => z.barGeom());
+  const y = g.byy + 15;
+  // A release low on the bar is a cancelled shot (exactly 0.06 is pinned in the Node press table).
+  await touchPath(p.page, [[g.bx, y], [g.bx + g.bw * 0.05, y]]);
+  expect(await zt(p.page, (z) => [z.G.state, z.G.power, z.G.shotNo])).toEqual(['aim', 0, 0]);
+  // A cancelled pointer never shoots, however hard it was pulled.
+  await touchPath(p.page, [[g.bx, y], [g.bx + g.bw * 0.9, y]], { cancel: true });
+  expect(await zt(p.page, (z) => [z.G.state, z.G.power, z.G.shotNo])).toEqual(['aim', 0, 0]);
+  await touchPath(p.page, [[g.bx, y], [g.bx + g.bw * 0.5, y], [g.bx + g.bw * 0.8, y]]);
+  expect(await zt(p.page, (z) => z.G.state)).toBe('moving');
+  await zt(p.page, (z) => z.step(1 / 60, 9));
+  await p.shot('play-during-shot');
+  expect(await stepUntil(p.page, 'ZT.G.state !== "moving"')).toBe(true);
+  expect(await zt(p.page, (z) => [z.G.state, z.G.shotNo])).toEqual(['aim', 1]);
+  await zt(p.page, (z) => z.step(1 / 60, 10));
+  await p.shot('play-after-shot');
+  expect(await zt(p.page, (z) => z.errors())).toBe(0);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+test('a second finger does not take over the first finger’s power drag', async () => {
+  const p = await game('?play=eight&cpu=0');
+  const g = await zt(p.page, (z) => z.barGeom());
+  const y = g.byy + 15;
+  await p.page.evaluate(
+    ({ g, y }) => {
+      const cv = document.getElementById('zt')!;
+      const ev = (type: string, id: number, x: number, yy: number) =>
+        cv.dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: x, clientY: yy, bubbles: true }));
+      ev('pointerdown', 1, g.bx, y);
+      ev('pointermove', 1, g.bx + g.bw * 0.3, y);
+      ev('pointerdown', 2, 200, 300); // a second finger on the table
+      ev('pointermove', 2, 250, 350);
+      ev('pointerup', 2, 250, 350); // its release must not fire the first finger's shot
+    },
+    { g, y },
+  );
+  expect(await zt(p.page, (z) => [z.G.state, Math.round(z.G.power * 100)])).toEqual(['aim', 30]);
+  await p.page.evaluate(({ g, y }) => {
+    const cv = document.getElementById('zt')!;
+    cv.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, pointerType: 'touch', clientX: g.bx + g.bw * 0.3, clientY: y, bubbles: true }));
+  }, { g, y });
+  expect(await zt(p.page, (z) => z.G.state)).toBe('moving');
+  await p.close();
+});
+
+test('the computer takes its turn and shoots', async () => {
+  const p = await game('?play=eight&cpu=1');
+  const g = await zt(p.page, (z) => z.barGeom());
+  const y = g.byy + 15;
+  // The player shoots until the turn passes (a miss or a foul), then the computer plans, fills the bar and plays.
+  for (let i = 0; i < 8 && (await zt(p.page, (z) => z.G.turn)) === 0; i++) {
+    await touchPath(p.page, [[g.bx, y], [g.bx + g.bw * 0.35, y]]);
+    expect(await stepUntil(p.page, 'ZT.G.state !== "moving"')).toBe(true);
+  }
+  expect(await zt(p.page, (z) => [z.G.turn, z.G.state])).toEqual([1, 'aim']);
+  const mine = await zt(p.page, (z) => z.G.shotNo);
+  expect(await stepUntil(p.page, 'ZT.G.power > 0', 600)).toBe(true);
+  expect(await zt(p.page, (z) => z.G.state)).toBe('aim');
+  await p.shot('play-computer-aims');
+  expect(await stepUntil(p.page, 'ZT.G.state === "moving"', 600)).toBe(true);
+  expect(await zt(p.page, (z) => z.G.shotNo)).toBe(mine + 1);
+  expect(await stepUntil(p.page, 'ZT.G.state !== "moving"')).toBe(true);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+test('hiding the page pauses a game in play', async () => {
+  const p = await game('?play=eight&cpu=0');
+  expect(await zt(p.page, (z) => z.G.paused)).toBe(false);
+  await p.page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  expect(await zt(p.page, (z) => z.G.paused)).toBe(true);
+  await p.close();
+});
+
+test('a button acts on pointer-down, before any release', async () => {
+  const p = await game('?play=eight&cpu=0');
+  const b = await zt(p.page, (z) => z.btns().find((e) => e.label === 'MENU'));
+  expect(b).toBeTruthy();
+  await p.page.evaluate((b) => {
+    const cv = document.getElementById('zt')!;
+    cv.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, pointerType: 'touch', clientX: b!.x + b!.w / 2, clientY: b!.y + b!.h / 2, bubbles: true }));
+  }, b);
+  expect(await zt(p.page, (z) => [z.G.paused, z.G.drag])).toEqual([true, null]);
+  await zt(p.page, (z) => z.step(1 / 60, 2));
+  await p.shot('play-paused');
+  await p.close();
+});
+
+test('a real touch tap through Chromium reaches the game', async () => {
+  const p = await game('?play=eight&cpu=0');
+  const { cx, cy } = await zt(p.page, (z) => ({ cx: z.FIT.ox + z.G.cue.x * z.FIT.S, cy: z.FIT.oy + z.G.cue.y * z.FIT.S }));
+  await p.page.touchscreen.tap(Math.round(cx - 80), Math.round(cy));
+  expect(Math.abs(await zt(p.page, (z) => z.G.aim))).toBeCloseTo(Math.PI, 1);
+  await p.close();
+});

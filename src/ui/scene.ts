@@ -1,0 +1,438 @@
+// One whole frame, in one fixed layer order: the room, then a menu screen or the table with everything over it.
+// It also keeps the looks-only bookkeeping the rules never see (a shot struck, first contact, a ball sinking,
+// the turn changing) and turns those moments into short animations and buzzes.
+import {
+  FIT, G, GAME, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, colorOf, pname, px, py, type Ball,
+} from '../engine/index';
+import { LOOP_SEAMS } from '../engine/loop';
+import { VLX, VLY, V, circle, clockMs, rr, txt, vBuzz, vCaps, type VisPose } from '../render/index';
+import { btn, vFade, vGlass, vToast } from './widgets';
+
+const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
+
+/** Add up to `n` chalk-dust particles at a screen point, heading about `ang`, while fewer than 48 exist. */
+export function vPuff(x: number, y: number, ang: number, n: number, col: string, spd: number, now: number): void {
+  for (let i = 0; i < n && V.parts.length < 48; i++) {
+    const r = V.rnd;
+    const a = ang + (r() - 0.5) * 2.6, s = spd * (0.3 + r());
+    const life = 0.3 + 0.35 * r(), rad = 0.8 + 1.4 * r(), al = 0.45 + 0.3 * r();
+    V.parts.push({ x, y, vx: Math.cos(a) * s, vy: Math.sin(a) * s, t0: now, life, r: rad, a: al, col });
+  }
+}
+
+/** The screen a phase shows: a menu-type phase by name, the two result cards, else the table. */
+export function screenKey(state: string): string {
+  if (MENU_STATES.includes(state)) return state;
+  if (state === 'over' || state === 'tdone') return state;
+  return 'play';
+}
+
+/** Forget the play visuals: nothing of a shot survives a visit to a menu. */
+export function resetPlayVisuals(): void {
+  V.prevState = 'menu';
+  V.strike = null;
+  V.hit = null;
+  V.sinks.length = 0;
+  V.parts.length = 0;
+  V.lastFH = G.firstHit;
+}
+
+// ---- placeholders for painters that live in their own files --------------------------------------------------
+
+function phRoom(): void {
+  const g = V.g;
+  const gr = g.createRadialGradient(FIT.W * 0.45, FIT.H * 0.4, 40, FIT.W * 0.5, FIT.H * 0.5, FIT.H * 0.75);
+  gr.addColorStop(0, '#1b2a3c');
+  gr.addColorStop(1, '#06090f');
+  g.fillStyle = gr;
+  g.fillRect(0, 0, FIT.W, FIT.H);
+}
+
+function phTable(): void {
+  const g = V.g;
+  const x0 = px(0), y0 = py(0), w = TW * FIT.S, h = TH * FIT.S, f = 16;
+  g.fillStyle = '#5a3521';
+  rr(x0 - f, y0 - f, w + 2 * f, h + 2 * f, 11);
+  g.fill();
+  g.fillStyle = '#1b7a4c';
+  g.fillRect(x0, y0, w, h);
+  g.fillStyle = '#07090c';
+  for (const p of G.POCK) {
+    circle(px(p.x), py(p.y), p.r * FIT.S);
+    g.fill();
+  }
+}
+
+function phVis(b: Ball): VisPose {
+  let o = V.vis.get(b);
+  if (!o) {
+    o = { p: [0, 0, 1], a: [0, 1, 0], out: b.out, lx: b.x, ly: b.y };
+    V.vis.set(b, o);
+  }
+  return o;
+}
+
+function phRoll(_o: VisPose, _dx: number, _dy: number): void {
+  /* the ball painter turns the pose */
+}
+
+function phShadow(x: number, y: number, r: number): void {
+  const g = V.g;
+  g.fillStyle = 'rgba(0,0,0,0.35)';
+  circle(x + r * 0.25, y + r * 0.35, r * 1.05);
+  g.fill();
+}
+
+function phBall(x: number, y: number, r: number, n: number): void {
+  const g = V.g;
+  const stripe = n >= 9 && n <= 15;
+  g.fillStyle = stripe ? '#f5f1e4' : n === 0 ? '#f5f1e4' : colorOf(n);
+  circle(x, y, r);
+  g.fill();
+  if (stripe) {
+    g.save();
+    circle(x, y, r);
+    g.clip();
+    g.fillStyle = colorOf(n);
+    g.fillRect(x - r, y - r * 0.56, 2 * r, r * 1.12);
+    g.restore();
+  }
+  if (n > 0 && n < 16 && r > 4) txt(String(n), x, y + r * 0.3, r * 0.8, '#101425');
+}
+
+function phStick(x: number, y: number, a: number, back: number, len: number, alpha: number): void {
+  const g = V.g;
+  const ca = Math.cos(a), sa = Math.sin(a);
+  const tx = x - ca * back, ty = y - sa * back;
+  g.save();
+  g.globalAlpha = alpha;
+  g.lineCap = 'round';
+  g.strokeStyle = '#d9b27c';
+  g.lineWidth = 4;
+  g.beginPath();
+  g.moveTo(tx, ty);
+  g.lineTo(tx - ca * len, ty - sa * len);
+  g.stroke();
+  g.restore();
+}
+
+function phGuide(): void {
+  const c = G.cue!;
+  const g = V.g, x = px(c.x), y = py(c.y), a = G.aim;
+  g.save();
+  g.strokeStyle = 'rgba(255,255,255,0.55)';
+  g.lineWidth = 1.5;
+  g.setLineDash([5, 5]);
+  g.beginPath();
+  g.moveTo(x, y);
+  g.lineTo(x + Math.cos(a) * 160 * FIT.S, y + Math.sin(a) * 160 * FIT.S);
+  g.stroke();
+  g.restore();
+  phStick(x, y, a, (G.R + 4 + 34 * G.power) * FIT.S, 150 * FIT.S, 1);
+}
+
+function phCards(): void {
+  const w = FIT.W / 2 - 21, y = FIT.SAT + 8, h = FIT.HUD - 16;
+  for (const seat of [0, 1]) {
+    const x = seat ? FIT.W / 2 + 7 : 14;
+    vGlass(x, y, w, h, 14, seat === G.turn ? 'rgba(255,216,77,0.22)' : 'rgba(10,13,24,0.72)');
+    vCaps(pname(seat), x + w / 2, y + h / 2 + 5, 13, '#ffffff', 'center', 800, w - 16);
+  }
+}
+
+function phBottom(): void {
+  const g = V.g, top = FIT.H - FIT.BAR - FIT.SAB;
+  const bx = 28, bw = FIT.W - 56 - 52, by = top + 8 + 18 * FIT.LK;
+  g.fillStyle = 'rgba(3,5,10,0.7)';
+  rr(bx, by, bw, 30, 15);
+  g.fill();
+  if (G.power > 0.01) {
+    g.fillStyle = '#ffd84d';
+    rr(bx, by, Math.max(30, bw * G.power), 30, 15);
+    g.fill();
+  }
+}
+
+function phTopButtons(): void {
+  if (G.paused) {
+    G.btns.length = 0;
+    const cw = Math.min(300, FIT.W - 40), cx = FIT.W / 2, cy = FIT.H / 2;
+    vGlass(cx - cw / 2, cy - 90, cw, 180, 22, 'rgba(10,13,24,0.92)');
+    vCaps('PAUSED', cx, cy - 52, 18, '#ffffff', 'center', 800);
+    btn('RESUME', cx, cy - 28, cw - 48, 44, '#ffd84d', () => {
+      G.paused = false;
+    });
+    btn('QUIT TO MENU', cx, cy + 26, cw - 48, 44, 'rgba(255,255,255,0.10)', () => {
+      G.paused = false;
+      G.state = 'menu';
+    }, '#ffffff');
+    return;
+  }
+  if (G.PRAC) return;
+  btn('MENU', FIT.W - 44, FIT.SAT + FIT.HUD + 4, 68, 28, 'rgba(10,13,24,0.7)', () => LOOP_SEAMS.pauseOpen(), '#ffffff', 12);
+}
+
+function phOver(): void {
+  const cw = Math.min(320, FIT.W - 40), cx = FIT.W / 2, cy = FIT.H / 2;
+  G.btns.length = 0;
+  vGlass(cx - cw / 2, cy - 80, cw, 160, 22, 'rgba(10,13,24,0.92)');
+  vCaps(G.winner === 0 ? 'FRAME WON' : 'FRAME LOST', cx, cy - 40, 20, '#ffd84d', 'center', 800);
+  btn('REMATCH', cx, cy - 10, cw - 48, 44, '#ffd84d', () => GAME.newGame(G.vsCpu));
+}
+
+function phScreen(): void {
+  const cx = FIT.W / 2;
+  vCaps('ZELTRIN', cx, FIT.SAT + 120, 34, '#ffd84d', 'center', 800);
+  if (G.state !== 'menu') {
+    vCaps(G.state.toUpperCase(), cx, FIT.SAT + 170, 14, '#c3cae0', 'center', 800);
+    btn('BACK', cx, FIT.H - FIT.SAB - 90, 200, 44, 'rgba(255,255,255,0.10)', () => (G.state = 'menu'), '#ffffff');
+    return;
+  }
+  btn('PLAY 8-BALL', cx, FIT.H * 0.45, 240, 52, '#ffd84d', () => GAME.newGame(true));
+  btn('2 PLAYERS', cx, FIT.H * 0.45 + 66, 240, 52, 'rgba(255,255,255,0.10)', () => GAME.newGame(false), '#ffffff');
+}
+
+// ---- the frame -----------------------------------------------------------------------------------------------
+
+function bookkeeping(now: number): void {
+  if (G.turn !== V.turnSeen) {
+    V.turnSeen = G.turn;
+    V.turnT0 = now;
+  }
+  const c = G.cue;
+  if (V.prevState === 'aim' && G.state === 'moving' && V.lastAim) {
+    const la = V.lastAim;
+    V.strike = { x: la.x, y: la.y, a: la.a, p: la.p, t0: now };
+    const v = c ? Math.sqrt(c.vx * c.vx + c.vy * c.vy) : 0;
+    vBuzz(Math.round(10 + 25 * clamp01(v / VMAX)));
+    const bx = la.x - Math.cos(la.a) * G.R, by = la.y - Math.sin(la.a) * G.R;
+    vPuff(px(bx), py(by), la.a + Math.PI, 7, '#a9c8ff', 46, now);
+  }
+  if (G.state !== 'moving' && G.state !== 'replay') V.strike = null;
+  V.prevState = G.state;
+  if (G.firstHit !== V.lastFH) {
+    if (G.firstHit !== null && G.state === 'moving' && c && !c.out) {
+      const o = G.balls.find((b) => b.n === G.firstHit && !b.out);
+      if (o) V.hit = { x: (o.x + c.x) / 2, y: (o.y + c.y) / 2, t0: now };
+    }
+    V.lastFH = G.firstHit;
+  }
+  for (const b of G.balls) {
+    const o = phVis(b);
+    if (b.out !== o.out) {
+      if (b.out) {
+        let best = -1, bd = Infinity;
+        G.POCK.forEach((p, i) => {
+          const d = (p.x - b.x) * (p.x - b.x) + (p.y - b.y) * (p.y - b.y);
+          if (d < bd) [best, bd] = [i, d];
+        });
+        if (best >= 0 && V.sinks.length < 16) {
+          const p = G.POCK[best];
+          V.sinks.push({
+            n: b.n, x: px(b.x), y: py(b.y), tx: px(Math.min(TW - 1, Math.max(1, p.x))), ty: py(p.y), t0: now,
+            p: o.p.slice(), a: o.a.slice(),
+          });
+        }
+        vBuzz(b === c ? 35 : 14);
+      }
+      o.out = b.out;
+    }
+    if (!b.out && (b.x !== o.lx || b.y !== o.ly)) {
+      const dx = b.x - o.lx, dy = b.y - o.ly;
+      if (dx * dx + dy * dy < 900) phRoll(o, dx, dy);
+      o.lx = b.x;
+      o.ly = b.y;
+    }
+  }
+}
+
+function sinksLayer(now: number, rb: number): void {
+  const g = V.g;
+  for (let i = V.sinks.length - 1; i >= 0; i--) {
+    const s = V.sinks[i];
+    const e = (now - s.t0) / 0.36;
+    if (!(e >= 0 && e < 1)) {
+      V.sinks.splice(i, 1);
+      continue;
+    }
+    const k = 1 - (1 - e) * (1 - e), sc = 1 - 0.42 * e;
+    const x = s.x + (s.tx - s.x) * k, y = s.y + (s.ty - s.y) * k;
+    g.save();
+    g.globalAlpha = 1 - e * e;
+    phBall(x, y, rb * sc, s.n);
+    g.globalAlpha = (1 - e * e) * 0.75 * e;
+    g.fillStyle = '#000';
+    circle(x, y, rb * sc);
+    g.fill();
+    g.restore();
+    const h = (G.R + 3) * FIT.S;
+    g.strokeStyle = `rgba(255,236,170,${0.5 * (1 - e)})`;
+    g.lineWidth = 2;
+    circle(s.tx, s.ty, h * (0.55 + 0.5 * e));
+    g.stroke();
+    if (V.glow) {
+      g.save();
+      g.globalCompositeOperation = 'lighter';
+      g.globalAlpha = 0.3 * (1 - e) * (1 - e);
+      const side = 2 * h * (1.6 + e);
+      g.drawImage(V.glow, s.tx - side / 2, s.ty - side / 2, side, side);
+      g.restore();
+    }
+  }
+}
+
+function strokeLayer(now: number): void {
+  const s = V.strike;
+  if (!s) return;
+  const e = (now - s.t0) / 0.26;
+  if (!(e >= 0 && e < 1)) {
+    V.strike = null;
+    return;
+  }
+  const k = clamp01(e / 0.3), b0 = G.R + 4 + 34 * s.p;
+  const back = (b0 + (G.R + 0.5 - b0) * (1 - (1 - k) * (1 - k))) * FIT.S;
+  phStick(px(s.x), py(s.y), s.a, back, 150 * FIT.S, 1 - clamp01((e - 0.45) / 0.55));
+}
+
+function flashAndDust(now: number, rb: number): void {
+  const g = V.g;
+  const h = V.hit;
+  if (h) {
+    const e = (now - h.t0) / 0.22;
+    if (!(e >= 0 && e < 1)) V.hit = null;
+    else {
+      g.strokeStyle = `rgba(255,255,255,${0.7 * (1 - e)})`;
+      g.lineWidth = 1.5 * (1 - e) + 0.5;
+      circle(px(h.x), py(h.y), rb * (0.35 + 1.1 * e));
+      g.stroke();
+    }
+  }
+  for (let i = V.parts.length - 1; i >= 0; i--) {
+    const p = V.parts[i];
+    const e = (now - p.t0) / p.life;
+    if (!(e >= 0 && e < 1)) {
+      V.parts.splice(i, 1);
+      continue;
+    }
+    const s = p.life * e * (1 - e / 2);
+    g.globalAlpha = p.a * (1 - e);
+    g.fillStyle = p.col;
+    circle(p.x + p.vx * s, p.y + p.vy * s, p.r * (1 + e));
+    g.fill();
+  }
+  g.globalAlpha = 1;
+}
+
+function lampLayer(now: number): void {
+  const tb = V.tb;
+  if (!tb || !(tb.FW > 2 * tb.CR && tb.FH > 2 * tb.CR)) return;
+  const g = V.g;
+  const lx = px(VLX), ly = py(VLY);
+  g.save();
+  rr(tb.X0, tb.Y0, tb.FW, tb.FH, tb.CR);
+  g.clip();
+  if (V.fallG) {
+    g.save();
+    g.translate(lx, ly);
+    g.scale(0.95 * tb.FW, 0.72 * tb.FH);
+    g.fillStyle = V.fallG;
+    g.fillRect(-4, -4, 8, 8);
+    g.restore();
+  }
+  if (FIT.hiQ && V.glow) {
+    const fw = TW * FIT.S, fh = TH * FIT.S;
+    g.globalCompositeOperation = 'lighter';
+    for (const m of V.motes) {
+      const u = (((m.x + now * m.sp * 0.012) % 1) + 1) % 1, v = (((m.y + now * m.sp * 0.005) % 1) + 1) % 1;
+      const x = FIT.ox + u * fw + 9 * Math.sin(now * m.sp + m.ph);
+      const y = FIT.oy + v * fh + 7 * Math.cos(0.8 * now * m.sp + m.ph);
+      const dl = Math.hypot((x - lx) / (0.7 * fw), (y - ly) / (0.5 * fh));
+      const a = m.a * clamp01(1.25 - dl) * (0.6 + 0.4 * Math.sin(1.7 * now + 3 * m.ph)) * Math.sin(Math.PI * u) * Math.sin(Math.PI * v);
+      if (a > 0.004) {
+        g.globalAlpha = a;
+        g.drawImage(V.glow, x - 3 * m.r, y - 3 * m.r, 6 * m.r, 6 * m.r);
+      }
+    }
+  }
+  g.restore();
+}
+
+function tableScene(now: number): void {
+  const g = V.g;
+  const rb = G.R * FIT.S;
+  // 9: the table layer
+  if (V.layer) g.drawImage(V.layer, V.lx, V.ly, V.lw, V.lh);
+  else phTable();
+  // 10, 11: bookkeeping and sinking balls
+  bookkeeping(now);
+  sinksLayer(now, rb);
+  // 12: shadows
+  for (const b of G.balls) if (!b.out) phShadow(px(b.x), py(b.y), rb);
+  // 13: aiming furniture, or the stroke after a shot
+  const c = G.cue;
+  if (G.state === 'aim' && c && !c.out) {
+    V.lastAim = { x: c.x, y: c.y, a: G.aim, p: G.power };
+    phGuide();
+  } else strokeLayer(now);
+  // 14: the balls
+  for (const b of G.balls) {
+    if (b.out) continue;
+    V.cur = b;
+    phBall(px(b.x), py(b.y), rb, b.n);
+  }
+  V.cur = null;
+  V.lamp = null;
+  // 15, 16: flash and dust, lamp falloff and motes
+  flashAndDust(now, rb);
+  lampLayer(now);
+  // 17: the top card
+  if (HOOK.panel && HOOK.panel(now) === true) {
+    /* an add-on drew its own card */
+  } else phCards();
+  // 18: the message toast across the middle of the table
+  vToast(now, FIT.oy + (TH * FIT.S) / 2 - 18);
+  // 19, 20: the bottom strip and the great-shot banner
+  if (G.state !== 'replay' && !PLAYSCR[G.state]) phBottom();
+  // 21: the top layer
+  if (G.state === 'over') phOver();
+  else if (G.trick) {
+    /* a trick shot has its own furniture */
+  } else if (G.state === 'replay') {
+    /* the replay bar */
+  } else if (PLAYSCR[G.state]) PLAYSCR[G.state](now);
+  else phTopButtons();
+  // 22: the spin dial, only on a person's aiming frame (the update closes it otherwise)
+  if (!G.spinOpen) V.spinT0 = -10;
+  // 23: the press cross-fade
+  vFade(now);
+}
+
+/** Draw the whole frame. */
+export function drawScene(): void {
+  const g = V.g;
+  if (!g) return;
+  const now = (V.now = clockMs() / 1000);
+  g.globalAlpha = 1;
+  g.globalCompositeOperation = 'source-over';
+  if (V.bgC) g.drawImage(V.bgC, 0, 0, FIT.W, FIT.H);
+  else phRoom();
+  G.btns.length = 0;
+  const key = screenKey(G.state);
+  if (key !== V.scr) {
+    if (key === 'over' || key === 'tdone') {
+      V.overT0 = now;
+      vBuzz(40);
+      if (key === 'over') G.pauseArm = 0;
+    } else V.scrT0 = now;
+    V.scr = key;
+  }
+  if (MENU_STATES.includes(G.state)) {
+    resetPlayVisuals();
+    const fn = SCREENS[G.state];
+    if (G.state !== 'menu' && fn) fn(now);
+    else phScreen();
+    vFade(now);
+    return;
+  }
+  tableScene(now);
+}
