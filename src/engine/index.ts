@@ -17,3 +17,5 @@ export * from './vibrate';
 export * from './music';
 export * from './snooker';
 export * from './snookerai';
+export * from './loop';
+export * from './input';
