@@ -1,3 +1,11 @@
 // The screen kit's public face: widgets, the frame composition, and the painters other screens add.
 export * from './widgets';
 export * from './scene';
+export * from './pill';
+export * from './icons';
+export * from './tiles';
+export * from './header';
+export * from './controls';
+export * from './aimguide';
+export * from './cards';
+export * from './overlays';
