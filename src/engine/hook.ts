@@ -64,7 +64,12 @@ export const Ads = {
     try {
       const w = typeof window !== 'undefined' ? window : undefined;
       const na = w?.NativeAds as { interstitial?: unknown } | undefined;
-      if (na && typeof na.interstitial === 'function') (na.interstitial as () => unknown).call(na);
+      if (!na || typeof na.interstitial !== 'function') return;
+      const r = (na.interstitial as () => unknown).call(na);
+      // A wrapper that answers with a promise must not leave a rejection unhandled.
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        (r as Promise<unknown>).then(undefined, (e: unknown) => console.error('NativeAds.interstitial failed', e));
+      }
     } catch (e) {
       console.error('NativeAds.interstitial failed', e);
     }

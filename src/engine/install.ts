@@ -18,5 +18,5 @@ export function install(): void {
   rulesInstall();
   GAME.newGame = newGame;
   setRules('eight');
-  if (__ZT_TEST__) testApi({ G, physics, shoot, newGame, setRules, simShot, tSnap, tRestore, golden });
+  if (__ZT_TEST__) testApi({ G, physics, shoot, newGame: (cpu: boolean) => GAME.newGame(cpu), setRules, simShot, tSnap, tRestore, golden });
 }

@@ -139,6 +139,9 @@ describe('shot cycle', () => {
     ['no cue ball', () => { G.balls = G.balls.slice(1); G.cue = null; return 0.5; }],
     ['cue ball not first', () => { G.balls.reverse(); return 0.5; }],
     ['a ball at a NaN place', () => { G.balls[2].x = NaN; return 0.5; }],
+    ['a ball off the bed', () => { G.balls[2].y = -40; return 0.5; }],
+    ['an unknown ball number', () => { G.balls[2].n = 42; return 0.5; }],
+    ['a repeated ball number', () => { G.balls[2].n = 1; return 0.5; }],
   ])('a shot with %s is refused and changes nothing', (_n, prep) => {
     const emitted: unknown[] = [];
     HOOK.on('preShot', (p) => emitted.push(p));
@@ -355,6 +358,15 @@ describe('settlement and ads', () => {
     (globalThis as Record<string, unknown>).window = { NativeAds: ads };
     expect(() => Ads.interstitial()).not.toThrow();
     delete (globalThis as Record<string, unknown>).window;
+  });
+
+  test('a native interstitial that rejects later is absorbed', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    (globalThis as Record<string, unknown>).window = { NativeAds: { interstitial: () => Promise.reject(new Error('later')) } };
+    Ads.interstitial();
+    delete (globalThis as Record<string, unknown>).window;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(err).toHaveBeenCalled();
   });
 
   test('the interstitial calls the native object when it is there', () => {

@@ -1,7 +1,7 @@
 // The shot cycle: starting a game, playing a shot from the aimed cue, and handing the rested table to the rule
 // set. Outside values (an opponent's shot, a caller's power) are checked here before anything changes.
 import { CALL, G, PK, PUSH, SH, SNK, SNKC, SP } from './state';
-import { VMAX } from './table';
+import { TH, TW, VMAX } from './table';
 import { dcos, dsin } from './detmath';
 import { spinBegin } from './physics';
 import { HOOK } from './hook';
@@ -59,6 +59,11 @@ export function newGame(cpu: boolean): void {
   if (G.rules.id === 'snooker' && G.turn === 1) autoAim();
 }
 
+/** A ball number the game knows: the cue ball, pool balls 1–15, snooker colours 102–107 and reds 111–125. */
+export function knownBall(n: unknown): boolean {
+  return typeof n === 'number' && Number.isInteger(n) && ((n >= 0 && n <= 15) || (n >= 102 && n <= 107) || (n >= 111 && n <= 125));
+}
+
 /** Why a shot is refused, or '' when the cue, aim, power and spin can be played. */
 export function shotCheck(p: unknown): string {
   if (typeof p !== 'number' || !(p >= 0 && p <= 1)) return 'power';
@@ -67,10 +72,14 @@ export function shotCheck(p: unknown): string {
   if (!Number.isFinite(sx) || !Number.isFinite(sy) || sx * sx + sy * sy > 1 + 1e-9) return 'spin';
   const c = G.cue;
   if (!c || c !== G.balls[0] || c.n !== 0 || c.out) return 'cue';
+  const seen = new Set<number>();
   for (const b of G.balls) {
+    if (!knownBall(b.n) || seen.has(b.n)) return 'ball';
+    seen.add(b.n);
     if (!Number.isFinite(b.x) || !Number.isFinite(b.y) || !Number.isFinite(b.vx) || !Number.isFinite(b.vy)) {
       return 'table';
     }
+    if (!b.out && (b.x < 0 || b.x > TW || b.y < 0 || b.y > TH)) return 'table';
   }
   return '';
 }
