@@ -1,0 +1,166 @@
+// Seeded computer-against-computer frames played from the rack to the end, with the table checked after every
+// shot: every frame must finish, with exactly one game end, and leave no ball lost, overlapping or not a number.
+import { G, HOOK, PUSH, CALL, setRules, shoot, resolve, newGame, physics, atRest } from '../src/engine/index';
+import { TW, TH } from '../src/engine/table';
+import { plan, planInstall } from '../src/engine/planrun';
+import { callOn } from '../src/engine/eight';
+import { pushDecide } from '../src/engine/nine';
+import { evaluate } from '../src/engine/potlines';
+
+/** What a run of soak frames found. */
+export interface SoakReport {
+  frames: number;
+  /** Frames that reached "over". */
+  finished: number;
+  shots: number;
+  worstPlanMs: number;
+  problems: string[];
+}
+
+/** Options for rule sets with decisions of their own between shots. */
+export interface SoakOptions {
+  /** Shots after which a frame counts as stuck. */
+  maxShots?: number;
+  /** Answers a pending decision of the rule set (a choice card); true when it took the turn. */
+  pending?: () => boolean;
+}
+
+/** Mulberry32, the soak's own seeded stand-in for the game's random generator. */
+export function mulberry(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const ENDS = { n: 0, hooked: false };
+
+/** What is wrong with the table at rest, or "". */
+export function tableProblem(): string {
+  const list = G.balls;
+  if (list[0] !== G.cue || !list[0] || list[0].n !== 0) return 'the cue ball is not first';
+  const r = G.R;
+  for (const b of list) {
+    if (![b.x, b.y, b.vx, b.vy].every(Number.isFinite)) return 'ball ' + b.n + ' is not a number';
+    if (b.out) continue;
+    if (b.vx !== 0 || b.vy !== 0) return 'ball ' + b.n + ' still moving';
+    if (b.x < r - 1e-9 || b.x > TW - r + 1e-9 || b.y < r - 1e-9 || b.y > TH - r + 1e-9) return 'ball ' + b.n + ' off the bed';
+  }
+  for (let i = 0; i < list.length; i++) {
+    for (let j = i + 1; j < list.length; j++) {
+      const a = list[i];
+      const b = list[j];
+      if (a.out || b.out) continue;
+      const d = Math.sqrt((a.x - b.x) * (a.x - b.x) + (a.y - b.y) * (a.y - b.y));
+      if (d < 2 * r - 0.05) return 'balls ' + a.n + ' and ' + b.n + ' overlap at rest';
+    }
+  }
+  return '';
+}
+
+function nowMs(): number {
+  return performance.now();
+}
+
+/** The 9-ball push-out answer the computer gives: play on when it has a pot from where the cue ball lies. */
+function poolPending(): boolean {
+  if (!PUSH.choice) return false;
+  const c = G.cue;
+  pushDecide(!!c && !c.out && evaluate(c.x, c.y) !== null);
+  return true;
+}
+
+/** Plays `frames` seeded frames of rule set `ruleId` with the computer at `level` on both seats. */
+export function soak(ruleId: string, level: number, seed: number, frames: number, opts: SoakOptions = {}): SoakReport {
+  const maxShots = opts.maxShots ?? 400;
+  const pending = opts.pending ?? poolPending;
+  const keepRandom = Math.random;
+  const keepLevel = G.cpuLevel;
+  Math.random = mulberry(seed);
+  if (!ENDS.hooked) {
+    ENDS.hooked = true;
+    HOOK.on('gameEnd', () => { ENDS.n++; });
+  }
+  const rep: SoakReport = { frames: 0, finished: 0, shots: 0, worstPlanMs: 0, problems: [] };
+  planInstall();
+  try {
+    for (let f = 0; f < frames; f++) {
+      const tag = ruleId + ' level ' + level + ' seed ' + seed + ' frame ' + f + ': ';
+      setRules(ruleId);
+      G.cpuLevel = level;
+      G.AIN = 1;
+      G.MATCH = null;
+      G.PRAC = null;
+      G.trick = null;
+      newGame(true);
+      const ends0 = ENDS.n;
+      rep.frames++;
+      let shots = 0;
+      let bad = '';
+      while (G.state === 'aim' && shots < maxShots && !bad) {
+        if (pending()) continue;
+        const t0 = nowMs();
+        const p = plan();
+        rep.worstPlanMs = Math.max(rep.worstPlanMs, nowMs() - t0);
+        if (![p.aim, p.power, p.top ?? 0, p.side ?? 0].every(Number.isFinite)) {
+          bad = 'a plan that is not a number';
+          break;
+        }
+        G.aim = p.aim;
+        G.spinX = p.side ?? 0;
+        G.spinY = -(p.top ?? 0);
+        CALL.pk = p.pk !== undefined && p.pk >= 0 && callOn() ? p.pk : -1;
+        if (!shoot(p.power)) {
+          bad = 'a planned shot was refused';
+          break;
+        }
+        for (let i = 0; i < 480 * 60; i++) {
+          G.clicks = 0;
+          G.thuds = 0;
+          physics(1 / 480);
+          if (atRest()) break;
+        }
+        if (!atRest()) bad = 'balls still moving after a minute';
+        resolve();
+        shots++;
+        bad = bad || tableProblem();
+      }
+      rep.shots += shots;
+      if (bad) rep.problems.push(tag + bad);
+      else if (G.state !== 'over') rep.problems.push(tag + 'not over after ' + shots + ' shots (state ' + G.state + ')');
+      else rep.finished++;
+      if (ENDS.n - ends0 !== 1) rep.problems.push(tag + (ENDS.n - ends0) + ' game ends');
+    }
+  } finally {
+    Math.random = keepRandom;
+    G.cpuLevel = keepLevel;
+  }
+  return rep;
+}
+
+/** Every level of both pool games, a few frames each, printed. */
+function main(): void {
+  const n = Number(process.argv[2]) || 4;
+  let worst = 0;
+  let played = 0;
+  let failed = 0;
+  for (const id of ['eight', 'nine']) {
+    for (const level of [0, 1, 2]) {
+      const r = soak(id, level, 1000 + level * 77 + (id === 'nine' ? 5 : 0), n);
+      played += r.frames;
+      worst = Math.max(worst, r.worstPlanMs);
+      failed += r.problems.length;
+      console.log(id + ' level ' + level + ': ' + r.finished + '/' + r.frames + ' frames, ' + r.shots + ' shots, worst plan '
+        + r.worstPlanMs.toFixed(1) + ' ms');
+      for (const p of r.problems) console.log('  ' + p);
+    }
+  }
+  console.log('frames played ' + played + ', worst plan ' + worst.toFixed(1) + ' ms, problems ' + failed);
+  if (failed) process.exitCode = 1;
+}
+
+if (typeof process !== 'undefined' && process.argv[1] && /soak\.ts$/.test(process.argv[1])) main();

@@ -1,0 +1,116 @@
+// The sliced search must choose exactly what the whole search chooses from the same table and the same random
+// draws, at every level, on breaks, mid-frame tables and ball in hand, and must really take several slices.
+import { describe, it, expect, vi } from 'vitest';
+import { G, CALL, type PlanRecord } from './state';
+import { setRules } from './rules';
+import { newGame, shoot, resolve } from './shot';
+import { physics, atRest } from './physics';
+import { tSnap, tRestore } from './ops';
+import { callOn } from './eight';
+import { plan, planBegin, planStep, planInstall } from './planrun';
+import { RULES } from './rules';
+
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function playOut(p: PlanRecord): void {
+  G.aim = p.aim;
+  G.spinX = p.side ?? 0;
+  G.spinY = -(p.top ?? 0);
+  CALL.pk = p.pk !== undefined && callOn() ? p.pk : -1;
+  shoot(p.power);
+  for (let i = 0; i < 480 * 60 && !atRest(); i++) physics(1 / 480);
+  resolve();
+}
+
+/** A table after `shots` NORMAL shots from a seeded rack. */
+function table(id: string, seed: number, shots: number): void {
+  vi.spyOn(Math, 'random').mockImplementation(seeded(seed));
+  setRules(id);
+  newGame(true);
+  G.cpuLevel = 1;
+  for (let k = 0; k < shots && G.state === 'aim'; k++) playOut(plan());
+}
+
+/** Runs the search in slices of one step each; gives the plan and the number of slices. */
+function sliced(): { p: PlanRecord; slices: number } {
+  planBegin();
+  for (let slices = 1; ; slices++) {
+    const p = planStep(0);
+    if (p) return { p, slices };
+    expect(slices).toBeLessThan(1000);
+  }
+}
+
+describe('slicing the search', () => {
+  const cases = [];
+  for (const id of ['eight', 'nine']) {
+    for (const level of [0, 1, 2]) {
+      for (const [shots, hand] of [[0, false], [3, false], [3, true], [6, false]] as const) {
+        cases.push({ id, level, shots, hand });
+      }
+    }
+  }
+
+  it.each(cases)('$id level $level after $shots shots, in hand $hand', ({ id, level, shots, hand }) => {
+    planInstall();
+    G.AIN = 1;
+    table(id, 17 + shots * 31 + level, shots);
+    if (G.state !== 'aim') return;
+    G.cpuLevel = level;
+    G.inHand = hand;
+    const snap = tSnap();
+    const turn = G.turn;
+
+    G.aim = 0;
+    vi.spyOn(Math, 'random').mockImplementation(seeded(4242));
+    const whole = plan();
+    const cueWhole = [G.cue!.x, G.cue!.y];
+
+    tRestore(snap);
+    G.turn = turn;
+    G.aim = 0;
+    vi.spyOn(Math, 'random').mockImplementation(seeded(4242));
+    const { p, slices } = sliced();
+
+    expect(p).toEqual(whole);
+    expect([G.cue!.x, G.cue!.y]).toEqual(cueWhole);
+    if (level === 2 && !G.breakShot && p.sc !== undefined) expect(slices).toBeGreaterThan(3);
+  });
+
+  it('a rule set with its own generator is sliced the same way', () => {
+    const calls: number[] = [];
+    RULES.stepper = {
+      ...RULES.eight,
+      id: 'stepper',
+      planGen: function* () {
+        for (let i = 0; i < 5; i++) {
+          calls.push(i);
+          yield;
+        }
+        return { aim: 1, power: 0.5 };
+      },
+    };
+    try {
+      setRules('stepper');
+      planBegin();
+      let n = 0;
+      let p: PlanRecord | null = null;
+      while (!(p = planStep(0))) n++;
+      expect(n).toBe(5);
+      expect(p).toEqual({ aim: 1, power: 0.5 });
+      expect(calls).toEqual([0, 1, 2, 3, 4]);
+    } finally {
+      delete RULES.stepper;
+      setRules('eight');
+    }
+  });
+});
