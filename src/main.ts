@@ -7,6 +7,7 @@ import {
 } from './engine/index';
 import { V, vInit } from './render/index';
 import { widgetsInstall } from './ui/index';
+import { QMProfile, install as profileInstall } from './profile/index';
 import { exposeTestApi, testApi } from './testapi';
 
 /** The game script's top level: settings, fit, sound, records, then the fallback boot timer. */
@@ -34,10 +35,12 @@ function testEntry(): void {
 
 install();
 vibrateInstall();
+profileInstall();
 bootGame();
 if (__ZT_TEST__) {
   testApi({
     G,
+    QMProfile,
     SET,
     FIT,
     V,
