@@ -5,7 +5,7 @@ import { G, SH, SNK, SNKC, SP, GAME, type SnkOn } from './index';
 import { install, setRules, shoot, resolve, physics } from './index';
 import { planBegin, planStep, plan } from './planrun';
 import { snkRemaining, snkInsideD, SNK_BY } from './snooker';
-import { snkEval, snkSim, snkPlaceAI, snkCpuConcede, snkCpuChoose, planSnk } from './snookerai';
+import { snkEval, snkSim, snkSimGen, snkPlaceAI, snkCpuConcede, snkCpuChoose, planSnk } from './snookerai';
 
 type Lay = [number, number, number][];
 
@@ -134,7 +134,25 @@ describe('the sliced search', () => {
     }
     expect(p).toEqual(whole);
     expect(slices).toBeGreaterThan(0);
-    expect(slices).toBeLessThanOrEqual(level === 2 ? 111 : 34);
+  });
+
+  it('a long simulated shot pauses with the live table put back, and ends as the shot in one go', () => {
+    afterBreak();
+    const whole = snkSim(-1.2, 1, 0.45, 0, false);
+    G.clicks = 0;
+    const before = live();
+    const gen = snkSimGen(-1.2, 1, 0.45, 0, false);
+    let pauses = 0;
+    let r = gen.next();
+    while (!r.done) {
+      pauses++;
+      expect(live()).toBe(before);
+      G.clicks = 0;
+      r = gen.next();
+    }
+    expect(pauses).toBeGreaterThan(1);
+    expect(r.value).toEqual(whole);
+    expect(live()).toBe(before);
   });
 });
 

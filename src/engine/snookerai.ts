@@ -1,7 +1,7 @@
 // The snooker computer player: potting lines from a cue-ball spot, shots tried on a copy of the table,
 // safeties, escapes from a snooker, ball in hand in the D, the concession and the answer to a foul.
 // The search is a generator that yields after each simulated shot, so the frame loop can spread it over frames.
-import { G, SNK, SNKC, SP, type Ball, type JudgeRecord, type PlanRecord } from './state';
+import { G, SNK, SNKC, SP, type Ball, type JudgeRecord, type PlanRecord, type SnkOn } from './state';
 import { VMAX } from './table';
 import { physics, spinBegin } from './physics';
 import { segClear } from './cast';
@@ -86,24 +86,58 @@ function atRest(list: Ball[]): boolean {
   return true;
 }
 
-/** Plays one shot on a copy of the table and judges it; `opp` weighs what it leaves the other player. */
-export function snkSim(a: number, p: number, top: number, side: number, opp: boolean): SnkSimResult {
-  const keepBalls = G.balls;
-  const keepCue = G.cue;
-  const keepFirst = G.firstHit;
-  const keepPotted = G.potted;
-  const keepCueP = G.cueP;
-  const keepClicks = G.clicks;
-  const keepThuds = G.thuds;
-  const keepTurn = G.turn;
-  const keepOn = SNK.on;
-  const keepFree = SNK.free;
-  const keepSim = G.SIM;
-  const keepSp = { ...SP };
-  const copy: Ball[] = keepBalls.map((b) => ({ n: b.n, x: b.x, y: b.y, vx: 0, vy: 0, out: b.out }));
+/** Physics steps between two pauses of a simulated shot: about a millisecond of work on a full table. */
+export const SNK_SIM_SLICE = 480;
+
+/** What a shot changes while it runs: swapped in for each stretch of a simulation and out again before a pause. */
+interface Side {
+  balls: Ball[];
+  cue: Ball | null;
+  firstHit: number | null;
+  potted: number[];
+  cueP: boolean;
+  clicks: number;
+  thuds: number;
+  turn: number;
+  on: SnkOn;
+  free: boolean;
+  sim: boolean;
+  sp: typeof SP;
+}
+
+function takeSide(): Side {
+  return {
+    balls: G.balls, cue: G.cue, firstHit: G.firstHit, potted: G.potted, cueP: G.cueP, clicks: G.clicks,
+    thuds: G.thuds, turn: G.turn, on: SNK.on, free: SNK.free, sim: G.SIM, sp: { ...SP },
+  };
+}
+
+function putSide(s: Side): void {
+  G.balls = s.balls;
+  G.cue = s.cue;
+  G.firstHit = s.firstHit;
+  G.potted = s.potted;
+  G.cueP = s.cueP;
+  G.clicks = s.clicks;
+  G.thuds = s.thuds;
+  G.turn = s.turn;
+  SNK.on = s.on;
+  SNK.free = s.free;
+  G.SIM = s.sim;
+  Object.assign(SP, s.sp);
+}
+
+/**
+ * One shot on a copy of the table, judged, pausing every SNK_SIM_SLICE physics steps with the live table put
+ * back, so a long shot never holds a frame; `opp` weighs what it leaves the other player.
+ */
+export function* snkSimGen(a: number, p: number, top: number, side: number, opp: boolean): Generator<void, SnkSimResult, void> {
+  let live = takeSide();
+  const copy: Ball[] = live.balls.map((b) => ({ n: b.n, x: b.x, y: b.y, vx: 0, vy: 0, out: b.out }));
+  const c = copy[0];
+  let inside = true;
   try {
     G.balls = copy;
-    const c = copy[0];
     G.cue = c;
     G.SIM = true;
     G.firstHit = null;
@@ -115,22 +149,31 @@ export function snkSim(a: number, p: number, top: number, side: number, opp: boo
     c.vx = v * dcos(a);
     c.vy = v * dsin(a);
     spinBegin(top, side, v);
-    for (let k = 0; k < 480 * 14; k++) {
+    for (let k = 1; k <= 480 * 14; k++) {
       physics(1 / 480);
       if (atRest(copy)) break;
+      if (k % SNK_SIM_SLICE === 0) {
+        const mine = takeSide();
+        putSide(live);
+        inside = false;
+        yield;
+        live = takeSide();
+        putSide(mine);
+        inside = true;
+      }
     }
     const j = judgeSnk();
     let next: SnkLine | null = null;
     // What is left is read with no free ball: a free ball lasts only the shot it was given for.
     if (opp) {
       if (!j.foul && !j.good) {
-        G.turn = 1 - keepTurn;
-        SNK.on = snkNextMiss(keepOn);
+        G.turn = 1 - live.turn;
+        SNK.on = snkNextMiss(live.on);
         SNK.free = false;
         next = snkEval(c.x, c.y)[0] ?? null;
       }
     } else if (!j.foul && j.good && !c.out) {
-      const nx = snkNextPot(keepOn);
+      const nx = snkNextPot(live.on);
       if (nx !== null) {
         SNK.on = nx;
         SNK.free = false;
@@ -139,19 +182,13 @@ export function snkSim(a: number, p: number, top: number, side: number, opp: boo
     }
     return { j, next, x: c.x, y: c.y };
   } finally {
-    G.balls = keepBalls;
-    G.cue = keepCue;
-    G.firstHit = keepFirst;
-    G.potted = keepPotted;
-    G.cueP = keepCueP;
-    G.clicks = keepClicks;
-    G.thuds = keepThuds;
-    G.turn = keepTurn;
-    SNK.on = keepOn;
-    SNK.free = keepFree;
-    Object.assign(SP, keepSp);
-    G.SIM = keepSim;
+    if (inside) putSide(live);
   }
+}
+
+/** Plays one shot on a copy of the table and judges it, in one go; `opp` weighs it as a safety. */
+export function snkSim(a: number, p: number, top: number, side: number, opp: boolean): SnkSimResult {
+  return runAll(snkSimGen(a, p, top, side, opp));
 }
 
 function fair(j: JudgeRecord): boolean {
@@ -180,7 +217,7 @@ export function* snkSafetyGen(n: number, offsets: number[], powers: number[]): G
     for (const o of offsets) {
       const aim = base + Math.asin(clamp((o * 2 * r) / d, -1, 1));
       for (const w of powers) {
-        const s = snkSim(aim, w, 0, 0, true);
+        const s = yield* snkSimGen(aim, w, 0, 0, true);
         yield;
         if (s.j.foul) continue;
         // A cue ball left near the baulk cushion makes the next pot long for the other player.
@@ -201,7 +238,7 @@ export function* snkEscapeGen(n: number): Generator<void, PlanRecord | null> {
   let bestSc = Infinity;
   for (let k = 0; k < n; k++) {
     const aim = (k / n) * 6.2832;
-    const s = snkSim(aim, 0.5, 0, 0, true);
+    const s = yield* snkSimGen(aim, 0.5, 0, 0, true);
     yield;
     if (s.j.foul) continue;
     const sc = leaveScore(s);
@@ -318,7 +355,7 @@ export function* planSnkGen(): Generator<void, PlanRecord, void> {
       for (const f of [1, 0.8, 1.25]) {
         const power = clamp(l.power * f, 0.2, 1);
         for (const top of spins) {
-          const s = snkSim(l.aim, power, top, 0, false);
+          const s = yield* snkSimGen(l.aim, power, top, 0, false);
           yield;
           if (!fair(s.j)) {
             // When the plain shot fails, follow and draw at the same pace are not worth trying.
@@ -336,7 +373,7 @@ export function* planSnkGen(): Generator<void, PlanRecord, void> {
     }
   } else {
     for (const l of lines.slice(0, 4)) {
-      const s = snkSim(l.aim, l.power, 0, 0, false);
+      const s = yield* snkSimGen(l.aim, l.power, 0, 0, false);
       yield;
       if (fair(s.j)) {
         chosen = { aim: l.aim, power: l.power, top: 0, side: 0, sc: l.sc };
