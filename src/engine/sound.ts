@@ -2,6 +2,8 @@
 // into two buses (effects, music) that meet in one compressor. Music scheduling lives in music.ts.
 import { G } from './state';
 import { SET } from './settings';
+// The generator's own leaf file, not the render index: the render helpers import the engine, and the noise
+// generator must exist while that cycle is still loading.
 import { vRng } from '../render/rng';
 
 /** The audio graph, built on the first sound or music start and kept for the whole run. */
