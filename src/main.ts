@@ -6,7 +6,7 @@ import {
   vibrateInstall,
 } from './engine/index';
 import { V, vInit } from './render/index';
-import { widgetsInstall } from './ui/index';
+import { SHEET, widgetsInstall } from './ui/index';
 import { QMProfile, install as profileInstall } from './profile/index';
 import { exposeTestApi, testApi } from './testapi';
 
@@ -19,6 +19,11 @@ function bootGame(): void {
   fitInstall();
   loopInstall();
   widgetsInstall();
+  // While the profile sheet is open the game takes no pointer event; the tap that opened it ends on the sheet.
+  SHEET.isOpen = () => QMProfile.isOpen();
+  QMProfile.on('open', () => {
+    V.ptr.down = false;
+  });
   if (cv) inputInstall(cv);
   // Stands in only when the page's last script never runs.
   setTimeout(ZT_BOOT, 3000);
