@@ -3,7 +3,7 @@
 import {
   FIT, G, GAME, LOOP, SET, ZT_BOOT, aimLocked, barGeom, fit, fitInstall, hapticsFlag, inputInstall, install,
   lift, loopInstall, loopResume, loopStep, move, powAt, press, setLoad, setRules, setStore, update,
-  vibrateInstall,
+  vibrateInstall, soundInstall, navInstall, navSync, pauseOpen, LOOP_SEAMS,
 } from './engine/index';
 import { V, vInit } from './render/index';
 import { SHEET, widgetsInstall } from './ui/index';
@@ -17,6 +17,9 @@ function bootGame(): void {
   const cv = document.getElementById('zt') as HTMLCanvasElement | null;
   vInit(cv);
   fitInstall();
+  soundInstall();
+  navInstall();
+  Object.assign(LOOP_SEAMS, { navSync, pauseOpen });
   loopInstall();
   widgetsInstall();
   // While the profile sheet is open the game takes no pointer event; the tap that opened it ends on the sheet.
