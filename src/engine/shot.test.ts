@@ -6,10 +6,10 @@ import { Ads, HOOK } from './hook';
 import { ENGINE_SEAMS, GAME } from './game';
 import { RULES, setRules } from './rules';
 import { resolve, shoot } from './shot';
-import { freeSpot, lowestBall, pname, tRestore, tSnap } from './ops';
+import { freeSpot, lowestBall, pname, ropt, tRestore, tSnap } from './ops';
 import { cast, segClear, simShot } from './cast';
 import { install } from './install';
-import { cGameOver, cNewGame } from '../progression/index';
+import { cGameOver, cNewGame, prog } from '../progression/index';
 
 // A small rule set of the tests' own: three object balls, fouls for a scratch or a miss, the turn passes on a foul.
 const verdicts: JudgeRecord[] = [];
@@ -212,6 +212,35 @@ describe('rule-set table', () => {
   });
 });
 
+describe('rule options', () => {
+  test.each([
+    [{ call8: 1, eightBreak: 0, push9: 1 }, null, [true, false, true]],
+    [{ call8: 0, eightBreak: 1, push9: 0 }, null, [false, true, false]],
+    [{ call8: 1, eightBreak: 1, push9: 1 }, { call8: false, eightBreak: false, push9: true }, [false, false, true]],
+  ])('stored %j with online rules %j give call8, eightBreak, push9 = %j', (opts, online, want) => {
+    const keep = { call8: prog.call8, eightBreak: prog.eightBreak, push9: prog.push9 };
+    Object.assign(prog, opts);
+    NET.on = online != null;
+    NET.rules = online;
+    expect(['call8', 'eightBreak', 'push9'].map(ropt)).toEqual(want);
+    Object.assign(prog, keep);
+    NET.on = false;
+    NET.rules = null;
+  });
+});
+
+describe('wrappers', () => {
+  test('a wrapper put around newGame after start-up runs on every new game', () => {
+    const prev = GAME.newGame;
+    const seen: boolean[] = [];
+    GAME.newGame = (cpu) => { prev(cpu); seen.push(cpu); };
+    GAME.newGame(true);
+    GAME.newGame = prev;
+    expect(seen).toEqual([true]);
+    expect([G.vsCpu, G.state, G.msg]).toEqual([true, 'aim', 'YOU to break']);
+  });
+});
+
 describe('table snapshots', () => {
   test('tRestore puts balls back at rest, copies the groups and leaves turn and scores', () => {
     G.groups = ['solid', 'stripe'];
@@ -346,6 +375,16 @@ describe('settlement and ads', () => {
     cGameOver(0);
     expect(ends).toHaveLength(1);
     expect(ends[0]).toMatchObject({ mode: 'drill', winner: 0 });
+  });
+
+  test('an add-on that settles the game itself gets no gameEnd emitted', () => {
+    const ends: unknown[] = [];
+    HOOK.on('gameEnd', (r) => ends.push(r));
+    HOOK.gameOver = () => true;
+    cNewGame();
+    cGameOver(1);
+    delete HOOK.gameOver;
+    expect(ends).toEqual([]);
   });
 
   test.each([
