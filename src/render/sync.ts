@@ -1,0 +1,161 @@
+// The cache check that runs first in every frame: the layout key, and what a new key rebuilds (room, menu showcase,
+// glow sprite, gradients). Also the two surface treatments shared by table, showcase and shop samples: felt fibre
+// and rail finishes. The table layer itself is repainted by the frame composition when `dirty` is set.
+import { FIT, G } from '../engine/index';
+import { prog, railDef, type RailRow } from '../progression/index';
+import { vBuildBg, vBuildStrip } from './room';
+import { vRng } from './rng';
+import { V } from './state';
+
+/** An off-screen surface as the caches hold it. */
+export type Surface = HTMLCanvasElement | OffscreenCanvas;
+/** A 2D context of the page or of an off-screen surface. */
+export type Ctx2D = CanvasRenderingContext2D;
+
+/** How off-screen surfaces are made (a seam, so Node tests can hand in recording surfaces). */
+export const VSURF = {
+  make(w: number, h: number): Surface {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    return c;
+  },
+};
+
+/** How many times each cache was painted this run; the browser tests and the bench read it. */
+export const VBUILDS = { bg: 0, strip: 0, glow: 0, table: 0, sync: 0 };
+
+/** A surface of a logical size at the pixel ratio: device size rounded up, context scaled by `D`. */
+export function vSurface(w: number, h: number, d: number = FIT.D): { c: Surface; x: Ctx2D } {
+  const c = VSURF.make(Math.max(1, Math.ceil(w * d)), Math.max(1, Math.ceil(h * d)));
+  const x = c.getContext('2d') as unknown as Ctx2D;
+  x.setTransform(d, 0, 0, d, 0, 0);
+  return { c, x };
+}
+
+/** Fibre contrast by cloth id; cloths without an entry take 0.1. */
+export const VFUZZ: Readonly<Record<string, number>> = {
+  classic: 0.1, blue: 0.09, wine: 0.095, slate: 0.075, saffron: 0.06, midnight: 0.12, lagoon: 0.09, plum: 0.1,
+};
+
+/** The fibre contrast of a cloth id. */
+export function vFuzzOf(id: string): number {
+  return Object.prototype.hasOwnProperty.call(VFUZZ, id) ? VFUZZ[id] : 0.1;
+}
+
+/** The layout key: everything the caches depend on, joined by "|". */
+export function vLayoutKey(): string {
+  const snk = !!G.rules && G.rules.id === 'snooker';
+  return [FIT.W, FIT.H, FIT.D, FIT.S, FIT.ox, FIT.oy, FIT.SAT, FIT.SAB, String(prog.cloth), String(prog.rail), G.R, snk ? 1 : 0].join('|');
+}
+
+/** Forget the layout key, so the next frame rebuilds every cache. */
+export function vCacheReset(): void {
+  V.key = '';
+}
+
+/**
+ * Works felt fibre into a rectangle of an off-screen surface: one pass over its device pixels, the noise running
+ * down each column like combed nap. Does nothing when the surface refuses pixel access.
+ */
+export function vFuzz(
+  c: Ctx2D, x: number, y: number, w: number, h: number, contrast: number, seed: number,
+  origin: readonly number[] = [V.lx, V.ly],
+): void {
+  const D = FIT.D;
+  const cw = c.canvas.width, ch = c.canvas.height;
+  const X = Math.max(0, Math.round((x - origin[0]) * D)), Y = Math.max(0, Math.round((y - origin[1]) * D));
+  const W = Math.min(Math.round(w * D), cw - X), H = Math.min(Math.round(h * D), ch - Y);
+  if (!(W > 0 && H > 0)) return;
+  let img: ImageData;
+  try {
+    img = c.getImageData(X, Y, W, H);
+  } catch {
+    return;
+  }
+  const d = img.data, r = vRng(seed), k = 1.7 * contrast;
+  const col = new Float32Array(W);
+  for (let i = 0; i < W; i++) col[i] = (r() - 0.5) * 0.8;
+  let o = 0;
+  for (let j = 0; j < H; j++) {
+    for (let i = 0; i < W; i++, o += 4) {
+      const u = r();
+      col[i] = 0.4 * col[i] + (u - 0.5);
+      let n = col[i];
+      if (u > 0.998) n += 1.3;
+      else if (u < 0.0012) n -= 1;
+      const m = 1 + k * n;
+      d[o] = Math.round(d[o] * m);
+      d[o + 1] = Math.round(d[o + 1] * m);
+      d[o + 2] = Math.round(d[o + 2] * m);
+    }
+  }
+  c.putImageData(img, X, Y);
+}
+
+/** Lays a rail finish's tone layers over painted walnut inside the caller's clip; unknown blend modes are skipped. */
+export function vRailTone(c: Ctx2D, x: number, y: number, w: number, h: number, finish: RailRow = railDef()): void {
+  if (!finish.tone.length) return;
+  c.save();
+  for (const [mode, colour] of finish.tone) {
+    c.globalCompositeOperation = mode;
+    if (c.globalCompositeOperation !== mode) continue;
+    c.fillStyle = colour;
+    c.fillRect(x - 2, y - 2, w + 4, h + 4);
+  }
+  c.restore();
+}
+
+/** Paints the 64 × 64 warm glow sprite, drawn with additive blending wherever a soft light is wanted. */
+export function vBuildGlow(): void {
+  const c = VSURF.make(64, 64);
+  const x = c.getContext('2d') as unknown as Ctx2D;
+  const gr = x.createRadialGradient(32, 32, 0, 32, 32, 32);
+  gr.addColorStop(0, 'rgba(255,240,205,1)');
+  gr.addColorStop(0.25, 'rgba(255,226,170,.5)');
+  gr.addColorStop(0.6, 'rgba(255,206,140,.12)');
+  gr.addColorStop(1, 'rgba(255,200,130,0)');
+  x.fillStyle = gr;
+  x.fillRect(0, 0, 64, 64);
+  V.glow = c;
+  VBUILDS.glow++;
+}
+
+function buildGradients(g: Ctx2D): void {
+  const W = FIT.W;
+  const pw = g.createLinearGradient(28, 0, Math.max(29, W - 28), 0);
+  pw.addColorStop(0, '#3ecf8e');
+  pw.addColorStop(0.6, '#ffd84d');
+  pw.addColorStop(1, '#ff5d6c');
+  V.powG = pw;
+  const y0 = 4 + FIT.SAT, y1 = y0 + 50 + 24 * FIT.LK;
+  const on = g.createLinearGradient(0, y0, 0, y1);
+  on.addColorStop(0, 'rgba(44,54,80,.8)');
+  on.addColorStop(1, 'rgba(20,26,42,.8)');
+  V.cardOn = on;
+  const off = g.createLinearGradient(0, y0, 0, y1);
+  off.addColorStop(0, 'rgba(26,32,50,.66)');
+  off.addColorStop(1, 'rgba(12,16,28,.66)');
+  V.cardOff = off;
+  const fall = g.createRadialGradient(0, 0, 0, 0, 0, 1);
+  fall.addColorStop(0, 'rgba(3,5,10,0)');
+  fall.addColorStop(0.36, 'rgba(3,5,10,.03)');
+  fall.addColorStop(0.72, 'rgba(3,5,10,.17)');
+  fall.addColorStop(1, 'rgba(3,5,10,.38)');
+  V.fallG = fall;
+}
+
+/** The cache check, first in every frame: on a new layout key rebuild room, showcase, gradients; mark the table. */
+export function vSync(): void {
+  const key = vLayoutKey();
+  if (key === V.key) return;
+  V.key = key;
+  V.dirty = true;
+  // Ball and coin sprites carry the cloth's bounce colour and the pixel ratio: repaint them on demand.
+  V.sprites = {};
+  VBUILDS.sync++;
+  vBuildBg();
+  vBuildStrip();
+  if (!V.glow) vBuildGlow();
+  if (V.g) buildGradients(V.g);
+}
