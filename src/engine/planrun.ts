@@ -27,7 +27,7 @@ function planner(): PlanGen {
 }
 
 /** The search in progress, null between turns. */
-const RUN: { gen: PlanGen | null } = { gen: null };
+const RUN: { gen: PlanGen | null; longest: number } = { gen: null, longest: 0 };
 
 /** The clock the slices are measured by; the page's when there is one. */
 function nowMs(): number {
@@ -37,6 +37,7 @@ function nowMs(): number {
 /** Starts the computer's search for the seat on turn, dropping any search left over. */
 export function planBegin(): void {
   planInstall();
+  RUN.longest = 0;
   RUN.gen = planner();
 }
 
@@ -54,7 +55,6 @@ export function planStep(budgetMs: number): PlanRecord | null {
   const gen = RUN.gen as PlanGen;
   const t0 = nowMs();
   let last = t0;
-  let longest = 0;
   for (;;) {
     let s: IteratorResult<void, PlanRecord>;
     try {
@@ -69,10 +69,10 @@ export function planStep(budgetMs: number): PlanRecord | null {
       return s.value;
     }
     const t = nowMs();
-    longest = Math.max(longest, t - last);
+    RUN.longest = Math.max(RUN.longest, t - last);
     last = t;
-    // Stop before a step as long as the longest one so far would run past the budget.
-    if (t - t0 + longest > budgetMs) return null;
+    // Stop while a step half as long again as the longest so far, plus a collector's pause, still fits.
+    if (t - t0 + RUN.longest * 1.5 + 0.5 > budgetMs) return null;
   }
 }
 
