@@ -122,7 +122,7 @@ test('steady frames rebuild nothing and read no pixels; a resize rebuilds once',
 
 test('screenshots: pool mid-frame, snooker, every cloth and rail, the fourteen cues', async () => {
   const p = await page();
-  const ev = <T>(fn: (a: T) => void, arg: T) => p.page.evaluate(fn, arg);
+  const ev = <T>(fn: (a: T) => void, arg: T): Promise<void> => p.page.evaluate(fn as (a: unknown) => void, arg as unknown);
   await ev((mid) => {
     const w = window as unknown as Win;
     w.ZT.scene.setup('eight', 'classic', 'walnut');

@@ -1,2 +1,5 @@
 // Progression's public face: records, coins, reporters and the shot recorder the engine calls.
 export * from './stubs';
+export { CUES, cueDef, CLOTHS, RAILS, BALLSETS, clothDef, railDef, ballDef, cueIndex } from './catalog';
+export type { CueRow, CueNeed, ClothRow, RailRow, BallSetRow, ToneMode } from './catalog';
+export * from './quick';
