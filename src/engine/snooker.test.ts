@@ -1,7 +1,7 @@
 // Snooker rules: the judge on a table of shot outcomes, and whole verdicts of real shots played through
 // the physics (fouls and penalties, the free ball, the miss and put-back, the last black, the concession).
 import { beforeEach, describe, expect, it } from 'vitest';
-import { G, SNK, SNKC, HOOK, GAME, type SnkOn } from './index';
+import { G, SNK, SNKC, PK, HOOK, GAME, type SnkOn } from './index';
 import { install, setRules, shoot, resolve, physics } from './index';
 import {
   judgeSnk, snkRemaining, snkChoose, snkConcede, snkSpot, snkSnookered, snkNeeds,
@@ -157,6 +157,31 @@ describe('verdicts of real shots', () => {
     expect(SNK.score[0] - before > 0).toBe(G.turn === 0);
   });
 
+  it('a red and a colour potted together: penalty to the other seat, the colour back on its spot, the red down', () => {
+    // The last red and the yellow both near the top-left pocket: a firm shot can drop the two.
+    lay([[0, 40, 40], [111, 8.5, 4], [102, 3.5, 9.5], [106, SNK_SPOT[106].x, SNK_SPOT[106].y]], 'red', [0, 0], 0);
+    let shot: [number, number] | null = null;
+    for (const p of [0.8]) {
+      for (let k = 0; k < 2880 && !shot; k++) {
+        const a = (k / 2880) * 2 * Math.PI - Math.PI;
+        for (const n in PK) delete PK[n];
+        const j = snkSim(a, p, 0, 0, false).j;
+        if (j.foul === 'Potted a ball not on' && PK[111] !== undefined && PK[102] !== undefined && !(0 in PK)) shot = [a, p];
+      }
+    }
+    expect(shot).not.toBeNull();
+    play(shot![0], shot![1]);
+    expect(G.potted.slice().sort()).toEqual([102, 111]);
+    expect(G.msg).toBe('Potted a ball not on — 4 to COMPUTER');
+    expect(SNK.score).toEqual([0, 4]);
+    const yellow = G.balls.find((b) => b.n === 102)!;
+    expect([yellow.out, yellow.x, yellow.y]).toEqual([false, SNK_SPOT[102].x, SNK_SPOT[102].y]);
+    expect(G.balls.find((b) => b.n === 111)!.out).toBe(true);
+    // With the last red gone the other seat starts on the colours.
+    expect(SNK.on).toBe(102);
+    expect(SNKC.miss).toBe(false);
+  });
+
   it('a nominated pink scores 6, is re-spotted, and a red is on next', () => {
     lay([[0, 100, 140], [106, 100, 60], [111, 40, 300], [107, SNK_SPOT[107].x, SNK_SPOT[107].y]], 'colour');
     const [a, p] = find((j) => j.good && j.pots[0] === 106 && j.pots.length === 1);
@@ -299,9 +324,17 @@ describe('verdicts of real shots', () => {
     expect(snkNeeds(0)).toBe(false);
     expect(snkConcede(0)).toBe(false);
     expect(G.state).toBe('aim');
-    const games = G.games;
-    expect(snkConcede(1)).toBe(true);
-    expect([G.state, G.winner, SNK.conc, G.games]).toEqual(['over', 0, 1, games + 1]);
+    // The interstitial comes when the count of finished games becomes even.
+    G.games = 3;
+    let ads = 0;
+    const g = globalThis as { window?: unknown };
+    g.window = { NativeAds: { interstitial: () => { ads++; } } };
+    try {
+      expect(snkConcede(1)).toBe(true);
+    } finally {
+      delete g.window;
+    }
+    expect([G.state, G.winner, SNK.conc, G.games, ads]).toEqual(['over', 0, 1, 4, 1]);
     expect(ends).toBe(1);
     expect(snkConcede(1)).toBe(false);
   });
