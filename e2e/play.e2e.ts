@@ -1,5 +1,9 @@
 // A game at the table in Chromium at phone size with touch: booting, aiming by drag, shooting from the power bar,
 // the computer's turn, pausing on hide and buttons acting on pointer-down. Frames run on the test clock.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
@@ -195,4 +199,25 @@ test('a real touch tap through Chromium reaches the game', async () => {
   await p.page.touchscreen.tap(Math.round(cx - 80), Math.round(cy));
   expect(Math.abs(await zt(p.page, (z) => z.G.aim))).toBeCloseTo(Math.PI, 1);
   await p.close();
+});
+
+test('the production build boots and carries no test handle', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-prod-'));
+  execSync(`npx vite build --outDir ${dir} --emptyOutDir`, { stdio: 'ignore' });
+  const prod = await startSession(dir);
+  try {
+    const p = await phonePage(prod);
+    // The first frame paints the room: wait for a pixel that is not the page's background.
+    await p.page.waitForFunction(() => {
+      const c = document.getElementById('zt') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(Math.floor(c.width / 2), Math.floor(c.height * 0.3), 1, 1).data;
+      return d[3] > 0 && (d[0] !== 11 || d[1] !== 15 || d[2] !== 20);
+    }, undefined, { timeout: 15000 });
+    expect(await p.page.evaluate(() => 'ZT' in window)).toBe(false);
+    expect(await p.page.evaluate(() => typeof window.ZT_BOOT)).toBe('function');
+    expect(p.errors).toEqual([]);
+    await p.close();
+  } finally {
+    await prod.close();
+  }
 });
