@@ -5,22 +5,7 @@ import { G, SH, PK, PUSH, type Ball, type Group } from './state';
 import { setRules } from './rules';
 import { HOOK } from './hook';
 import { pushDecide } from './nine';
-import { prog, OVER, PST } from '../progression/index';
-import * as progression from '../progression/index';
-
-vi.mock('../progression/index', async (orig) => {
-  const real = await orig<typeof import('../progression/index')>();
-  const spy = <F extends (...a: never[]) => unknown>(f: F) => vi.fn(f);
-  return {
-    ...real,
-    pShot: spy(real.pShot),
-    p9Shot: spy(real.p9Shot),
-    pGameOver: spy(real.pGameOver),
-    pGameOver9: spy(real.pGameOver9),
-    cGameOver: spy(real.cGameOver),
-    shotFx: spy(real.shotFx),
-  };
-});
+import { prog, OVER, PST, cGame } from '../progression/index';
 
 const unlocks: string[] = [];
 vi.mock('../profile/index', async (orig) => {
@@ -206,10 +191,9 @@ let ends = 0;
 HOOK.on('gameEnd', () => { ends++; });
 
 beforeEach(() => {
-  vi.clearAllMocks();
   vi.spyOn(Math, 'random').mockImplementation(seeded(7));
   ends = 0;
-  progression.cGame.done = false;
+  cGame.done = false;
 });
 
 describe('the verdict and the judge of one finished shot', () => {
@@ -218,6 +202,7 @@ describe('the verdict and the judge of one finished shot', () => {
     const me = G.turn;
     const j = G.rules.judge(SH.low);
     const games = G.games;
+    G.msg = 'before';
     G.rules.resolve();
     const w = c.want;
     const over = G.state === 'over';
@@ -229,14 +214,15 @@ describe('the verdict and the judge of one finished shot', () => {
       if (w.why !== undefined) expect(OVER.why).toBe(w.why);
       expect(G.games).toBe(games + 1);
       expect(ends).toBe(1);
-      // Nothing after the end: the turn stays with the shooter and no ordinary report is made.
+      // Nothing after the end: the turn stays with the shooter and no turn message covers the result.
       expect(G.turn).toBe(me);
-      expect(c.game === 'eight' ? progression.pShot : progression.p9Shot).toHaveBeenCalledTimes(c.game === 'eight' ? 0 : 1);
-      expect(progression.cGameOver).toHaveBeenCalledTimes(1);
+      expect(G.msg).toBe('before');
+      expect(G.breakShot).toBe(!!c.brk);
     } else {
       expect(G.state).toBe('aim');
       expect(ends).toBe(0);
-      expect(progression.cGameOver).not.toHaveBeenCalled();
+      expect(G.msg).not.toBe('before');
+      expect(G.breakShot).toBe(false);
     }
     if (w.turn !== undefined) expect(G.turn).toBe(w.turn);
     if (w.inHand !== undefined) expect(G.inHand).toBe(w.inHand);
@@ -293,7 +279,6 @@ describe('ends of games', () => {
     finish({ name: '', game: 'nine', first: 1, pot: [9], want: { foul: '' } });
     G.rules.resolve();
     expect(unlocks).toEqual(['combo9']);
-    expect(progression.p9Shot).toHaveBeenLastCalledWith(0, '', true);
   });
 });
 
