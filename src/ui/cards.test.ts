@@ -149,7 +149,7 @@ describe('second line', () => {
     ['8-ball stripes', 'eight', { groups: ['solid', 'stripe'] }, 1, false, 'STRIPES'],
     ['9-ball next ball', 'nine', {}, 0, true, 'NEXT BALL  ·  3'],
     ['9-ball with nothing left', 'nine', { none: true }, 0, true, 'NEXT BALL'],
-  ])('%s', (_n, rules, s: { groups?: Group[]; none?: boolean }, seat, on, line) => {
+  ] as [string, string, { groups?: Group[]; none?: boolean }, number, boolean, string][])('%s', (_n, rules, s: { groups?: Group[]; none?: boolean }, seat, on, line) => {
     setRules(rules);
     if (s.groups) G.groups = s.groups as [Group, Group];
     G.balls = s.none ? [ball(0)] : [ball(0), ball(5), ball(3), ball(9)];
