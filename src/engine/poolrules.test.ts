@@ -1,7 +1,10 @@
 // Pool verdicts against the judge the computer uses: one table of finished shots, each run through both, which
 // must agree; then the push-out answer, the end of a game, and the racks over many seeded orders.
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { G, SH, PK, PUSH, type Ball, type Group } from './state';
+import { G, SH, PK, PUSH, CALL, type Ball, type Group } from './state';
+import { newGame, shoot, resolve } from './shot';
+import { physics, atRest } from './physics';
+import { callOn, callAuto } from './eight';
 import { setRules } from './rules';
 import { HOOK } from './hook';
 import { pushDecide } from './nine';
@@ -362,5 +365,72 @@ describe('racks', () => {
       b.slice(1).forEach((x, i) => seen.add(i + ':' + x.n));
     }
     expect(seen.size).toBe(7 * 7 + 2);
+  });
+});
+
+describe('the call for the 8, played for real', () => {
+  /** Solids cleared, the 8 at (50, 50), the cue ball behind it on the line to the top-left corner. */
+  function onTheEight(extra: Ball[] = []): void {
+    setRules('eight');
+    newGame(true);
+    G.groups = ['solid', 'stripe'];
+    G.breakShot = false;
+    G.balls = [
+      { n: 0, x: 150, y: 150, vx: 0, vy: 0, out: false },
+      { n: 8, x: 50, y: 50, vx: 0, vy: 0, out: false },
+      { n: 12, x: 170, y: 380, vx: 0, vy: 0, out: false },
+      ...extra,
+    ];
+    G.cue = G.balls[0];
+    G.aim = Math.atan2(-100, -100);
+  }
+
+  function strike(): void {
+    expect(shoot(0.5)).toBe(true);
+    for (let i = 0; i < 480 * 30 && !atRest(); i++) physics(1 / 480);
+    resolve();
+  }
+
+  it('applies only on the 8 with the option on', () => {
+    onTheEight();
+    expect(callOn()).toBe(true);
+    prog.call8 = 0;
+    expect(callOn()).toBe(false);
+    prog.call8 = 1;
+    G.groups = [null, null];
+    expect(callOn()).toBe(false);
+    G.groups = ['solid', 'stripe'];
+    G.breakShot = true;
+    expect(callOn()).toBe(false);
+  });
+
+  it('with no pocket named, the call follows the aim and the 8 there wins', () => {
+    onTheEight();
+    expect(callAuto()).toBe(0);
+    strike();
+    expect(SH.call).toBe(0);
+    expect(PK[8]).toBe(0);
+    expect(G.state).toBe('over');
+    expect(G.winner).toBe(0);
+    expect(OVER.why).toBe('');
+  });
+
+  it('a named pocket the 8 misses loses the game', () => {
+    onTheEight();
+    CALL.pk = 3;
+    CALL.manual = true;
+    strike();
+    expect(SH.call).toBe(3);
+    expect(G.winner).toBe(1);
+    expect(OVER.why).toBe('THE 8 IN THE WRONG POCKET');
+  });
+
+  it('an aim that meets another ball first calls the pocket nearest the 8; no 8 calls pocket 0', () => {
+    onTheEight([{ n: 13, x: 100, y: 100, vx: 0, vy: 0, out: false }]);
+    G.balls[1].x = 180;
+    G.balls[1].y = 210;
+    expect(callAuto()).toBe(5);
+    G.balls[1].out = true;
+    expect(callAuto()).toBe(0);
   });
 });
