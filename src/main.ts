@@ -5,7 +5,7 @@ import {
   lift, loopInstall, loopResume, loopStep, move, powAt, press, setLoad, setRules, setStore, update,
   vibrateInstall, soundInstall, navInstall, navSync, pauseOpen, LOOP_SEAMS,
 } from './engine/index';
-import { V, vInit } from './render/index';
+import { V, vInit, vSceneInstall } from './render/index';
 import { SHEET, widgetsInstall } from './ui/index';
 import { QMProfile, install as profileInstall } from './profile/index';
 import { exposeTestApi, testApi } from './testapi';
@@ -17,6 +17,7 @@ function bootGame(): void {
   const cv = document.getElementById('zt') as HTMLCanvasElement | null;
   vInit(cv);
   fitInstall();
+  vSceneInstall();
   soundInstall();
   navInstall();
   Object.assign(LOOP_SEAMS, { navSync, pauseOpen });

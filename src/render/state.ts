@@ -23,6 +23,8 @@ export interface Sink {
   t0: number;
   p: number[];
   a: number[];
+  /** Hole radius of the pocket on screen, px. */
+  h?: number;
 }
 
 /** A chalk-dust particle. */

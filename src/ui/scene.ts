@@ -1,12 +1,16 @@
 // One whole frame, in one fixed layer order: the room, then a menu screen or the table with everything over it.
 // It also keeps the looks-only bookkeeping the rules never see (a shot struck, first contact, a ball sinking,
 // the turn changing) and turns those moments into short animations and buzzes.
+import { FIT, G, GAME, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, px, py } from '../engine/index';
 import {
-  FIT, G, GAME, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, colorOf, pname, px, py, type Ball,
-} from '../engine/index';
-import { LOOP_SEAMS } from '../engine/loop';
-import { VLX, VLY, V, circle, clockMs, rr, txt, vBuzz, vCaps, type VisPose } from '../render/index';
-import { btn, vFade, vGlass, vToast } from './widgets';
+  VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBuildTable, vBuzz, vCaps, vDrawBall, vHoleR, vRoll,
+  vStick, vSync, vVis,
+} from '../render/index';
+import { vAimGuide } from './aimguide';
+import { panel, snkHud } from './cards';
+import { vBottom, vGreatDraw, vSpinPanel } from './controls';
+import { pracPanel, vOver, vReplayHud, vTableTop } from './overlays';
+import { btn, vFade, vToast } from './widgets';
 
 const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
 
@@ -37,7 +41,7 @@ export function resetPlayVisuals(): void {
   V.lastFH = G.firstHit;
 }
 
-// ---- placeholders for painters that live in their own files --------------------------------------------------
+// ---- until the menu screens come, a plain room and a plain menu -----------------------------------------
 
 function phRoom(): void {
   const g = V.g;
@@ -46,138 +50,6 @@ function phRoom(): void {
   gr.addColorStop(1, '#06090f');
   g.fillStyle = gr;
   g.fillRect(0, 0, FIT.W, FIT.H);
-}
-
-function phTable(): void {
-  const g = V.g;
-  const x0 = px(0), y0 = py(0), w = TW * FIT.S, h = TH * FIT.S, f = 16;
-  g.fillStyle = '#5a3521';
-  rr(x0 - f, y0 - f, w + 2 * f, h + 2 * f, 11);
-  g.fill();
-  g.fillStyle = '#1b7a4c';
-  g.fillRect(x0, y0, w, h);
-  g.fillStyle = '#07090c';
-  for (const p of G.POCK) {
-    circle(px(p.x), py(p.y), p.r * FIT.S);
-    g.fill();
-  }
-}
-
-function phVis(b: Ball): VisPose {
-  let o = V.vis.get(b);
-  if (!o) {
-    o = { p: [0, 0, 1], a: [0, 1, 0], out: b.out, lx: b.x, ly: b.y };
-    V.vis.set(b, o);
-  }
-  return o;
-}
-
-function phRoll(_o: VisPose, _dx: number, _dy: number): void {
-  /* the ball painter turns the pose */
-}
-
-function phShadow(x: number, y: number, r: number): void {
-  const g = V.g;
-  g.fillStyle = 'rgba(0,0,0,0.35)';
-  circle(x + r * 0.25, y + r * 0.35, r * 1.05);
-  g.fill();
-}
-
-function phBall(x: number, y: number, r: number, n: number): void {
-  const g = V.g;
-  const stripe = n >= 9 && n <= 15;
-  g.fillStyle = stripe ? '#f5f1e4' : n === 0 ? '#f5f1e4' : colorOf(n);
-  circle(x, y, r);
-  g.fill();
-  if (stripe) {
-    g.save();
-    circle(x, y, r);
-    g.clip();
-    g.fillStyle = colorOf(n);
-    g.fillRect(x - r, y - r * 0.56, 2 * r, r * 1.12);
-    g.restore();
-  }
-  if (n > 0 && n < 16 && r > 4) txt(String(n), x, y + r * 0.3, r * 0.8, '#101425');
-}
-
-function phStick(x: number, y: number, a: number, back: number, len: number, alpha: number): void {
-  const g = V.g;
-  const ca = Math.cos(a), sa = Math.sin(a);
-  const tx = x - ca * back, ty = y - sa * back;
-  g.save();
-  g.globalAlpha = alpha;
-  g.lineCap = 'round';
-  g.strokeStyle = '#d9b27c';
-  g.lineWidth = 4;
-  g.beginPath();
-  g.moveTo(tx, ty);
-  g.lineTo(tx - ca * len, ty - sa * len);
-  g.stroke();
-  g.restore();
-}
-
-function phGuide(): void {
-  const c = G.cue!;
-  const g = V.g, x = px(c.x), y = py(c.y), a = G.aim;
-  g.save();
-  g.strokeStyle = 'rgba(255,255,255,0.55)';
-  g.lineWidth = 1.5;
-  g.setLineDash([5, 5]);
-  g.beginPath();
-  g.moveTo(x, y);
-  g.lineTo(x + Math.cos(a) * 160 * FIT.S, y + Math.sin(a) * 160 * FIT.S);
-  g.stroke();
-  g.restore();
-  phStick(x, y, a, (G.R + 4 + 34 * G.power) * FIT.S, 150 * FIT.S, 1);
-}
-
-function phCards(): void {
-  const w = FIT.W / 2 - 21, y = FIT.SAT + 8, h = FIT.HUD - 16;
-  for (const seat of [0, 1]) {
-    const x = seat ? FIT.W / 2 + 7 : 14;
-    vGlass(x, y, w, h, 14, seat === G.turn ? 'rgba(255,216,77,0.22)' : 'rgba(10,13,24,0.72)');
-    vCaps(pname(seat), x + w / 2, y + h / 2 + 5, 13, '#ffffff', 'center', 800, w - 16);
-  }
-}
-
-function phBottom(): void {
-  const g = V.g, top = FIT.H - FIT.BAR - FIT.SAB;
-  const bx = 28, bw = FIT.W - 56 - 52, by = top + 8 + 18 * FIT.LK;
-  g.fillStyle = 'rgba(3,5,10,0.7)';
-  rr(bx, by, bw, 30, 15);
-  g.fill();
-  if (G.power > 0.01) {
-    g.fillStyle = '#ffd84d';
-    rr(bx, by, Math.max(30, bw * G.power), 30, 15);
-    g.fill();
-  }
-}
-
-function phTopButtons(): void {
-  if (G.paused) {
-    G.btns.length = 0;
-    const cw = Math.min(300, FIT.W - 40), cx = FIT.W / 2, cy = FIT.H / 2;
-    vGlass(cx - cw / 2, cy - 90, cw, 180, 22, 'rgba(10,13,24,0.92)');
-    vCaps('PAUSED', cx, cy - 52, 18, '#ffffff', 'center', 800);
-    btn('RESUME', cx, cy - 28, cw - 48, 44, '#ffd84d', () => {
-      G.paused = false;
-    });
-    btn('QUIT TO MENU', cx, cy + 26, cw - 48, 44, 'rgba(255,255,255,0.10)', () => {
-      G.paused = false;
-      G.state = 'menu';
-    }, '#ffffff');
-    return;
-  }
-  if (G.PRAC) return;
-  btn('MENU', FIT.W - 44, FIT.SAT + FIT.HUD + 4, 68, 28, 'rgba(10,13,24,0.7)', () => LOOP_SEAMS.pauseOpen(), '#ffffff', 12);
-}
-
-function phOver(): void {
-  const cw = Math.min(320, FIT.W - 40), cx = FIT.W / 2, cy = FIT.H / 2;
-  G.btns.length = 0;
-  vGlass(cx - cw / 2, cy - 80, cw, 160, 22, 'rgba(10,13,24,0.92)');
-  vCaps(G.winner === 0 ? 'FRAME WON' : 'FRAME LOST', cx, cy - 40, 20, '#ffd84d', 'center', 800);
-  btn('REMATCH', cx, cy - 10, cw - 48, 44, '#ffd84d', () => GAME.newGame(G.vsCpu));
 }
 
 function phScreen(): void {
@@ -218,7 +90,7 @@ function bookkeeping(now: number): void {
     V.lastFH = G.firstHit;
   }
   for (const b of G.balls) {
-    const o = phVis(b);
+    const o = vVis(b);
     if (b.out !== o.out) {
       if (b.out) {
         let best = -1, bd = Infinity;
@@ -230,7 +102,7 @@ function bookkeeping(now: number): void {
           const p = G.POCK[best];
           V.sinks.push({
             n: b.n, x: px(b.x), y: py(b.y), tx: px(Math.min(TW - 1, Math.max(1, p.x))), ty: py(p.y), t0: now,
-            p: o.p.slice(), a: o.a.slice(),
+            p: o.p.slice(), a: o.a.slice(), h: vHoleR(p) * FIT.S,
           });
         }
         vBuzz(b === c ? 35 : 14);
@@ -239,7 +111,7 @@ function bookkeeping(now: number): void {
     }
     if (!b.out && (b.x !== o.lx || b.y !== o.ly)) {
       const dx = b.x - o.lx, dy = b.y - o.ly;
-      if (dx * dx + dy * dy < 900) phRoll(o, dx, dy);
+      if (dx * dx + dy * dy < 900) vRoll(o, dx, dy, G.R);
       o.lx = b.x;
       o.ly = b.y;
     }
@@ -257,15 +129,18 @@ function sinksLayer(now: number, rb: number): void {
     }
     const k = 1 - (1 - e) * (1 - e), sc = 1 - 0.42 * e;
     const x = s.x + (s.tx - s.x) * k, y = s.y + (s.ty - s.y) * k;
+    // Scaled about its point rather than redrawn smaller, so the sprite cache keeps one size.
     g.save();
     g.globalAlpha = 1 - e * e;
-    phBall(x, y, rb * sc, s.n);
+    g.translate(x, y);
+    g.scale(sc, sc);
+    vDrawBall(0, 0, rb, s.n, s.p, s.a);
     g.globalAlpha = (1 - e * e) * 0.75 * e;
     g.fillStyle = '#000';
-    circle(x, y, rb * sc);
+    circle(0, 0, rb);
     g.fill();
     g.restore();
-    const h = (G.R + 3) * FIT.S;
+    const h = s.h ?? G.R * FIT.S;
     g.strokeStyle = `rgba(255,236,170,${0.5 * (1 - e)})`;
     g.lineWidth = 2;
     circle(s.tx, s.ty, h * (0.55 + 0.5 * e));
@@ -291,7 +166,11 @@ function strokeLayer(now: number): void {
   }
   const k = clamp01(e / 0.3), b0 = G.R + 4 + 34 * s.p;
   const back = (b0 + (G.R + 0.5 - b0) * (1 - (1 - k) * (1 - k))) * FIT.S;
-  phStick(px(s.x), py(s.y), s.a, back, 150 * FIT.S, 1 - clamp01((e - 0.45) / 0.55));
+  const g = V.g;
+  g.save();
+  g.globalAlpha = 1 - clamp01((e - 0.45) / 0.55);
+  vStick(px(s.x), py(s.y), s.a, back, 150 * FIT.S, s.p * (1 - k));
+  g.restore();
 }
 
 function flashAndDust(now: number, rb: number): void {
@@ -360,49 +239,52 @@ function lampLayer(now: number): void {
 function tableScene(now: number): void {
   const g = V.g;
   const rb = G.R * FIT.S;
-  // 9: the table layer
+  // 9: the table layer, repainted only when a rebuild marked it
+  if (V.dirty || !V.layer) {
+    vBuildTable();
+    V.dirty = false;
+  }
   if (V.layer) g.drawImage(V.layer, V.lx, V.ly, V.lw, V.lh);
-  else phTable();
   // 10, 11: bookkeeping and sinking balls
   bookkeeping(now);
   sinksLayer(now, rb);
   // 12: shadows
-  for (const b of G.balls) if (!b.out) phShadow(px(b.x), py(b.y), rb);
+  vBallShadows();
   // 13: aiming furniture, or the stroke after a shot
   const c = G.cue;
-  if (G.state === 'aim' && c && !c.out) {
-    V.lastAim = { x: c.x, y: c.y, a: G.aim, p: G.power };
-    phGuide();
-  } else strokeLayer(now);
-  // 14: the balls
-  for (const b of G.balls) {
-    if (b.out) continue;
-    V.cur = b;
-    phBall(px(b.x), py(b.y), rb, b.n);
-  }
-  V.cur = null;
-  V.lamp = null;
+  if (G.state === 'aim' && c && !c.out) vAimGuide(now);
+  else strokeLayer(now);
+  // 14: the balls, lit from the lamp
+  vBallsLit();
   // 15, 16: flash and dust, lamp falloff and motes
   flashAndDust(now, rb);
   lampLayer(now);
   // 17: the top card
   if (HOOK.panel && HOOK.panel(now) === true) {
     /* an add-on drew its own card */
-  } else phCards();
+  } else if (G.trick) {
+    /* the trick card belongs to the trick shots */
+  } else if (G.PRAC) pracPanel(now);
+  else {
+    panel(0, 14, 'left');
+    panel(1, FIT.W - 14, 'right');
+    if (G.rules?.id === 'snooker') snkHud(now);
+  }
   // 18: the message toast across the middle of the table
   vToast(now, FIT.oy + (TH * FIT.S) / 2 - 18);
   // 19, 20: the bottom strip and the great-shot banner
-  if (G.state !== 'replay' && !PLAYSCR[G.state]) phBottom();
+  if (G.state !== 'replay' && !PLAYSCR[G.state]) vBottom(now);
+  vGreatDraw(now);
   // 21: the top layer
-  if (G.state === 'over') phOver();
+  if (G.state === 'over') vOver(now);
   else if (G.trick) {
-    /* a trick shot has its own furniture */
-  } else if (G.state === 'replay') {
-    /* the replay bar */
-  } else if (PLAYSCR[G.state]) PLAYSCR[G.state](now);
-  else phTopButtons();
+    /* a trick shot has no MENU button, decision card or pause menu */
+  } else if (G.state === 'replay') vReplayHud(now);
+  else if (PLAYSCR[G.state]) PLAYSCR[G.state](now);
+  else vTableTop(now);
   // 22: the spin dial, only on a person's aiming frame (the update closes it otherwise)
-  if (!G.spinOpen) V.spinT0 = -10;
+  if (G.spinOpen) vSpinPanel(now);
+  else V.spinT0 = -10;
   // 23: the press cross-fade
   vFade(now);
 }
@@ -411,6 +293,7 @@ function tableScene(now: number): void {
 export function drawScene(): void {
   const g = V.g;
   if (!g) return;
+  vSync();
   const now = (V.now = clockMs() / 1000);
   g.globalAlpha = 1;
   g.globalCompositeOperation = 'source-over';
