@@ -38,6 +38,8 @@ function nowMs(): number {
 export function planBegin(): void {
   planInstall();
   RUN.longest = 0;
+  // A search dropped half-way may have left its planned call behind.
+  G.SIM_CALL = -1;
   RUN.gen = planner();
 }
 
@@ -85,5 +87,6 @@ export function planCancel(): void {
 export function plan(): PlanRecord {
   RUN.gen = null;
   planInstall();
+  G.SIM_CALL = -1;
   return planDrain(planner());
 }
