@@ -1,6 +1,7 @@
 // Snooker rules: the judge on a table of shot outcomes, and whole verdicts of real shots played through
 // the physics (fouls and penalties, the free ball, the miss and put-back, the last black, the concession).
 import { beforeEach, describe, expect, it } from 'vitest';
+import { QMProfile } from '../profile/index';
 import { G, SNK, SNKC, PK, HOOK, GAME, type SnkOn } from './index';
 import { install, setRules, shoot, resolve, physics } from './index';
 import {
@@ -267,6 +268,19 @@ describe('verdicts of real shots', () => {
     const pink = G.balls.find((b) => b.n === 106)!;
     expect([pink.out, pink.x, pink.y]).toEqual([false, SNK_SPOT[106].x, SNK_SPOT[106].y]);
     expect(G.turn).toBe(1);
+  });
+
+  it('a free ball potted by seat 0 unlocks its achievement; the computer\'s does not', () => {
+    QMProfile.init({ game: { id: 'zeltrin' }, achievements: [{ id: 'free_ball', points: 0 }] });
+    for (const seat of [1, 0]) {
+      expect(QMProfile.isUnlocked('free_ball')).toBe(false);
+      lay([[0, 100, 250], [111, 30, 40], [106, 100, 150]], 'red', [0, 0], seat);
+      SNK.free = true;
+      const [a, p] = find((j) => j.good && j.pots.length === 1 && j.pots[0] === 106);
+      play(a, p);
+      expect(SNK.score[seat]).toBe(1);
+    }
+    expect(QMProfile.isUnlocked('free_ball')).toBe(true);
   });
 
   it('the last black potted with unequal scores ends the frame once', () => {
