@@ -3,10 +3,10 @@
 // Which items they offer and what they say are pure functions here, so the texts can be checked without a screen.
 import {
   FIT, G, GAME, HOOK, NET, PUSH, RULES, SNK, SNKC, TH, barGeom, beep, isCpu, pauseForfeit, pauseOpen, pauseQuit,
-  SH, pname, pushDecide, setRules, snkChoose, snkWho, say,
+  SH, pname, pushDecide, snkChoose, snkWho, say,
 } from '../engine/index';
 import * as progression from '../progression/index';
-import { OVER, REC, cGame } from '../progression/index';
+import { OVER, REC, cGame, practiceStart, quickStart } from '../progression/index';
 import { FONT, V, circle, rr, txt, vCaps, vFit, vPop } from '../render/index';
 import { clampTop } from './controls';
 import { cPill, fmtN, vCoin } from './pill';
@@ -30,8 +30,6 @@ interface TourRec {
 
 /** What the cards need of progression and the modes module; each is used only once it is provided. */
 interface ProgOps {
-  quickStart(mode: string, cpu: boolean): void;
-  practiceStart(rk: string): void;
   pracUndo(): void;
   replayStart(): void;
   replayEnd(): void;
@@ -72,15 +70,7 @@ export function restartGame(): void {
     PR.modeStart(id, G.vsCpu);
     return;
   }
-  if (PR.quickStart) {
-    PR.quickStart(id, G.vsCpu);
-    return;
-  }
-  G.MATCH = null;
-  G.PRAC = null;
-  setRules(id);
-  GAME.newGame(G.vsCpu);
-  beep(520, 0.1);
+  quickStart(id, G.vsCpu);
 }
 
 function replayStart(): void {
@@ -101,7 +91,7 @@ export function pauseItems(): Option[] {
   }
   const prac = G.PRAC;
   if (prac) {
-    items.push({ label: 'NEW RACK', fill: GLASS14, fn: () => { if (PR.practiceStart) PR.practiceStart(prac.rack); } });
+    items.push({ label: 'NEW RACK', fill: GLASS14, fn: () => { practiceStart(prac.rack); } });
     items.push({
       label: prac.trainer ? 'AIM TRAINER: ON' : 'AIM TRAINER: OFF', fill: GLASS14,
       fn: () => { prac.trainer = !prac.trainer; beep(620, 0.05); },
@@ -261,7 +251,7 @@ export function vPause(now: number): void {
     racks.forEach(([label, id], i) => {
       const cur = prac.rack === id;
       btn(label, c.x + 20 + rw / 2 + i * (rw + 6), y, rw, 36, cur ? '#7fb2ff' : 'rgba(255,255,255,0.1)', () => {
-        if (PR.practiceStart) PR.practiceStart(id);
+        practiceStart(id);
       }, cur ? '#0d1320' : '#cfd6ea', 12);
     });
     y += 46;
