@@ -220,8 +220,11 @@ function playerSeat(): SeatRecord {
   };
 }
 
+const SEAT_STATE = new Map<number, { name: string; avatar: number }>();
+
 function guestSeat(n: number): SeatRecord {
   const st = { name: 'Player ' + n, avatar: (load().profile.avatar + 5 * (n - 1)) % AVATAR_COUNT };
+  SEAT_STATE.set(n, st);
   const colour = SEAT_COLOURS[n - 1];
   return {
     n,
@@ -260,9 +263,23 @@ export function guest(nIn: unknown): SeatRecord | null {
   return s;
 }
 
+/** The editor's save for a guest seat: name and avatar together, one change event; false when refused. */
+export function saveGuest(n: number, nameIn: unknown, avatarIn: unknown): boolean {
+  guest(n);
+  const st = SEAT_STATE.get(n);
+  const name = sanitizeName(nameIn);
+  const a = avatarArg(avatarIn);
+  if (!st || !nameOk(name) || !(a >= 0 && a < AVATAR_COUNT)) return false;
+  st.name = name;
+  st.avatar = a;
+  emit('change', { guest: n, name, avatar: a });
+  return true;
+}
+
 /** Forget the seats (a fresh module in tests). */
 export function resetSeats(): void {
   SEATS.clear();
+  SEAT_STATE.clear();
 }
 
 /** Whether the stored photo is chosen and decoded. */

@@ -1,6 +1,7 @@
 // Small element builders shared by the sheet, the editor and the toasts: every text goes in as plain text,
 // translated first when the translation layer is there.
 import { CSS } from './css';
+import { SHEET_CSS } from './sheetcss';
 import { hap } from './util';
 
 interface Translator { t?: (s: string) => unknown }
@@ -114,7 +115,7 @@ export function ensureCss(): void {
   }
   const s = document.createElement('style');
   s.id = 'qmp-style';
-  s.textContent = CSS;
+  s.textContent = CSS + SHEET_CSS;
   const host = document.head || document.body || document.documentElement;
   if (!host) return;
   host.appendChild(s);

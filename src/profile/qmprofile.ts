@@ -8,7 +8,9 @@ import { AVATARS } from './figures';
 import { levelInfo, pointsForLevel } from './levels';
 import { load } from './persist';
 import { AVATAR_COUNT, STORAGE_KEY, VERSION } from './record';
-import { P, SHEET, clearListeners, off, on } from './state';
+import { P, clearListeners, off, on } from './state';
+import { back, close, editGuest, isOpen, open } from './sheet';
+import { processPhoto } from './photo';
 import { clearToasts, flush, pending, resetToasts, setMenu, toastElement } from './toasts';
 import { sanitizeMotto, sanitizeName } from './util';
 
@@ -40,10 +42,10 @@ export const QMProfile = Object.freeze({
   storageKey: STORAGE_KEY,
   init: safe((config?: unknown) => init(config), false),
   isReady: safe(() => P.cfg !== null, false),
-  open: safe((tab?: unknown) => SHEET.open(tab), false),
-  close: safe(() => SHEET.close(), false),
-  isOpen: safe(() => SHEET.isOpen(), false),
-  back: safe(() => SHEET.back(), false),
+  open: safe((tab?: unknown) => open(tab), false),
+  close: safe(() => close(), false),
+  isOpen: safe(() => isOpen(), false),
+  back: safe(() => back(), false),
   name: safe(() => load().profile.name, 'Player'),
   motto: safe(() => load().profile.motto, ''),
   profile: safe(() => snapshot() as ReturnType<typeof snapshot> | null, null),
@@ -70,7 +72,7 @@ export const QMProfile = Object.freeze({
   guest: safe((n?: unknown) => guest(n), null),
   editGuest: safe((n?: unknown) => {
     const s = Math.floor(Number(n));
-    return s >= 2 && s <= 4 ? SHEET.editGuest(s) : false;
+    return s >= 2 && s <= 4 ? editGuest(s) : false;
   }, false),
   setMenu: safe((flag?: unknown) => setMenu(flag), false),
   toastHost: Object.freeze({
@@ -85,7 +87,7 @@ export const QMProfile = Object.freeze({
   sanitizeMotto: safe((text?: unknown) => sanitizeMotto(text), ''),
   _processPhoto: safe((file?: unknown, cb?: unknown) => {
     if (typeof cb !== 'function') return;
-    SHEET.processPhoto(file, (err, photo) => {
+    processPhoto(file, (err, photo) => {
       try {
         (cb as (e: string | null, p?: string) => void)(err, photo);
       } catch {

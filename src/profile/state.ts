@@ -42,20 +42,13 @@ export const P = {
   rand: mulberry32(((Date.now() & 0xffffffff) ^ 0x9e3779b9) >>> 0),
 };
 
-/** What the profile sheet lends the rest of the module; inert until the sheet exists. */
+/** What the profile sheet lends the rest of the module; inert until the sheet is first built. */
 export const SHEET = {
   isOpen: (): boolean => false,
   /** redraw the open page: 'pages' for any page, 'achievements' only for that one; never the editor */
   redraw: (_which: 'pages' | 'achievements'): void => {},
   applyAccent: (): void => {},
   refreshPlayCard: (): void => {},
-  open: (_tab: unknown): boolean => false,
-  close: (): boolean => false,
-  back: (): boolean => false,
-  /** open the sheet on a guest seat's editor */
-  editGuest: (_n: number): boolean => false,
-  /** the editor's photo pipeline: the callback gets an error text or the photo */
-  processPhoto: (_file: unknown, cb: (err: string | null, photo?: string) => void): void => cb('Photo editing is not available.'),
 };
 
 type Listener = (payload: unknown) => void;
