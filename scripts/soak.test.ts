@@ -6,9 +6,9 @@ describe('soak', () => {
   it.each([
     ['eight', 0], ['eight', 1], ['eight', 2], ['nine', 0], ['nine', 1], ['nine', 2],
   ] as const)('%s at level %i: every frame ends once, with a sound table', (id, level) => {
-    const r = soak(id, level, 31 + level, 3);
+    const r = soak(id, level, 31 + level, 4);
     expect(r.problems).toEqual([]);
-    expect(r.finished).toBe(3);
-    expect(r.shots).toBeGreaterThan(3 * 3);
+    expect(r.finished).toBe(4);
+    expect(r.shots).toBeGreaterThan(4 * 3);
   });
 });

@@ -6,6 +6,7 @@ import { plan, planInstall } from '../src/engine/planrun';
 import { callOn } from '../src/engine/eight';
 import { pushDecide } from '../src/engine/nine';
 import { evaluate } from '../src/engine/potlines';
+import { prog } from '../src/progression/index';
 
 /** What a run of soak frames found. */
 export interface SoakReport {
@@ -80,6 +81,7 @@ export function soak(ruleId: string, level: number, seed: number, frames: number
   const pending = opts.pending ?? poolPending;
   const keepRandom = Math.random;
   const keepLevel = G.cpuLevel;
+  const keepOpts = { call8: prog.call8, eightBreak: prog.eightBreak, push9: prog.push9 };
   Math.random = mulberry(seed);
   if (!ENDS.hooked) {
     ENDS.hooked = true;
@@ -96,6 +98,10 @@ export function soak(ruleId: string, level: number, seed: number, frames: number
       G.MATCH = null;
       G.PRAC = null;
       G.trick = null;
+      // The rule options take turns so every frame mix plays each of them.
+      prog.eightBreak = f % 2;
+      prog.call8 = f % 3 === 2 ? 0 : 1;
+      prog.push9 = f % 4 === 3 ? 0 : 1;
       newGame(true);
       const ends0 = ENDS.n;
       rep.frames++;
@@ -138,6 +144,7 @@ export function soak(ruleId: string, level: number, seed: number, frames: number
   } finally {
     Math.random = keepRandom;
     G.cpuLevel = keepLevel;
+    Object.assign(prog, keepOpts);
   }
   return rep;
 }
