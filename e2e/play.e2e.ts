@@ -221,3 +221,64 @@ test('the production build boots and carries no test handle', async () => {
     await prod.close();
   }
 });
+
+test('a pot gives a sinking ball, a shot gives the stroke and chalk, a menu visit forgets them', async () => {
+  const p = await game('?play=eight&cpu=0');
+  // Lay a plain pot: the 1 ball on the line from the cue ball to the top-left pocket, the rest off to one side.
+  const r = await p.page.evaluate(() => {
+    type B = { n: number; x: number; y: number; out: boolean };
+    const z = (window as unknown as { ZT: { G: { balls: B[]; aim: number }; V: Record<string, unknown> } }).ZT;
+    for (const b of z.G.balls) {
+      if (b.n === 0) Object.assign(b, { x: 60, y: 60 });
+      else if (b.n === 1) Object.assign(b, { x: 30, y: 30 });
+      else Object.assign(b, { x: 20 + (b.n % 8) * 20, y: 300 + Math.floor(b.n / 8) * 20 });
+    }
+    z.G.aim = Math.atan2(-1, -1);
+    return { sinks: (z.V.sinks as unknown[]).length };
+  });
+  expect(r.sinks).toBe(0);
+  await zt(p.page, (z) => z.step(1 / 60));
+  const g = await zt(p.page, (z) => z.barGeom());
+  await touchPath(p.page, [[g.bx, g.byy + 15], [g.bx + g.bw * 0.4, g.byy + 15]]);
+  await zt(p.page, (z) => z.step(1 / 60));
+  const v = await p.page.evaluate(() => {
+    const V = (window as unknown as { ZT: { V: { strike: unknown; parts: unknown[] } } }).ZT.V;
+    return { strike: !!V.strike, parts: V.parts.length };
+  });
+  expect(v).toEqual({ strike: true, parts: 7 });
+  expect(await stepUntil(p.page, 'ZT.V.sinks.length > 0', 120)).toBe(true);
+  expect(await p.page.evaluate(() => (window as unknown as { ZT: { V: { sinks: { n: number }[] } } }).ZT.V.sinks[0].n)).toBe(1);
+  await p.shot('play-sink');
+  // The settings opened mid-shot and closed again: no stroke or chalk carried back to the table.
+  await zt(p.page, (z) => {
+    z.G.state = 'settings';
+    z.step(1 / 60);
+    z.G.state = 'moving';
+    z.step(1 / 60);
+  });
+  const after = await p.page.evaluate(() => {
+    const V = (window as unknown as { ZT: { V: { strike: unknown; parts: unknown[]; sinks: unknown[] } } }).ZT.V;
+    return [!!V.strike, V.parts.length, V.sinks.length];
+  });
+  expect(after).toEqual([false, 0, 0]);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+test('a press on a button shades it and cross-fades; practice is not paused by hiding the page', async () => {
+  const p = await game('?play=eight&cpu=0');
+  const b = await zt(p.page, (z) => z.btns().find((e) => e.label === 'MENU')!);
+  await p.page.touchscreen.tap(Math.round(b.x + b.w / 2), Math.round(b.y + b.h / 2));
+  const snap = await p.page.evaluate(() => (window as unknown as { ZT: { V: { snapT0: number } } }).ZT.V.snapT0);
+  expect(snap).toBeGreaterThan(0);
+  await zt(p.page, (z) => {
+    (z.G as unknown as { PRAC: unknown }).PRAC = { edit: false };
+    z.G.paused = false;
+  });
+  await p.page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  expect(await zt(p.page, (z) => z.G.paused)).toBe(false);
+  await p.close();
+});
