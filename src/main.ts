@@ -6,7 +6,7 @@ import {
   vibrateInstall, soundInstall, navInstall, navSync, pauseOpen, LOOP_SEAMS,
 } from './engine/index';
 import { V, vInit, vSceneInstall } from './render/index';
-import { SHEET, widgetsInstall } from './ui/index';
+import { SHEET, overlaysInstall, widgetsInstall } from './ui/index';
 import { QMProfile, install as profileInstall } from './profile/index';
 import { exposeTestApi, testApi } from './testapi';
 
@@ -23,6 +23,7 @@ function bootGame(): void {
   Object.assign(LOOP_SEAMS, { navSync, pauseOpen });
   loopInstall();
   widgetsInstall();
+  overlaysInstall();
   // While the profile sheet is open the game takes no pointer event; the tap that opened it ends on the sheet.
   SHEET.isOpen = () => QMProfile.isOpen();
   QMProfile.on('open', () => {

@@ -8,7 +8,8 @@ import {
 import * as progression from '../progression/index';
 import { OVER, REC, cGame, practiceStart, quickStart } from '../progression/index';
 import { FONT, V, circle, rr, txt, vCaps, vFit, vPop } from '../render/index';
-import { clampTop } from './controls';
+import { testApi } from '../testapi';
+import { clampTop, spinWord } from './controls';
 import { cPill, fmtN, vCoin } from './pill';
 import { btn, vGlass } from './widgets';
 
@@ -546,4 +547,10 @@ export function vOver(now: number): void {
     else btn(o.label, FIT.W / 2, by + 62, bw, 46, o.fill, o.fn, optLabelCol(o.fill), 14);
   });
   V.uiK = 1;
+}
+
+/** Start-up of the in-game cards; in the test build it lends the browser tests the records the cards read. */
+export function overlaysInstall(): void {
+  if (!__ZT_TEST__) return;
+  testApi({ cards: { PUSH, SNKC, SNK, REC, cGame, OVER, spinWord } });
 }
