@@ -9,3 +9,6 @@ export * from './controls';
 export * from './aimguide';
 export * from './cards';
 export * from './overlays';
+export { SETUP, drawSetup, setupOpp, type SetupGame } from './setup';
+export * from './settingsscreen';
+export * from './menu';

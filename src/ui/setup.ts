@@ -22,12 +22,6 @@ export const DIFF: readonly { name: string; note: string }[] = [
   { name: 'HARD', note: 'Plans position and plays safe.' },
 ];
 
-/** Display name by rule-set id; the extra modes add theirs. */
-export const RULE_NAME: Record<string, string> = { eight: '8-BALL', nine: '9-BALL', snooker: 'SNOOKER' };
-
-/** The extra modes' rule-set ids, in their list order. */
-export const MODE_INFO_IDS: readonly string[] = ['blackball', 'straight', 'three', 'killer', 'timeattack'];
-
 const GAMES: readonly SetupGame[] = ['eight', 'nine', 'snooker'];
 const OPP_FIELD: Record<SetupGame, 'eightCpu' | 'nineCpu' | 'snkCpu'> = { eight: 'eightCpu', nine: 'nineCpu', snooker: 'snkCpu' };
 const WIN_FIELD: Record<SetupGame, 'win8' | 'win9' | 'winSnk'> = { eight: 'win8', nine: 'win9', snooker: 'winSnk' };
