@@ -5,7 +5,7 @@ import { G, SH, SNK, SNKC, SP, GAME, type SnkOn } from './index';
 import { install, setRules, shoot, resolve, physics } from './index';
 import { planBegin, planStep, plan } from './planrun';
 import { snkRemaining, snkInsideD, SNK_BY } from './snooker';
-import { snkEval, snkSim, snkSimGen, snkPlaceAI, snkCpuConcede, snkCpuChoose, planSnk } from './snookerai';
+import { snkEval, snkSim, snkSimGen, snkSafety, snkPlaceAI, snkCpuConcede, snkCpuChoose, planSnk } from './snookerai';
 
 type Lay = [number, number, number][];
 
@@ -184,6 +184,14 @@ describe('the computer at the table', () => {
     const now = snkEval(G.cue!.x, G.cue!.y)[0]?.sc ?? Infinity;
     expect(now).toBeLessThan(was);
     expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+  });
+
+  it('a safety that pots by chance is taken over any safe shot', () => {
+    // The red hangs over the top-left pocket: a full contact drops it, thin ones leave it.
+    lay([[0, 100, 100], [111, 5, 6], [112, 150, 300]], 'red');
+    const safe = snkSafety(1, [-0.7, 0, 0.7], [0.35]);
+    expect(safe?.sc).toBe(-600);
+    expect(snkSim(safe!.aim, safe!.power, 0, 0, true).j.good).toBe(true);
   });
 
   it.each([0, 1, 2])('level %i concedes at the start of its turn when it needs snookers', (level) => {
