@@ -214,6 +214,7 @@ test('the production build boots and carries no test handle', async () => {
       return d[3] > 0 && (d[0] !== 11 || d[1] !== 15 || d[2] !== 20);
     }, undefined, { timeout: 15000 });
     expect(await p.page.evaluate(() => 'ZT' in window)).toBe(false);
+    await p.shot('play-menu-production');
     expect(await p.page.evaluate(() => typeof window.ZT_BOOT)).toBe('function');
     expect(p.errors).toEqual([]);
     await p.close();

@@ -1,16 +1,19 @@
 // One whole frame, in one fixed layer order: the room, then a menu screen or the table with everything over it.
 // It also keeps the looks-only bookkeeping the rules never see (a shot struck, first contact, a ball sinking,
 // the turn changing) and turns those moments into short animations and buzzes.
-import { FIT, G, GAME, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, px, py } from '../engine/index';
+import { FIT, G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, px, py } from '../engine/index';
 import {
-  VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBuildTable, vBuzz, vCaps, vDrawBall, vHoleR, vRoll,
+  VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBuildTable, vBuzz, vDrawBall, vHoleR, vRoll,
   vStick, vSync, vVis,
 } from '../render/index';
 import { vAimGuide } from './aimguide';
 import { panel, snkHud } from './cards';
 import { vBottom, vGreatDraw, vSpinPanel } from './controls';
 import { pracPanel, vOver, vReplayHud, vTableTop } from './overlays';
-import { btn, vFade, vToast } from './widgets';
+import { drawHolding, drawMenu } from './menu';
+import { drawSettings } from './settingsscreen';
+import { drawSetup } from './setup';
+import { vFade, vToast } from './widgets';
 
 const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
 
@@ -41,7 +44,7 @@ export function resetPlayVisuals(): void {
   V.lastFH = G.firstHit;
 }
 
-// ---- until the menu screens come, a plain room and a plain menu -----------------------------------------
+// ---- the room, should its cache be missing ---------------------------------------------------------------
 
 function phRoom(): void {
   const g = V.g;
@@ -50,18 +53,6 @@ function phRoom(): void {
   gr.addColorStop(1, '#06090f');
   g.fillStyle = gr;
   g.fillRect(0, 0, FIT.W, FIT.H);
-}
-
-function phScreen(): void {
-  const cx = FIT.W / 2;
-  vCaps('ZELTRIN', cx, FIT.SAT + 120, 34, '#ffd84d', 'center', 800);
-  if (G.state !== 'menu') {
-    vCaps(G.state.toUpperCase(), cx, FIT.SAT + 170, 14, '#c3cae0', 'center', 800);
-    btn('BACK', cx, FIT.H - FIT.SAB - 90, 200, 44, 'rgba(255,255,255,0.10)', () => (G.state = 'menu'), '#ffffff');
-    return;
-  }
-  btn('PLAY 8-BALL', cx, FIT.H * 0.45, 240, 52, '#ffd84d', () => GAME.newGame(true));
-  btn('2 PLAYERS', cx, FIT.H * 0.45 + 66, 240, 52, 'rgba(255,255,255,0.10)', () => GAME.newGame(false), '#ffffff');
 }
 
 // ---- the frame -----------------------------------------------------------------------------------------------
@@ -289,6 +280,20 @@ function tableScene(now: number): void {
   vFade(now);
 }
 
+/** The game's own menu-type screens by phase; the ones still to come show a holding screen. */
+const BUILTIN: Record<string, (now: number) => void> = {
+  setup: drawSetup,
+  cues: drawHolding,
+  cloths: drawHolding,
+  career: drawHolding,
+  venue: drawHolding,
+  tours: drawHolding,
+  bracket: drawHolding,
+  missions: drawHolding,
+  settings: drawSettings,
+  tlist: drawHolding,
+};
+
 /** Draw the whole frame. */
 export function drawScene(): void {
   const g = V.g;
@@ -311,9 +316,8 @@ export function drawScene(): void {
   }
   if (MENU_STATES.includes(G.state)) {
     resetPlayVisuals();
-    const fn = SCREENS[G.state];
-    if (G.state !== 'menu' && fn) fn(now);
-    else phScreen();
+    const fn = G.state === 'menu' ? drawMenu : BUILTIN[G.state] ?? SCREENS[G.state];
+    if (fn) fn(now);
     vFade(now);
     return;
   }
