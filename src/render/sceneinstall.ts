@@ -64,6 +64,13 @@ export function vSceneInstall(): void {
         }
       },
       frame: (stick = true) => tableFrame(stick),
+      /** Milliseconds to paint the table layer afresh, as after a resize. */
+      tableBuild(): number {
+        V.dirty = true;
+        const t0 = performance.now();
+        vTableLayer();
+        return performance.now() - t0;
+      },
       cues(ids: string[], y0: number, gap: number): void {
         const g = V.g;
         vSync();

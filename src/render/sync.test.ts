@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { FIT, G, fitCalc, setRules } from '../engine/index';
 import { prog, railDef } from '../progression/index';
 import { calls, fakeSurface, type Rec } from './scenefake';
+import { vRng } from './rng';
 import { V } from './state';
 import { VBUILDS, VSURF, vCacheReset, vFuzz, vFuzzOf, vLayoutKey, vRailTone, vSync } from './sync';
 
@@ -97,6 +98,28 @@ describe('felt fibre', () => {
     // Colour channels change, alpha stays.
     expect(new Set(Array.from(a.px.filter((_, i) => i % 4 === 0))).size).toBeGreaterThan(5);
     expect(a.px.filter((_, i) => i % 4 === 3).every((v) => v === 100)).toBe(true);
+  });
+
+  test('the fibre is the combed-nap walk of one seeded generator, one draw a pixel', () => {
+    FIT.D = 1;
+    const w = 37, h = 23, s = surf(w, h);
+    for (let i = 0; i < s.px.length; i++) s.px[i] = (i * 7) % 256;
+    const want = s.px.slice();
+    const r = vRng(4242), k = 1.7 * 0.1, col = new Float32Array(w);
+    for (let i = 0; i < w; i++) col[i] = (r() - 0.5) * 0.8;
+    for (let j = 0; j < h; j++) {
+      for (let i = 0; i < w; i++) {
+        const u = r();
+        col[i] = 0.4 * col[i] + (u - 0.5);
+        const n = col[i] + (u > 0.998 ? 1.3 : u < 0.0012 ? -1 : 0);
+        for (let c = 0; c < 3; c++) {
+          const o = (j * w + i) * 4 + c;
+          want[o] = Math.max(0, Math.min(255, Math.round(want[o] * (1 + k * n))));
+        }
+      }
+    }
+    vFuzz(s.getContext(), 0, 0, w, h, 0.1, 4242, [0, 0]);
+    expect(s.px).toEqual(want);
   });
 
   test('a rectangle reaching past the surface stops at its edge, in device pixels', () => {

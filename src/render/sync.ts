@@ -73,21 +73,28 @@ export function vFuzz(
   } catch {
     return;
   }
-  const d = img.data, r = vRng(seed), k = 1.7 * contrast;
+  const d = img.data, k = 1.7 * contrast;
+  const r = vRng(seed);
   const col = new Float32Array(W);
   for (let i = 0; i < W; i++) col[i] = (r() - 0.5) * 0.8;
+  // The generator is inlined in the pixel loop (the same Mulberry32 steps as vRng, continuing its sequence):
+  // the call per pixel was most of the table layer's build time in the scene bench.
+  let st = (seed + W * 0x6d2b79f5) >>> 0;
   let o = 0;
   for (let j = 0; j < H; j++) {
     for (let i = 0; i < W; i++, o += 4) {
-      const u = r();
+      st = (st + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(st ^ (st >>> 15), st | 1);
+      t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
+      const u = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
       col[i] = 0.4 * col[i] + (u - 0.5);
-      let n = col[i];
-      if (u > 0.998) n += 1.3;
-      else if (u < 0.0012) n -= 1;
+      const v = col[i];
+      const n = u > 0.998 ? v + 1.3 : u < 0.0012 ? v - 1 : v;
       const m = 1 + k * n;
-      d[o] = Math.round(d[o] * m);
-      d[o + 1] = Math.round(d[o + 1] * m);
-      d[o + 2] = Math.round(d[o + 2] * m);
+      // m stays well above 0, so adding a half and truncating rounds like Math.round.
+      d[o] = (d[o] * m + 0.5) | 0;
+      d[o + 1] = (d[o + 1] * m + 0.5) | 0;
+      d[o + 2] = (d[o + 2] * m + 0.5) | 0;
     }
   }
   c.putImageData(img, X, Y);
