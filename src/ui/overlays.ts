@@ -511,7 +511,8 @@ export function vOver(now: number): void {
   const cy = Math.round(0.34 * FIT.H);
   const top = cy - 64;
   const rec = !!REC.last;
-  const h = rec ? 308 : 250;
+  // Tall enough to hold its lowest button with an 18 px margin (250 and 308 would leave MENU hanging out).
+  const h = rec ? 350 : 298;
   const x0 = (FIT.W - cw) / 2;
   const k = vPop(now - V.overT0);
   g.save();
