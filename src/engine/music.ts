@@ -2,6 +2,7 @@
 // 1.2 s ahead on the audio clock by a 300 ms timer so it keeps time through late frames.
 import { SET } from './settings';
 import { AUD, sCtx, sRnd } from './sound';
+import { testApi } from '../testapi';
 
 /** 76 beats a minute. */
 const BEAT = 60 / 76;
@@ -141,4 +142,5 @@ export function soundInstall(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) musicStop();
   });
+  if (__ZT_TEST__) testApi({ Music, AUD });
 }

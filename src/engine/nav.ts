@@ -8,6 +8,7 @@ import { isCpu, isRemote } from './ops';
 // The visual state's own file: the render index pulls in the whole engine, which imports this file.
 import { V } from '../render/state';
 import * as progression from '../progression/index';
+import { testApi } from '../testapi';
 
 /** What Back needs of progression; each is used only once progression provides it. */
 interface ProgOps {
@@ -227,4 +228,5 @@ export function navInstall(): void {
   }
   addEventListener('popstate', (e) => navPop(e as PopStateEvent));
   for (const k of ['pointerdown', 'pointerup', 'keydown', 'click']) addEventListener(k, navSync);
+  if (__ZT_TEST__) testApi({ NAV, navDepth });
 }
