@@ -1,5 +1,6 @@
 // Ball pose maths for drawing only: the number-disc and stripe directions that roll with the ball, the first pose
 // of each ball, and where the lamp's highlight sits on a ball. Pure arithmetic; the painters live in balls.ts.
+import { G } from '../engine/index';
 import { VLX, VLY } from './draw';
 import { vRng } from './rng';
 import type { VisPose } from './state';
@@ -28,8 +29,8 @@ export function vRot(v: Vec3, kx: number, ky: number, c: number, s: number): Vec
   return v;
 }
 
-/** Rolls a pose as a ball of radius R rolls along (dx, dy) table units: its top moves along the displacement. */
-export function vRoll(pose: Pose, dx: number, dy: number, R: number): void {
+/** Rolls a pose as a ball of radius R (the active one by default) rolls along (dx, dy): its top moves along it. */
+export function vRoll(pose: Pose, dx: number, dy: number, R: number = G.R): void {
   const d = Math.sqrt(dx * dx + dy * dy);
   if (d < 0.000001) return;
   const kx = -dy / d, ky = dx / d, ang = d / R;
