@@ -39,8 +39,13 @@ class FakeHistory {
   }
 }
 
+/** Whether the profile sheet is open, as the profile module answers it. */
+const SHEET = { open: false };
+
 async function world(start: unknown[] = [null]) {
   vi.resetModules();
+  SHEET.open = false;
+  vi.doMock('../profile/index', () => ({ QMProfile: { isOpen: () => SHEET.open } }));
   const listeners: Record<string, ((e: unknown) => void)[]> = {};
   vi.stubGlobal('addEventListener', (k: string, f: (e: unknown) => void) => (listeners[k] ??= []).push(f));
   const fire = (st: unknown) => (listeners.popstate ?? []).forEach((f) => f({ state: st }));
@@ -215,7 +220,7 @@ describe('history scenarios', () => {
 
   it('while the profile sheet is open the game pushes nothing over its entries', async () => {
     const w = await world();
-    vi.stubGlobal('QMProfile', { isOpen: () => true });
+    SHEET.open = true;
     w.hist.pushState({ qmp: 1 });
     w.G.state = 'setup';
     w.settle();
@@ -237,13 +242,12 @@ describe('history scenarios', () => {
   it('while the profile sheet is open Back stays inside the sheet and our entries stay', async () => {
     const w = await world();
     startGame(w);
-    let open = true;
-    vi.stubGlobal('QMProfile', { isOpen: () => open });
+    SHEET.open = true;
     w.hist.pushState({ qmp: 1 });
     w.back();
     expect([w.G.state, w.G.paused, w.hist.ours(), w.hist.i]).toEqual(['aim', false, 1, 1]);
     // The sheet closes itself; the game's entries are still right.
-    open = false;
+    SHEET.open = false;
     w.settle();
     expect([w.hist.ours(), w.hist.i, w.nav.NAV.h]).toEqual([1, 1, 1]);
   });

@@ -8,6 +8,7 @@ import { isCpu, isRemote } from './ops';
 // The visual state's own file: the render index pulls in the whole engine, which imports this file.
 import { V } from '../render/state';
 import * as progression from '../progression/index';
+import { QMProfile } from '../profile/index';
 import { testApi } from '../testapi';
 
 /** What Back needs of progression; each is used only once progression provides it. */
@@ -28,8 +29,7 @@ export const NAV = { h: 0, pend: 0 };
 /** The profile sheet is open: it keeps its own entries on top of the game's, and the game leaves them alone. */
 function sheetOpen(): boolean {
   try {
-    const p = (globalThis as unknown as { QMProfile?: { isOpen?: () => unknown } }).QMProfile;
-    return !!p && typeof p.isOpen === 'function' && p.isOpen() === true;
+    return QMProfile.isOpen() === true;
   } catch {
     return false;
   }
