@@ -37,6 +37,8 @@ type Win = { ZT: { scene: SceneApi; step(dt: number, n?: number): void; G: { aim
 async function page(opts: { width?: number; height?: number; dpr?: number } = {}): Promise<PhonePage> {
   const p = await phonePage(s, { dpr: 2, ...opts });
   await booted(p.page);
+  const wired = await p.page.evaluate(() => !!(window as unknown as Partial<Win>).ZT?.scene);
+  expect(wired, 'the test handle has no scene: start-up must call vSceneInstall()').toBe(true);
   await p.page.evaluate(() => (window as unknown as Win).ZT.step(1 / 60));
   return p;
 }
