@@ -24,6 +24,7 @@ type ZT = {
     SNKC: Record<string, unknown>;
     SNK: Record<string, unknown>;
     cGame: Record<string, unknown>;
+    prog: { coins: number };
     OVER: { why: string };
     spinWord(): string;
   };
@@ -118,6 +119,13 @@ test('the result card ignores taps in its first half second, then REMATCH starts
   expect(await zt(p.page, (z) => z.G.state)).toBe('over');
   await zt(p.page, (z) => z.step(1 / 60, 60));
   await p.shot('controls-result-card');
+  // The coins counted up and the pill's total rising each reuse one painted coin, drawn scaled.
+  await zt(p.page, (z) => {
+    z.cards.prog.coins += 500;
+    z.step(1 / 60, 50);
+  });
+  const coins = await zt(p.page, (z) => Object.keys((z.V as unknown as { sprites: object }).sprites).filter((k) => k.startsWith('coin')));
+  expect(coins.sort()).toEqual(['coin2:72', 'coin2:77']);
   expect(await zt(p.page, (z) => z.G.overT)).toBeGreaterThan(0.5);
   await tapLabel(p.page, 'REMATCH');
   await zt(p.page, (z) => z.step(1 / 60, 2));

@@ -33,6 +33,9 @@ export function tLock(x: number, y: number, s: number, col: string): void {
   g.fill();
 }
 
+/** The trick-shot list's paging: the page last drawn and when it appeared (a new page restarts the tiles' pop). */
+export const TPAGE = { tPgSeen: -1, tPgT0: -10 };
+
 /** "n word", with "s" added unless n is 1. */
 export function tPlural(n: number, w: string): string {
   return n + ' ' + w + (n === 1 ? '' : 's');

@@ -6,7 +6,7 @@ import {
   SH, pname, pushDecide, snkChoose, snkWho, say,
 } from '../engine/index';
 import * as progression from '../progression/index';
-import { OVER, REC, cGame, practiceStart, quickStart } from '../progression/index';
+import { OVER, REC, cGame, practiceStart, prog, quickStart } from '../progression/index';
 import { FONT, V, circle, rr, txt, vCaps, vFit, vPop } from '../render/index';
 import { testApi } from '../testapi';
 import { clampTop, spinWord } from './controls';
@@ -553,5 +553,5 @@ export function vOver(now: number): void {
 /** Start-up of the in-game cards; in the test build it lends the browser tests the records the cards read. */
 export function overlaysInstall(): void {
   if (!__ZT_TEST__) return;
-  testApi({ cards: { PUSH, SNKC, SNK, REC, cGame, OVER, spinWord } });
+  testApi({ cards: { PUSH, SNKC, SNK, REC, cGame, OVER, prog, spinWord } });
 }

@@ -64,6 +64,7 @@ export function vTile(
   circle(mx, my, ir);
   g.fill();
   g.strokeStyle = hexA(col, 0.45);
+  g.lineWidth = 1;
   g.stroke();
   icon(mx, my, 1.15 * ir, col);
   const tx = x + 14 + 2 * ir + 11;
