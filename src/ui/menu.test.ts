@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { G, HOOK, SCREENS, install } from '../engine/index';
 import { FakeAudioContext } from '../engine/fakeaudio';
 import { prog } from '../progression/index';
-import { drawHolding, drawMenu, menuInstall, menuLayout } from './menu';
+import { drawHolding, drawMenu, menuLayout } from './menu';
 import { SETUP } from './setup';
 import { control, frame, tap } from './screentest';
 
@@ -153,14 +153,5 @@ describe('holding screens', () => {
     expect(texts).toContain(title);
     tap('BACK');
     expect(G.state).toBe('menu');
-  });
-
-  it('install gives the missing screens a holding screen, keeps a registered one, and fakes no add-on', () => {
-    const own = () => undefined;
-    SCREENS.cues = own;
-    delete SCREENS.career;
-    menuInstall();
-    expect([SCREENS.cues, SCREENS.career]).toEqual([own, drawHolding]);
-    expect([SCREENS.modes, SCREENS.season]).toEqual([undefined, undefined]);
   });
 });

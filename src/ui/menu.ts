@@ -261,10 +261,3 @@ export function drawHolding(now: number): void {
   txt('Opening soon', W / 2, y + 32, 16, '#ffffff', 'center', 700);
   txt('This part of the club is still being set up.', W / 2, y + 54, vFit('This part of the club is still being set up.', cw - 24, 12.5, 500), '#9aa3c7', 'center', 500);
 }
-
-/** Gives each menu entry whose screen is not in yet its holding screen; a screen already registered stays. */
-export function menuInstall(): void {
-  for (const st of ['career', 'tours', 'bracket', 'venue', 'tlist', 'missions', 'cues', 'cloths']) {
-    if (!SCREENS[st]) SCREENS[st] = drawHolding;
-  }
-}
