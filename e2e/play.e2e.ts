@@ -73,6 +73,11 @@ async function game(query: string): Promise<PhonePage> {
 test('boots straight into a game and a drag on the table turns the aim', async () => {
   const p = await game('?play=eight&cpu=0');
   expect(await zt(p.page, (z) => z.G.state)).toBe('aim');
+  // A pixel ratio of 3 is backed at 2 in high quality.
+  expect(await p.page.evaluate(() => {
+    const c = document.getElementById('zt') as HTMLCanvasElement;
+    return [c.width, c.height, c.clientWidth, c.clientHeight];
+  })).toEqual([780, 1688, 390, 844]);
   const { cx, cy, a0 } = await zt(p.page, (z) => ({
     cx: z.FIT.ox + z.G.cue.x * z.FIT.S,
     cy: z.FIT.oy + z.G.cue.y * z.FIT.S,

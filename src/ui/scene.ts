@@ -1,7 +1,7 @@
 // One whole frame, in one fixed layer order: the room, then a menu screen or the table with everything over it.
 // It also keeps the looks-only bookkeeping the rules never see (a shot struck, first contact, a ball sinking,
 // the turn changing) and turns those moments into short animations and buzzes.
-import { FIT, G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, px, py } from '../engine/index';
+import { FIT, G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, hiQ, px, py } from '../engine/index';
 import {
   VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBuildTable, vBuzz, vDrawBall, vHoleR, vRoll,
   vStick, vSync, vVis,
@@ -209,7 +209,7 @@ function lampLayer(now: number): void {
     g.fillRect(-4, -4, 8, 8);
     g.restore();
   }
-  if (FIT.hiQ && V.glow) {
+  if (hiQ() && V.glow) {
     const fw = TW * FIT.S, fh = TH * FIT.S;
     g.globalCompositeOperation = 'lighter';
     for (const m of V.motes) {
