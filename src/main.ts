@@ -6,7 +6,8 @@ import {
   vibrateInstall, soundInstall, navInstall, navSync, pauseOpen, LOOP_SEAMS,
 } from './engine/index';
 import { V, vInit, vSceneInstall } from './render/index';
-import { SHEET, overlaysInstall, widgetsInstall } from './ui/index';
+import { SHEET, overlaysInstall, vGreat, widgetsInstall } from './ui/index';
+import { PROG_SEAMS, progInstall, replayUpdate } from './progression/index';
 import { QMProfile, install as profileInstall } from './profile/index';
 import { exposeTestApi, testApi } from './testapi';
 
@@ -20,7 +21,9 @@ function bootGame(): void {
   vSceneInstall();
   soundInstall();
   navInstall();
-  Object.assign(LOOP_SEAMS, { navSync, pauseOpen });
+  progInstall();
+  Object.assign(PROG_SEAMS, { vGreat });
+  Object.assign(LOOP_SEAMS, { navSync, pauseOpen, replayUpdate });
   loopInstall();
   widgetsInstall();
   overlaysInstall();

@@ -11,9 +11,11 @@ import { pushDecide } from './nine';
 import { prog, OVER, PST, cGame } from '../progression/index';
 
 const unlocks: string[] = [];
+// Only the rule sets' own unlocks; the stats reporters unlock theirs too.
+const RULE_UNLOCKS = ['called', 'run_out', 'combo9'];
 vi.mock('../profile/index', async (orig) => {
   const real = await orig<typeof import('../profile/index')>();
-  return { ...real, QMProfile: { ...real.QMProfile, unlock: (id: unknown) => { unlocks.push(String(id)); return true; } } };
+  return { ...real, QMProfile: { ...real.QMProfile, unlock: (id: unknown) => { if (RULE_UNLOCKS.includes(String(id))) unlocks.push(String(id)); return true; } } };
 });
 
 /** Mulberry32: a small seeded generator standing in for Math.random. */

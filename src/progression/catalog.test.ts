@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { BALLSETS, CLOTHS, CUES, RAILS, ballDef, clothDef, cueDef, cueIndex, railDef } from './catalog';
-import { prog } from './stubs';
+import { prog } from './prog';
 
 const HEX = /^#[0-9a-f]{6}$/, RGB = /^\d{1,3},\d{1,3},\d{1,3}$/;
 

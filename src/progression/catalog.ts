@@ -1,6 +1,6 @@
 // The equipment catalogues: house cues, cloths, rail finishes and pool ball sets, with lookups that never fail.
 // Data only: ownership, purchases and unlocks live with the progress record.
-import { prog } from './stubs';
+import { prog } from './prog';
 
 /** What unlocks a cue: one counter key and the number it must reach. */
 export type CueNeed = Partial<Record<'level' | 'tricks' | 'stars' | 'hard' | 'wins' | 'tours' | 'career' | 'ach', number>>;

@@ -1,5 +1,9 @@
 // Progression's public face: records, coins, reporters and the shot recorder the engine calls.
 export * from './stubs';
+export * from './prog';
+export * from './coins';
+export * from './stats';
+export * from './replay';
 export { CUES, cueDef, CLOTHS, RAILS, BALLSETS, clothDef, railDef, ballDef, cueIndex } from './catalog';
 export type { CueRow, CueNeed, ClothRow, RailRow, BallSetRow, ToneMode } from './catalog';
 export * from './quick';

@@ -2,7 +2,7 @@
 // practice on a fresh rack with the white in hand. Practice's own verdict, undo and trainer live elsewhere.
 import { GAME, G, PK, PUSH, SH, SNK, SNKC, autoAim, beep, say, setRules } from '../engine/index';
 import * as progression from './index';
-import { prog } from './stubs';
+import { prog } from './prog';
 
 /** The match shot clock, when the full progression provides it. */
 function clockOff(): void {

@@ -5,11 +5,11 @@ import { G, install } from '../engine/index';
 import { FakeAudioContext, voices } from '../engine/fakeaudio';
 import { AUD } from '../engine/index';
 import { readRecord } from '../platform/index';
-import { PKEY, prog } from '../progression/index';
+import { GKEY, prog } from '../progression/index';
 import { SETUP, drawSetup, setupOpp } from './setup';
 import { control, frame, tap } from './screentest';
 
-const stored = () => readRecord(PKEY) as Record<string, unknown>;
+const stored = () => readRecord(GKEY) as Record<string, unknown>;
 
 beforeAll(() => install());
 beforeEach(() => {

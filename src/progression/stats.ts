@@ -1,0 +1,396 @@
+// The device owner's lifetime records of play and the reporters that turn judged shots and finished games into
+// counters, mission events, achievements, profile points and leaderboard scores. Only seat 0 is ever credited.
+import { G, NET, SH, SNK, SP } from '../engine/state';
+import { GAME } from '../engine/game';
+import { QMProfile } from '../profile/index';
+import { asObject, own, readRecord, writeRecord } from '../platform/index';
+import { COIN_MAX } from './prog';
+import { cGame, cPots } from './coins';
+import { tSave, tStreak } from './stubs';
+
+/** Storage key of the stats record. */
+export const PKEY = 'zeltrin-stats-v1';
+
+/** The nineteen lifetime counters, in stored order. */
+export const STAT_KEYS = [
+  'games', 'cpuGames', 'cpuWins', 'duels', 'pots', 'bestRun', 'dailies', 'bestStreak', 'nineGames', 'nineWins',
+  'hardWins', 'snkGames', 'snkWins', 'snkBest', 'centuries', 'winRun', 'bestWinRun', 'pracPots', 'missions',
+] as const;
+
+/** One lifetime counter's name. */
+export type StatKey = (typeof STAT_KEYS)[number];
+
+function zeros(): Record<StatKey, number> {
+  const r = {} as Record<StatKey, number>;
+  for (const k of STAT_KEYS) r[k] = 0;
+  return r;
+}
+
+/** The stats record; `statsLoad` refills it in place. */
+export const pSave: Record<StatKey, number> = zeros();
+
+/** This game's counters: seat 0's run of own pots this turn, seat 0's fouls, and the shots of both seats. */
+export const PST = { run: 0, fouls: 0, shots: 0 };
+
+/** What the reporters draw with, set at start-up by the screen kit; silent until then. */
+export const PROG_SEAMS: { vGreat: (text: string, seat: number) => void } = {
+  vGreat: () => { /* no banner before the screen kit is installed */ },
+};
+
+/** A stored counter: converted to a number and floored; above 0 it counts, capped at 999,999,999; else 0. */
+export function statCount(v: unknown): number {
+  if (typeof v !== 'number' && typeof v !== 'string') return 0;
+  if (typeof v === 'string' && v.trim() === '') return 0;
+  const n = Math.floor(Number(v));
+  if (!(n > 0)) return 0;
+  return n >= COIN_MAX ? COIN_MAX : n;
+}
+
+/** A stats record built from the stored copy, with the credit for daily clears recorded before the counters. */
+export function pLoad(): Record<StatKey, number> {
+  const r = zeros();
+  const o = asObject(readRecord(PKEY));
+  if (o) for (const k of STAT_KEYS) r[k] = statCount(own(o, k));
+  const streak = statCount(tSave.streak);
+  if (streak > r.bestStreak) r.bestStreak = streak;
+  if (statCount(tSave.last) > 0 && r.dailies < 1) r.dailies = 1;
+  return r;
+}
+
+/** Refills `pSave` in place from storage. */
+export function statsLoad(): void {
+  Object.assign(pSave, pLoad());
+}
+
+/** Writes the stats record whole; a failed write is ignored. */
+export function pStore(): boolean {
+  return writeRecord(PKEY, pSave);
+}
+
+/** Raises a counter by n, held at the cap. */
+function bump(k: StatKey, n = 1): void {
+  pSave[k] = Math.min(COIN_MAX, pSave[k] + n);
+}
+
+/** Resets the three per-game counters. */
+export function pNewGame(): void {
+  PST.run = 0;
+  PST.fouls = 0;
+  PST.shots = 0;
+}
+
+// The profile module is shielded already; these keep a missing or broken one from stopping a verdict.
+function unlock(id: string): void {
+  try {
+    QMProfile.unlock(id);
+  } catch {
+    /* the game goes on without the profile */
+  }
+}
+
+function progress(id: string, v: number): void {
+  try {
+    QMProfile.progress(id, v);
+  } catch {
+    /* the game goes on without the profile */
+  }
+}
+
+function points(n: number, reason: string): void {
+  try {
+    QMProfile.addPoints(n, reason);
+  } catch {
+    /* the game goes on without the profile */
+  }
+}
+
+function score(board: string, v: number): void {
+  try {
+    const r = QMProfile.submitScore(board, v) as unknown;
+    if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, () => undefined);
+  } catch {
+    /* the game goes on without the profile */
+  }
+}
+
+function mEv(ev: string, n?: number): void {
+  GAME.mEv(ev, n);
+}
+
+/** True when seat p is the computer. */
+export function isCpuSeat(p: number): boolean {
+  return G.vsCpu && p === 1;
+}
+
+/** The shot was struck with draw. */
+export function SPIN_DRAW(): boolean {
+  return SP.t0 < -0.15;
+}
+
+/** How far the cue ball came back along its incoming line since its first contact; negative when it went on. */
+export function spinBack(): number {
+  const c = G.cue;
+  if (!c) return 0;
+  return -((c.x - SP.cx) * SP.dx + (c.y - SP.cy) * SP.dy);
+}
+
+/** Stars held by the numbered trick set-ups and how many hold at least one. */
+export function pTricks(): { stars: number; done: number } {
+  let stars = 0;
+  let done = 0;
+  const list = Array.isArray(tSave.stars) ? tSave.stars : [];
+  for (let i = 0; i < 50 && i < list.length; i++) {
+    const s = Math.min(3, Math.max(0, Math.floor(Number(list[i])) || 0));
+    stars += s;
+    if (s > 0) done++;
+  }
+  return { stars, done };
+}
+
+/** Common steps of seat 0's legal pots: counter, mission events, the first achievements. */
+function ownPots(n: number): void {
+  bump('pots', n);
+  mEv('pot', n);
+  if (n >= 2) mEv('double');
+  unlock('first_pot');
+  if (n >= 2) unlock('double');
+}
+
+/** An 8-ball, blackball or straight-pool shot that did not end the game. */
+export function pShot(seat: number, foul: string, group?: unknown): void {
+  PST.shots++;
+  if (seat !== 0) return;
+  if (foul) {
+    PST.fouls++;
+    PST.run = 0;
+    return;
+  }
+  const n = group ? G.potted.filter((b) => ballKind(b) === group).length : 0;
+  if (n === 0) {
+    PST.run = 0;
+    return;
+  }
+  bump('pots', n);
+  PST.run += n;
+  mEv('pot', n);
+  if (n >= 2) mEv('double');
+  mEv('run', PST.run);
+  unlock('first_pot');
+  if (n >= 2) unlock('double');
+  if (G.breakShot) unlock('break_pot');
+  if (PST.run >= 3) unlock('run3');
+  if (PST.run > pSave.bestRun) {
+    pSave.bestRun = PST.run;
+    score('best_run', PST.run);
+  }
+  pStore();
+  cPots(n);
+}
+
+/** A pool ball's kind for the group count. */
+function ballKind(n: number): string {
+  if (n >= 1 && n <= 7) return 'solid';
+  if (n >= 9 && n <= 15) return 'stripe';
+  return n === 8 ? 'eight' : 'other';
+}
+
+/** A judged 9-ball shot; `end` marks the shot that won the game. */
+export function p9Shot(seat: number, foul: string, end?: boolean): void {
+  PST.shots++;
+  if (seat !== 0) return;
+  if (foul) {
+    PST.fouls++;
+    PST.run = 0;
+    return;
+  }
+  const n = G.potted.length;
+  if (n === 0) {
+    PST.run = 0;
+    return;
+  }
+  PST.run += n;
+  mEv('pot', n);
+  if (n >= 2) mEv('double');
+  mEv('run', PST.run);
+  if (PST.run > pSave.bestRun) pSave.bestRun = PST.run;
+  bump('pots', n);
+  unlock('first_pot');
+  if (n >= 2) unlock('double');
+  if (G.breakShot) unlock('break_pot');
+  if (end && G.breakShot) unlock('nine_break');
+  pStore();
+  cPots(n);
+}
+
+/** The common end of a game against the computer: counters, unlocks and the win score; returns the points. */
+function cpuGame(won: boolean, clean: number, dirty: number, lost: number): number {
+  bump('cpuGames');
+  if (!won) return lost;
+  bump('cpuWins');
+  unlock('win_cpu');
+  if (PST.fouls === 0) unlock('clean_win');
+  score('cpu_wins', pSave.cpuWins);
+  return PST.fouls === 0 ? clean : dirty;
+}
+
+/** Saves, gives the game's points and records them as the game's experience. */
+function gamePoints(pts: number, reason: string): void {
+  pStore();
+  points(pts, reason);
+  cGame.xp = pts;
+}
+
+/** The 8 ended an 8-ball or blackball game; `seat` shot it. */
+export function pGameOver(seat: number): void {
+  if (NET.on) return;
+  PST.shots++;
+  bump('games');
+  const won = G.winner === 0;
+  if (seat === 0 && won) {
+    bump('pots');
+    unlock('first_pot');
+  }
+  const through = PST.shots >= 8;
+  let pts = through ? 8 : 2;
+  if (G.vsCpu) {
+    pts = cpuGame(won, 25, 20, through ? 6 : 2);
+  } else {
+    bump('duels');
+    unlock('win_2p');
+  }
+  gamePoints(pts, 'game');
+}
+
+/** A 9-ball game won; its winning shot was already reported. */
+export function pGameOver9(_seat: number): void {
+  if (NET.on) return;
+  bump('games');
+  bump('nineGames');
+  const through = PST.shots >= 6;
+  let pts = through ? 6 : 2;
+  const won = G.winner === 0;
+  if (won) {
+    bump('nineWins');
+    unlock('win9');
+  }
+  if (G.vsCpu) pts = cpuGame(won, 20, 20, through ? 5 : 2);
+  gamePoints(pts, 'game9');
+}
+
+/** A judged snooker shot with its judge record. */
+export function pSnkShot(seat: number, judge?: { foul?: unknown; pots?: unknown }): void {
+  PST.shots++;
+  if (seat !== 0) return;
+  if (judge && judge.foul) {
+    PST.fouls++;
+    return;
+  }
+  const n = judge && Array.isArray(judge.pots) ? judge.pots.length : 0;
+  if (n === 0) return;
+  ownPots(n);
+  pStore();
+}
+
+/** Seat 0's snooker break has grown to b. */
+export function pSnkBreak(b: number): void {
+  if (!(b > 0)) return;
+  if (b >= 20) unlock('snk_brk20');
+  if (b >= 50) unlock('snk_brk50');
+  mEv('snkbrk', b);
+  // One break counts one century however far it goes; the flag clears when the visit ends.
+  if (b >= 100 && !SNK.cent) {
+    SNK.cent = true;
+    bump('centuries');
+    pStore();
+    unlock('century');
+  }
+  if (b > pSave.snkBest) {
+    pSave.snkBest = Math.min(COIN_MAX, Math.floor(b));
+    pStore();
+    score('snk_break', b);
+  }
+}
+
+/** The six colours taken in order in one visit. */
+export function pSnkClear(seat: number): void {
+  if (seat === 0) unlock('snk_clear');
+}
+
+/** A snooker frame is over, `winner` set. */
+export function pGameOverSnk(_seat: number): void {
+  bump('games');
+  bump('snkGames');
+  const through = PST.shots >= 20;
+  let pts = through ? 8 : 2;
+  const won = G.winner === 0;
+  if (won) {
+    bump('snkWins');
+    unlock('snk_win');
+    if (SNK.respot) unlock('snk_black');
+  }
+  if (G.vsCpu) pts = cpuGame(won, 25, 20, through ? 6 : 2);
+  gamePoints(pts, 'snooker');
+}
+
+/** A trick shot came to rest: its pots count, unless the cue ball went down. */
+export function pTrickShot(): void {
+  const n = G.cueP ? 0 : G.potted.length;
+  if (n === 0) return;
+  mEv('pot', n);
+  if (n >= 2) mEv('double');
+  bump('pots', n);
+  pStore();
+  unlock('first_pot');
+  if (n >= 2) unlock('double');
+}
+
+/** A cleared trick set-up (its `daily`, `id`, `stars`) that held `before` stars: counters, unlocks, points. */
+export function pTrickClear(setup: { daily?: unknown; id?: unknown; stars?: unknown }, before: number): void {
+  const stars = Math.min(3, Math.max(0, Math.floor(Number(setup.stars)) || 0));
+  const was = Math.min(3, Math.max(0, Math.floor(Number(before)) || 0));
+  const gain = Math.max(0, stars - was);
+  if (setup.daily) {
+    if (tSave.day !== setup.id) return;
+    const s = statCount(tStreak());
+    if (was === 0) bump('dailies');
+    if (s > pSave.bestStreak) pSave.bestStreak = s;
+    pStore();
+    unlock('daily1');
+    if (stars === 3) unlock('daily3');
+    progress('streak3', s);
+    progress('streak7', s);
+    score('daily_streak', pSave.bestStreak);
+    points(was === 0 ? 10 + 3 * stars : 3 * gain, 'daily');
+    return;
+  }
+  const t = pTricks();
+  progress('tricks10', t.done);
+  progress('tricks50', t.done);
+  progress('stars150', t.stars);
+  score('trick_stars', t.stars);
+  points(was === 0 ? 4 + 2 * stars : 2 * gain, 'trick');
+}
+
+/** The banner and mission events of a shot that scored `pots` for `seat`. */
+export function shotFx(seat: number, pots: number[]): void {
+  if (!Array.isArray(pots)) return;
+  const own = SH.me === 0;
+  if (seat === 0 && own && SP.hit && spinBack() >= 4 * G.R && SPIN_DRAW()) unlock('draw_back');
+  let long = false;
+  for (const n of pots) {
+    const i = G.balls.findIndex((b) => b.n === n);
+    const at = i >= 0 ? SH.pos[i] : undefined;
+    if (typeof at !== 'string') continue;
+    const [x0, y0] = at.split(',').map(Number);
+    const b = G.balls[i];
+    const dx = b.x - x0, dy = b.y - y0;
+    if (dx * dx + dy * dy > 170 * 170) long = true;
+  }
+  if (seat === 0 && !isCpuSeat(SH.me) && !G.PRAC) {
+    if (SH.spin) mEv('spinpot', pots.length);
+    if (long) mEv('long');
+  }
+  if (pots.length >= 2 || long) {
+    PROG_SEAMS.vGreat(pots.length === 2 ? 'DOUBLE POT' : pots.length >= 3 ? pots.length + ' BALLS' : 'LONG POT', seat);
+  }
+}
