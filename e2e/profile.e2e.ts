@@ -109,3 +109,198 @@ test('the toast shows above everything and lets taps through', async () => {
   expect(p.errors).toEqual([]);
   await p.close();
 });
+
+const CONFIG = `{
+  game: { id: 'zeltrin', title: 'Zeltrin', accent: '#ffc94d' },
+  isMenu: () => true,
+  stats: () => [
+    { label: 'Games won', value: 1500 }, { label: 'Best break', value: 2.5 }, { label: 'Favourite table', value: 'Oak & green baize' },
+    { label: '<img src=x onerror=window.__x=1>', value: '<b>bold</b>' }, { label: '   ', value: 1 }, { label: 'No value' },
+  ],
+  achievements: [
+    { id: 'first', title: 'First pot', description: 'Pot your first ball', points: 40 },
+    { id: 'ten', title: 'Ten in a row', description: 'Pot ten balls in one visit', points: 100, target: 10 },
+    { id: 'secret', title: 'The ghost', description: 'Win without missing', points: 250, hidden: true },
+    { id: 'x', title: '<img src=x onerror=window.__x=1>', description: 'markup stays text', points: 30 },
+  ],
+}`;
+
+async function sheetPage(size: { width: number; height: number }): Promise<Awaited<ReturnType<typeof phonePage>>> {
+  const p = await phonePage(s, size);
+  await p.page.emulateMedia({ reducedMotion: 'reduce' });
+  await booted(p.page);
+  await p.page.evaluate(`(() => {
+    const Q = window.ZT.QMProfile;
+    Q.init(${CONFIG});
+    Q.update({ name: 'Marisol Vega', motto: 'Chalk up and aim true', avatar: 11 });
+    Q.addPoints(1230);
+    Q.unlock('first');
+    Q.progress('ten', 3.7);
+    Q.toastHost.clear();
+  })()`);
+  return p;
+}
+
+async function openAt(p: Awaited<ReturnType<typeof phonePage>>, js: string): Promise<void> {
+  await p.page.evaluate(js);
+  await p.page.waitForSelector('.qmp-root.qmp-in');
+  await p.page.waitForTimeout(3400);
+}
+
+for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+  test(`sheet pages and editors at ${size.width}x${size.height}`, async () => {
+    const p = await sheetPage(size);
+    const tag = `${size.width}x${size.height}`;
+    await openAt(p, `window.ZT.QMProfile.open('profile')`);
+    await p.shot(`sheet-profile-${tag}`);
+    await p.page.click('#qmp-tab-records');
+    await p.shot(`sheet-records-${tag}`);
+    const rows = await p.page.$$eval('.qmp-stat', (els) => els.map((e) => e.textContent));
+    await p.page.click('#qmp-tab-achievements');
+    await p.shot(`sheet-achievements-${tag}`);
+    const tiles = await p.page.$$eval('.qmp-tile', (els) => els.map((e) => e.textContent));
+    await p.page.click('#qmp-tab-profile');
+    await p.page.click('.qmp-body .qmp-btn.qmp-pri');
+    await p.shot(`sheet-editor-${tag}`);
+    await p.page.evaluate(() => (window as any).ZT.QMProfile.close());
+    await p.page.waitForTimeout(250);
+    await openAt(p, `window.ZT.QMProfile.editGuest(2)`);
+    await p.shot(`sheet-guest-${tag}`);
+    const title = await p.page.textContent('#qmp-title');
+    const safe = await p.page.evaluate(() => ({ imgs: document.querySelectorAll('#qmp-root img').length, x: (window as any).__x }));
+    expect(title).toBe('PLAYER 2');
+    expect(rows.slice(0, 5)).toEqual(['Games won1,500', 'Best break2.50', 'Favourite tableOak & green baize', '<img src=x onerror=window.__x=1><b>bold</b>', 'No value-']);
+    expect(tiles).toContain('Hidden achievementKeep playing to reveal it.+250');
+    expect(tiles).toContain('First potPot your first ballUnlocked  +40');
+    expect(tiles).toContain('Ten in a rowPot ten balls in one visit+1003 / 10');
+    expect(safe).toEqual({ imgs: 0, x: undefined });
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+}
+
+test('history, Back, Escape and the input fence', async () => {
+  const p = await sheetPage({ width: 390, height: 844 });
+  const page = p.page;
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__seen = 0;
+    for (const k of ['pointerdown', 'pointerup', 'click', 'keydown', 'touchstart']) document.addEventListener(k, () => w.__seen++);
+  });
+  const st = () => page.evaluate(() => JSON.stringify(history.state));
+  const mode = () => page.evaluate(() => document.querySelector('.qmp-foot')!.children.length ? 'edit' : 'view');
+  const before = await st();
+  const lenBefore = await page.evaluate(() => history.length);
+  await openAt(p, `window.ZT.QMProfile.open()`);
+  const rows: [string, string, string][] = [];
+  rows.push(['opened', await st(), await mode()]);
+  await page.click('.qmp-body .qmp-btn.qmp-pri');
+  rows.push(['editor', await st(), await mode()]);
+  await page.goBack();
+  await page.waitForFunction(() => !!history.state && (history.state as any).qmp === 1);
+  rows.push(['back in editor', await st(), await mode()]);
+  await page.click('.qmp-body .qmp-btn.qmp-pri');
+  await page.focus('.qmp-in-t');
+  await page.keyboard.type('zz');
+  await page.keyboard.press('Escape');
+  rows.push(['escape in name field', await st(), await mode()]);
+  await page.mouse.click(195, 400);
+  await page.touchscreen.tap(195, 300);
+  const seenOpen = await page.evaluate(() => (window as any).__seen);
+  await page.click('.qmp-x');
+  await page.mouse.click(195, 400);
+  const during = await page.evaluate(() => ({ seen: (window as any).__seen, open: (window as any).ZT.QMProfile.isOpen(), root: document.elementFromPoint(195, 400)!.closest('#qmp-root') !== null }));
+  await page.waitForFunction((b) => JSON.stringify(history.state) === b, before);
+  await page.waitForSelector('.qmp-root:not(.qmp-on)', { state: 'attached' });
+  rows.push(['closed', await st(), await mode()]);
+  expect(rows).toEqual([
+    ['opened', '{"qmp":1}', 'view'],
+    ['editor', '{"qmp":1}', 'edit'],
+    ['back in editor', '{"qmp":1}', 'view'],
+    ['escape in name field', '{"qmp":1}', 'view'],
+    ['closed', before, 'view'],
+  ]);
+  expect(await page.evaluate(() => history.length)).toBe(lenBefore + 1);
+  expect(seenOpen).toBe(0);
+  expect(during).toEqual({ seen: 0, open: false, root: true });
+  expect(await page.evaluate(() => (window as any).ZT.QMProfile.name())).toBe('Marisol Vega');
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+test('the photo pipeline with pictures drawn by the test', async () => {
+  const p = await phonePage(s);
+  await booted(p.page);
+  const out = await p.page.evaluate(async () => {
+    const Q = (window as any).ZT.QMProfile;
+    const make = (w: number, h: number, type: string, paint: (g: CanvasRenderingContext2D) => void) => new Promise<File>((res) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      paint(c.getContext('2d')!);
+      c.toBlob((b) => res(new File([b!], 'pic', { type })), type);
+    });
+    const run = (f: unknown) => new Promise<{ err: string | null; url?: string }>((res) => Q._processPhoto(f, (err: string | null, url?: string) => res({ err, url })));
+    const look = (url: string) => new Promise<{ w: number; h: number; corner: number[]; mime: string }>((res) => {
+      const im = new Image();
+      im.onload = () => {
+        const c = document.createElement('canvas');
+        c.width = im.width;
+        c.height = im.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(im, 0, 0);
+        res({ w: im.width, h: im.height, corner: Array.from(g.getImageData(0, 0, 1, 1).data.slice(0, 3)), mime: url.slice(0, 23) });
+      };
+      im.src = url;
+    });
+    const fill = (col: string) => (g: CanvasRenderingContext2D) => { g.fillStyle = col; g.fillRect(0, 0, g.canvas.width, g.canvas.height); };
+    const results: Record<string, unknown> = {};
+    for (const [name, w, h] of [['big', 3000, 2000], ['wide', 100, 50], ['tiny', 10, 10]] as [string, number, number][]) {
+      const r = await run(await make(w, h, 'image/png', fill('#3366cc')));
+      const l = await look(r.url!);
+      results[name] = [r.err, l.w, l.h, l.mime];
+    }
+    const clear = await run(await make(64, 64, 'image/png', (g) => { g.fillStyle = '#ff0000'; g.beginPath(); g.arc(32, 32, 20, 0, 7); g.fill(); }));
+    results.transparent = (await look(clear.url!)).corner.every((v) => v > 245);
+    results.text = (await run(new File(['hello'], 'a.txt', { type: 'text/plain' }))).err;
+    results.garbage = (await run(new File(['not a picture at all'], 'x'))).err;
+    results.huge = (await run({ size: 20 * 1024 * 1024, type: 'image/jpeg' })).err;
+    return results;
+  });
+  expect(out).toEqual({
+    big: [null, 256, 256, 'data:image/jpeg;base64,'],
+    wide: [null, 50, 50, 'data:image/jpeg;base64,'],
+    tiny: [null, 16, 16, 'data:image/jpeg;base64,'],
+    transparent: true,
+    text: 'That file is not a picture. Please choose a photo.',
+    garbage: 'That photo could not be opened. Please try another.',
+    huge: 'That photo is too large. Please choose one under 15 MB.',
+  });
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+test('with storage nearly full, SAVE shows the not-saving note and nothing throws', async () => {
+  const p = await sheetPage({ width: 390, height: 844 });
+  await p.page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    let i = 0;
+    while (chunk.length >= 1) {
+      try {
+        localStorage.setItem('fill-' + i++, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+  await openAt(p, `window.ZT.QMProfile.open()`);
+  await p.page.click('.qmp-body .qmp-btn.qmp-pri');
+  await p.page.fill('.qmp-in-t >> nth=1', 'A much longer motto than before, really');
+  await p.page.click('.qmp-foot .qmp-pri');
+  const note = await p.page.textContent('.qmp-note');
+  await p.page.evaluate(() => { for (const k of Object.keys(localStorage)) if (k.startsWith('fill-')) localStorage.removeItem(k); });
+  expect(note).toBe('This device is not saving right now, so changes last until the app closes.');
+  expect(await p.page.textContent('.qmp-motto')).toBe('A much longer motto than before, really');
+  expect(p.errors).toEqual([]);
+  await p.close();
+});

@@ -26,7 +26,7 @@ opacity:0;transform:translateY(28px) scale(.92);outline:none}
 .qmp-x::after{transform:translate(-50%,-50%) rotate(-45deg)}
 .qmp-tabs{position:relative;display:flex;margin:0 16px 8px;padding:4px;border-radius:999px;background:rgba(0,0,20,.35)}
 .qmp-tabs[hidden]{display:none}
-.qmp-tab{flex:1;min-height:40px;border:0;border-radius:999px;background:transparent;color:#b7bce6;font:800 11px system-ui,sans-serif;letter-spacing:.08em;text-transform:uppercase;cursor:pointer}
+.qmp-tab{flex:1;min-height:40px;border:0;border-radius:999px;background:transparent;color:#b7bce6;font:800 11px system-ui,sans-serif;letter-spacing:.04em;text-transform:uppercase;cursor:pointer;padding:0 6px;white-space:nowrap}
 .qmp-tab[aria-selected="true"]{background:var(--qmp-accent);color:var(--qmp-ink)}
 .qmp-body{position:relative;flex:1;min-height:0;overflow-x:hidden;overflow-y:auto;overscroll-behavior:contain;-webkit-overflow-scrolling:touch;padding:8px 16px 16px}
 .qmp-foot{position:relative;display:flex;gap:10px;padding:10px 16px 14px}
@@ -47,9 +47,9 @@ background:rgba(255,255,255,.1);color:#eef0ff;box-shadow:inset 0 1px 0 rgba(255,
 .qmp-name.qmp-long{font-size:19px}
 .qmp-motto{font-size:14px;font-style:italic;overflow-wrap:anywhere;color:#c9cdf5}
 .qmp-lvl{width:100%;max-width:280px;margin-top:6px}
-.qmp-lvl-row{display:flex;justify-content:space-between;align-items:baseline;margin-bottom:6px}
+.qmp-lvl-row{display:flex;justify-content:space-between;align-items:baseline;gap:6px;margin-bottom:6px;white-space:nowrap}
 .qmp-lvl-t{font-size:13px;font-weight:800}
-.qmp-lvl-p{font-size:11px;text-transform:uppercase;letter-spacing:.04em;color:#b7bce6}
+.qmp-lvl-p{font-size:11px;text-transform:uppercase;letter-spacing:0;color:#b7bce6;overflow:hidden;text-overflow:ellipsis}
 .qmp-bar{display:block;height:8px;border-radius:999px;background:rgba(0,0,20,.45);overflow:hidden}
 .qmp-bar-f{display:block;height:100%;border-radius:999px;background:var(--qmp-accent);transition:width .3s}
 .qmp-center{display:flex;justify-content:center;margin:6px 0 14px}
