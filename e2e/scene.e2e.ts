@@ -105,7 +105,8 @@ test('steady frames rebuild nothing and read no pixels; a resize rebuilds once',
     proto.getImageData = orig;
     return { before, built, after: z.builds(), steadyReads: w.__reads - reads0 };
   }, n);
-  await p.page.evaluate(() => { const z = (window as unknown as Win).ZT.scene; z.setup('eight', 'classic', 'walnut'); });
+  // Another cloth than the boot frame's, so the first frame after it has a new layout to build.
+  await p.page.evaluate(() => { const z = (window as unknown as Win).ZT.scene; z.setup('eight', 'blue', 'walnut'); });
   const r1 = await run(300);
   expect(r1.built.bg - r1.before.bg).toBe(1);
   expect(r1.built.table - r1.before.table).toBe(1);
@@ -118,6 +119,38 @@ test('steady frames rebuild nothing and read no pixels; a resize rebuilds once',
   expect(r2.built.table - r2.before.table).toBe(1);
   expect(r2.after).toEqual(r2.built);
   expect(r2.steadyReads).toBe(0);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+test('the game\'s own frames: 300 steady ones rebuild nothing and read no pixels; a resize rebuilds once', async () => {
+  const p = await phonePage(s, { dpr: 2, query: '?play=eight&cpu=0' });
+  await booted(p.page);
+  const run = (n: number) => p.page.evaluate((frames) => {
+    const w = window as unknown as Win & { __reads?: number };
+    const proto = CanvasRenderingContext2D.prototype as unknown as { getImageData: (...a: unknown[]) => unknown };
+    const orig = proto.getImageData;
+    w.__reads = 0;
+    proto.getImageData = function (this: unknown, ...a: unknown[]) { w.__reads!++; return orig.apply(this, a); };
+    w.ZT.step(1 / 60);
+    const first = w.ZT.scene.builds(), reads0 = w.__reads;
+    w.ZT.step(1 / 60, frames);
+    proto.getImageData = orig;
+    return { first, after: w.ZT.scene.builds(), steadyReads: w.__reads - reads0 };
+  }, n);
+  const before = await p.page.evaluate(() => (window as unknown as Win).ZT.scene.builds());
+  const r1 = await run(300);
+  expect(r1.first.table).toBeGreaterThanOrEqual(1);
+  expect(r1.after).toEqual(r1.first);
+  expect(r1.steadyReads).toBe(0);
+  await p.page.setViewportSize({ width: 360, height: 740 });
+  const r2 = await run(300);
+  expect(r2.first.bg - r1.after.bg).toBe(1);
+  expect(r2.first.table - r1.after.table).toBe(1);
+  expect(r2.after).toEqual(r2.first);
+  expect(r2.steadyReads).toBe(0);
+  expect(before.bg).toBeGreaterThanOrEqual(1);
+  await p.shot('scene-game');
   expect(p.errors).toEqual([]);
   await p.close();
 });
