@@ -26,7 +26,10 @@ type ZT = {
     cGame: Record<string, unknown>;
     prog: { coins: number };
     OVER: { why: string };
+    CALL: { pk: number; manual: boolean };
     spinWord(): string;
+    practiceStart(rk: string): void;
+    widgetGallery(): void;
   };
   step(dt: number, n?: number): void;
   btns(): Btn[];
@@ -185,4 +188,47 @@ test('screens: aiming with the guide, a push-out card and a snooker foul card', 
   await q.shot('controls-snooker-foul');
   expect(p.errors.concat(q.errors)).toEqual([]);
   await q.close();
+});
+
+test('screens: practice card, the 8-ball call marks and the menu widgets', async () => {
+  const p = await game('?play=eight&cpu=0');
+  await zt(p.page, (z) => {
+    const balls = z.G.balls as { n: number; out: boolean }[];
+    for (const b of balls) if (b.n >= 1 && b.n <= 7) b.out = true;
+    Object.assign(z.G, { groups: ['solid', 'stripe'], breakShot: false, aim: -2.2 });
+    z.step(1 / 60, 30);
+  });
+  await p.shot('controls-call-marks');
+  await zt(p.page, (z) => {
+    z.cards.CALL.pk = 1;
+    z.cards.CALL.manual = true;
+    z.step(1 / 60, 2);
+  });
+  await p.shot('controls-call-manual');
+  await zt(p.page, (z) => {
+    z.cards.practiceStart('snooker');
+    z.step(1 / 60, 30);
+  });
+  expect(await labels(p.page)).toEqual(expect.arrayContaining(['MOVE', 'UNDO', 'MENU']));
+  await p.shot('controls-practice');
+  await tapLabel(p.page, 'MENU');
+  await zt(p.page, (z) => z.step(1 / 60, 20));
+  expect(await labels(p.page)).toEqual([
+    '8-BALL', '9-BALL', 'SNOOKER', 'RESUME', 'NEW RACK', 'AIM TRAINER: ON', 'SETTINGS', 'QUIT TO MENU',
+  ]);
+  await p.shot('controls-practice-pause');
+  await zt(p.page, (z) => {
+    z.G.paused = false;
+    z.step(1 / 60, 20);
+    z.cards.widgetGallery();
+  });
+  await p.shot('controls-widgets');
+  await zt(p.page, (z) => {
+    z.G.state = 'replay';
+    z.step(1 / 60, 20);
+  });
+  expect(await labels(p.page)).toEqual(['SLOW MOTION', 'SKIP']);
+  await p.shot('controls-replay');
+  expect(p.errors).toEqual([]);
+  await p.close();
 });

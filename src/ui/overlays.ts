@@ -2,7 +2,7 @@
 // answer after a push-out or a snooker foul, the practice card, the pause menu, the replay bar and the result card.
 // Which items they offer and what they say are pure functions here, so the texts can be checked without a screen.
 import {
-  FIT, G, GAME, HOOK, NET, PUSH, RULES, SNK, SNKC, TH, barGeom, beep, isCpu, pauseForfeit, pauseOpen, pauseQuit,
+  CALL, FIT, G, GAME, HOOK, NET, PUSH, RULES, SNK, SNKC, TH, barGeom, beep, isCpu, pauseForfeit, pauseOpen, pauseQuit,
   SH, pname, pushDecide, snkChoose, snkWho, say,
 } from '../engine/index';
 import * as progression from '../progression/index';
@@ -10,7 +10,13 @@ import { OVER, REC, cGame, practiceStart, prog, quickStart } from '../progressio
 import { FONT, V, circle, rr, txt, vCaps, vFit, vPop } from '../render/index';
 import { testApi } from '../testapi';
 import { clampTop, spinWord } from './controls';
+import { vHeader, mChip } from './header';
+import {
+  icoBallsI, icoBracket, icoCueI, icoGear, icoGlobe, icoList, icoPeople, icoStarI, icoTableI, icoTarget, icoTarget2i,
+  icoTrophy, tLock, tStarPath, type Icon,
+} from './icons';
 import { cPill, fmtN, vCoin } from './pill';
+import { vIconBtn, vMono, vTile } from './tiles';
 import { btn, vGlass } from './widgets';
 
 /** Display name by rule-set id; the extra modes add theirs. */
@@ -550,8 +556,42 @@ export function vOver(now: number): void {
   V.uiK = 1;
 }
 
+/** Test build only: every menu widget and pictogram of this kit painted over the frame, to be looked at. */
+function widgetGallery(): void {
+  const now = V.now;
+  G.btns.length = 0;
+  dim(0.85);
+  vHeader(now, 'WIDGETS', () => {});
+  V.g.save();
+  V.g.translate(0, 60);
+  mChip(now);
+  V.g.restore();
+  const icons: [string, Icon][] = [
+    ['TROPHY', icoTrophy], ['BRACKET', icoBracket], ['TARGET', icoTarget], ['LIST', icoList], ['GEAR', icoGear],
+    ['TABLE', icoTableI], ['GLOBE', icoGlobe], ['STAR', icoStarI], ['PEOPLE', icoPeople], ['BALLS', icoBallsI],
+    ['MODES', icoTarget2i], ['CUES', icoCueI],
+  ];
+  const cols = ['#ffd84d', '#7fb2ff', '#3ecf8e', '#ff9f73', '#c3cae0', '#b48cff'];
+  vTile(12, FIT.SAT + 140, FIT.W - 24, 70, '#3ecf8e', icoGlobe, 'PLAY ONLINE', 'Online play is not available', () => {}, 0, true);
+  vTile(12, FIT.SAT + 220, (FIT.W - 32) / 2, 64, '#ffd84d', icoTrophy, 'CAREER', 'Venue 1 of 8', () => {}, 0, false);
+  vTile(20 + (FIT.W - 32) / 2, FIT.SAT + 220, (FIT.W - 32) / 2, 64, '#7fb2ff', icoBracket, 'TOURNAMENT', '', () => {}, 1, false);
+  const bw = (FIT.W - 24 - 3 * 8) / 4;
+  icons.forEach(([label, ico], i) => {
+    const x = 12 + (i % 4) * (bw + 8), y = FIT.SAT + 300 + Math.floor(i / 4) * (bw + 8);
+    vIconBtn(x, y, bw, bw, label, ico, cols[i % cols.length], () => {}, i === 3 ? 2 : 0);
+  });
+  const my = FIT.SAT + 300 + 3 * (bw + 8) + 30;
+  vMono(40, my, 40, 'Rosa Vale', '#ff7eb6');
+  vMono(90, my, 40, 'bob', '#1f2a44');
+  V.g.fillStyle = '#ffd84d';
+  tStarPath(140, my, 18);
+  V.g.fill();
+  tLock(190, my, 24, '#c3cae0');
+  vCoin(240, my, 14);
+}
+
 /** Start-up of the in-game cards; in the test build it lends the browser tests the records the cards read. */
 export function overlaysInstall(): void {
   if (!__ZT_TEST__) return;
-  testApi({ cards: { PUSH, SNKC, SNK, REC, cGame, OVER, prog, spinWord } });
+  testApi({ cards: { PUSH, SNKC, SNK, REC, cGame, OVER, CALL, prog, spinWord, practiceStart, widgetGallery } });
 }
