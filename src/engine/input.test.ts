@@ -172,6 +172,18 @@ describe('moves and releases', () => {
     expect(G.state).toBe('moving');
   });
 
+  it('a drag whose finger was never released gives way to the next first finger', () => {
+    const b = barGeom();
+    press(b.bx, b.byy + 15, 1, true);
+    move(b.bx + b.bw / 2, b.byy + 15, 1);
+    press(195, 300, 5, true);
+    expect([kind(), G.power]).toEqual(['aim', 0]);
+    lift(195, 300, 1);
+    expect(kind()).toBe('aim');
+    lift(195, 300, 5);
+    expect([G.drag, G.state]).toEqual([null, 'aim']);
+  });
+
   it('circling once round the cue ball turns the cue one full turn across the ±π seam', () => {
     const [cx, cy] = cueAt();
     const a0 = G.aim;

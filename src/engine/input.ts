@@ -121,13 +121,18 @@ function angleFromCue(x: number, y: number): number {
 
 const clampTo = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
-/** A pointer went down on the drawing surface at (x, y). */
-export function press(x: number, y: number, id: number | null = null): void {
+/** A pointer went down on the drawing surface at (x, y); `primary` marks the first finger of a new touch. */
+export function press(x: number, y: number, id: number | null = null, primary = false): void {
   if (SHEET.isOpen()) return;
   if (btnPress(x, y)) return;
   if (G.paused || G.state === 'replay' || (!!HOOK.block && HOOK.block() === true)) return;
-  // A second finger never takes over the first finger's drag.
-  if (G.drag && OWNER.id !== null && id !== null && id !== OWNER.id) return;
+  // A second finger never takes over the first finger's drag; a new first finger means that drag is stale.
+  if (G.drag && OWNER.id !== null && id !== null && id !== OWNER.id && !primary) return;
+  // A power pull that never ended is dropped, not left on the bar to be played later.
+  if (drag()?.kind === 'power') {
+    G.power = 0;
+    setDrag(null, null);
+  }
   if (G.spinOpen) {
     const u = V.spinUI;
     if (G.state === 'aim' && !isCpu() && u && Math.hypot(x - u.cx, y - u.cy) <= u.r + 18) {
@@ -290,7 +295,7 @@ export function lift(x: number, y: number, id: number | null = null, cancel = fa
 export function inputInstall(cv: HTMLElement): void {
   cv.addEventListener('pointerdown', (e) => {
     e.preventDefault();
-    press(e.clientX, e.clientY, e.pointerId);
+    press(e.clientX, e.clientY, e.pointerId, e.isPrimary);
     if (G.drag && OWNER.id === e.pointerId) {
       try {
         cv.setPointerCapture(e.pointerId);
@@ -302,4 +307,6 @@ export function inputInstall(cv: HTMLElement): void {
   cv.addEventListener('pointermove', (e) => move(e.clientX, e.clientY, e.pointerId));
   cv.addEventListener('pointerup', (e) => lift(e.clientX, e.clientY, e.pointerId));
   cv.addEventListener('pointercancel', (e) => lift(e.clientX, e.clientY, e.pointerId, true));
+  // A pointer the surface lost without a release must not hold its drag for ever.
+  cv.addEventListener('lostpointercapture', (e) => lift(e.clientX, e.clientY, e.pointerId, true));
 }
