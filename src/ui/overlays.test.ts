@@ -4,7 +4,7 @@ import { REC, type Recording } from '../progression/index';
 import { V } from '../render/index';
 import { fakeCtx } from './fakectx';
 import {
-  coinsShown, overButtons, overModeLine, overReason, overTitle, pauseContext, pauseGeom, pauseItems, snkCard, vChoice, vPause,
+  coinsShown, overButtons, overModeLine, overWin, pracLine, overReason, overTitle, pauseContext, pauseGeom, pauseItems, snkCard, vChoice, vPause,
 } from './overlays';
 
 const P = vi.hoisted(() => ({
@@ -238,5 +238,29 @@ describe('decision cards', () => {
     G.btns.push({ x: 0, y: 0, w: 10, h: 10, fn: () => {}, label: 'UNDER' });
     vChoice(0, 'PUSH OUT', 'PLAYER 1 pushed out.', [{ label: 'PLAY FROM HERE', fill: '#3ecf8e', fn: () => {} }]);
     expect(G.btns.map((b) => b.label)).toEqual(['PLAY FROM HERE']);
+  });
+});
+
+describe('practice card line', () => {
+  it.each([
+    ['moving balls', { edit: true, last: 'POTTED  ·  CUT 12°' }, 'DRAG ANY BALL  ·  DROP IN A POCKET TO REMOVE', '#7fb2ff'],
+    ['a potted verdict', { last: 'POTTED  ·  CUT 12°  ·  AIM OFF 0.4°' }, 'POTTED  ·  CUT 12°  ·  AIM OFF 0.4°', '#3ecf8e'],
+    ['a missed verdict', { last: 'MISSED  ·  CUT 40°  ·  AIM OFF 3.1°' }, 'MISSED  ·  CUT 40°  ·  AIM OFF 3.1°', '#ff9f73'],
+    ['no verdict', { pots: 3, shots: 7 }, 'POTS 3  ·  SHOTS 7', '#ffd84d'],
+  ])('%s', (_n, p, text, col) => {
+    G.PRAC = { rack: 'eight', edit: false, trainer: true, shots: 0, pots: 0, last: '', ...p };
+    expect(pracLine()).toEqual({ text, col });
+  });
+});
+
+describe('who the flakes fall for', () => {
+  it.each([
+    [true, 0, true],
+    [true, 1, false],
+    [false, 0, true],
+    [false, 1, true],
+  ])('vs computer %s, winner %i', (cpu, w, win) => {
+    Object.assign(G, { vsCpu: cpu, winner: w });
+    expect(overWin()).toBe(win);
   });
 });
