@@ -3,9 +3,9 @@ import { FIT, G, SET, fitCalc, setRules, type Ball } from '../engine/index';
 import { prog } from '../progression/index';
 import { drawBall, vBallsLit, vDrawBall, vShadow, vSprite, vSpriteKey } from './balls';
 import { VP0 } from './draw';
-import { calls, fakeSurface, type Rec } from './scenefake';
+import { calls, fakeSurface, type FakeGradient, type Rec } from './scenefake';
 import { V } from './state';
-import { VSURF } from './sync';
+import { VSURF, vSync } from './sync';
 
 let log: Rec[] = [];
 let made = 0;
@@ -28,15 +28,18 @@ const ball = (n: number, x: number, y: number): Ball => ({ n, x, y, vx: 0, vy: 0
 const texts = (): string[] => calls(log, 'fillText').map((c) => String(c[1]));
 
 describe('sprite cache', () => {
-  test('the same size twice paints once; a new cloth paints the shading again', () => {
-    vSprite('gl', 10, 3);
-    vSprite('gl', 10.01, 3);
+  test('the same size twice paints once; after a new cloth the shading carries its bounce colour', () => {
+    const first = vSprite('gl', 10, 3);
+    expect(vSprite('gl', 10.01, 3)).toBe(first);
     expect(made).toBe(1);
-    V.sprites = {};
     prog.cloth = 'wine';
+    vSync();
     const s = vSprite('gl', 10, 3);
-    const grads = calls((s.c as unknown as { log: Rec[] }).log, 'createRadialGradient');
-    expect(grads.length).toBeGreaterThan(0);
+    expect(s).not.toBe(first);
+    const fills = (s.c as unknown as { log: Rec[] }).log.filter((r) => r[0] === 'set:fillStyle').map((r) => r[1] as FakeGradient);
+    const stops = fills.flatMap((g) => (g && g.stops ? g.stops.map((st) => st[1]) : []));
+    expect(stops).toContain('rgba(230,110,135,.36)');
+    expect(stops.some((c) => c.startsWith('rgba(96,232,160'))).toBe(false);
   });
 
   test.each([

@@ -4,7 +4,6 @@ import { ENGINE_SEAMS, FIT, G, setRules, type Ball } from '../engine/index';
 import { prog } from '../progression/index';
 import { testApi } from '../testapi';
 import { vBallPoses, vBallShadows, vBallsLit } from './balls';
-import { CUE_TH, CUE_TL } from './cuedesigns';
 import { VCUE_PAINTS, vCueDraw, vCueTex, vStick } from './cues';
 import { V } from './state';
 import { vTableLayer } from './tablelayer';
@@ -86,7 +85,6 @@ export function vSceneInstall(): void {
       layerHash: () => hashSurface(vTableLayer()),
       bgHash: () => hashSurface(V.bgC),
       cueHash: (id: string) => hashSurface(vCueTex(id).c),
-      cueSize: () => [CUE_TL, CUE_TH],
       /** Pixel positions where the current table layer differs from the one painted under another rule set. */
       layerDiff(other: string): { n: number; bad: number; box: number[] } {
         const mine = G.rules.id;
