@@ -173,6 +173,7 @@ describe('the frame loop', () => {
     ['a normal frame', 1016, 0.016],
     ['a 2 s stall', 3000, 0.05],
     ['a clock that went back', 500, 0],
+    ['a clock reading that is not a number', NaN, 0],
   ])('%s steps the game by at most 0.05 s and never backwards', (_n, now, want) => {
     setRules('eight');
     newGame(false);
@@ -180,6 +181,9 @@ describe('the frame loop', () => {
     LOOP.last = 1000;
     frame(now);
     expect(10 - G.msgT).toBeCloseTo(want, 9);
+    // The frame after goes on from a usable clock.
+    frame((Number.isFinite(now) ? now : 1000) + 10);
+    expect(10 - G.msgT).toBeCloseTo(want + 0.01, 9);
   });
 
   it('asks for the next frame even when update and draw throw, and reports once', () => {

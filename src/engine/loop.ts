@@ -153,7 +153,8 @@ export function frame(now: number): void {
     let dt = (now - LOOP.last) / 1000;
     if (!(dt >= 0)) dt = 0;
     dt = Math.min(dt, DT_MAX);
-    LOOP.last = now;
+    // A clock that went back still moves `last`, so the next frame is not frozen waiting for it.
+    if (Number.isFinite(now)) LOOP.last = now;
     LOOP.frames++;
     try {
       update(dt);
