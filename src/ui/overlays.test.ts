@@ -264,3 +264,20 @@ describe('who the flakes fall for', () => {
     expect(overWin()).toBe(win);
   });
 });
+
+describe('restarting an extra mode', () => {
+  it('goes through the modes module when it is in, and through quick play otherwise', async () => {
+    const { GAME, RULES } = await import('../engine/index');
+    const started: string[] = [];
+    (GAME as unknown as Record<string, unknown>).modeStart = (id: string, cpu: boolean) => started.push(id + ':' + cpu);
+    RULES.blackball = { ...RULES.eight, id: 'blackball' };
+    G.rules = RULES.blackball;
+    G.MATCH = null;
+    pauseItems().find((i) => i.label === 'RESTART')!.fn();
+    G.state = 'over';
+    overButtons()[0].fn();
+    expect(started).toEqual(['blackball:true', 'blackball:true']);
+    delete (GAME as unknown as Record<string, unknown>).modeStart;
+    delete RULES.blackball;
+  });
+});

@@ -70,11 +70,19 @@ function levelName(): string {
   return DIFF[G.cpuLevel]?.name ?? DIFF[1].name;
 }
 
+/** The extra modes' start, from the wrappable table where the modes module puts it, else progression's. */
+function modeStartFn(): ((id: string, cpu: boolean) => void) | null {
+  const g = (GAME as unknown as Record<string, unknown>).modeStart;
+  if (typeof g === 'function') return g as (id: string, cpu: boolean) => void;
+  return PR.modeStart ?? null;
+}
+
 /** Starts the same game again: an extra mode through the modes module, any other through quick play. */
 export function restartGame(): void {
   const id = G.rules?.id ?? 'eight';
-  if (MODE_INFO_IDS.includes(id) && RULES[id] && PR.modeStart) {
-    PR.modeStart(id, G.vsCpu);
+  const ms = modeStartFn();
+  if (MODE_INFO_IDS.includes(id) && RULES[id] && ms) {
+    ms(id, G.vsCpu);
     return;
   }
   quickStart(id, G.vsCpu);
@@ -452,8 +460,9 @@ export function overButtons(): Option[] {
 
 function rematch(): void {
   const id = G.rules?.id ?? 'eight';
-  if (MODE_INFO_IDS.includes(id) && RULES[id] && PR.modeStart) {
-    PR.modeStart(id, G.vsCpu);
+  const ms = modeStartFn();
+  if (MODE_INFO_IDS.includes(id) && RULES[id] && ms) {
+    ms(id, G.vsCpu);
     return;
   }
   GAME.newGame(G.vsCpu);
