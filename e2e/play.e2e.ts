@@ -225,6 +225,7 @@ test('the production build boots and carries no test handle', async () => {
     await p.close();
   } finally {
     await prod.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 

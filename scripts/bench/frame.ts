@@ -72,5 +72,6 @@ export async function benchFrame(): Promise<void> {
     }
   } finally {
     await s.close();
+    if (dir !== process.env.ZT_DIST) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
