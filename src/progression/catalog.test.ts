@@ -1,3 +1,4 @@
+// The equipment catalogues: the forms the painters read, the starters and lookups that never fail.
 import { describe, expect, test } from 'vitest';
 import { BALLSETS, CLOTHS, CUES, RAILS, ballDef, clothDef, cueDef, cueIndex, railDef } from './catalog';
 import { prog } from './prog';

@@ -1,3 +1,4 @@
+// Ball sprites and their cache, the marks of each kind of ball, shadows and neighbour reflections.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FIT, G, SET, fitCalc, setRules, type Ball } from '../engine/index';
 import { prog } from '../progression/index';

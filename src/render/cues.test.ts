@@ -1,3 +1,4 @@
+// Cue shading across the stick and the cue textures' cache, designs and repaint after a failure.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FIT, fitCalc, setRules } from '../engine/index';
 import { CUES } from '../progression/index';

@@ -1,3 +1,4 @@
+// Ball poses: rolling, the first pose of each ball, and where the lamp's highlight sits.
 import { describe, expect, test } from 'vitest';
 import { vRng } from './rng';
 import { VLAMP0, vHighlight, vLampAt, vPoseNew, vRoll, type Pose } from './pose';

@@ -1,3 +1,4 @@
+// The room background and the menu showcase, painted on recording surfaces.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FIT, fitCalc } from '../engine/index';
 import { prog } from '../progression/index';

@@ -1,3 +1,4 @@
+// The cache check and its key, felt fibre and rail finishes, on recording surfaces.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FIT, G, fitCalc, setRules } from '../engine/index';
 import { prog, railDef } from '../progression/index';

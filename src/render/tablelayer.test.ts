@@ -1,3 +1,4 @@
+// The table layer's geometry, pocket holes and the seeded draws shared by pool and snooker.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FIT, G, fitCalc, setRules } from '../engine/index';
 import { prog } from '../progression/index';
