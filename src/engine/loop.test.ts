@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLOCK } from '../render/index';
-import { CPU_WAIT, G, GAME, HOOK, LOOP, RULES, ZT_BOOT, frame, install, newGame, setRules, update, type PlanRecord, type RuleSet } from './index';
+import {
+  CPU_WAIT, G, GAME, HOOK, LOOP, RULES, ZT_BOOT, frame, install, newGame, onVisibility, setRules, update, type PlanRecord,
+  type RuleSet,
+} from './index';
 
 const PLAN: PlanRecord = { aim: 1.2, power: 0.8, top: 0.3, side: -0.2 };
 
@@ -228,5 +231,40 @@ describe('the frame loop', () => {
     ZT_BOOT();
     ZT_BOOT();
     expect(raf).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hiding the page', () => {
+  it.each([
+    ['aiming', { state: 'aim' }, true],
+    ['balls moving', { state: 'moving' }, true],
+    ['the result card', { state: 'over' }, false],
+    ['a menu', { state: 'menu' }, false],
+    ['practice', { state: 'aim', PRAC: {} }, false],
+    ['a trick shot', { state: 'moving', trick: {} }, false],
+  ])('during %s pauses: %s', (_n, o, pauses) => {
+    setRules('eight');
+    newGame(false);
+    G.PRAC = null;
+    G.trick = null;
+    Object.assign(G, o);
+    CLOCK.fake = 5000;
+    onVisibility(true);
+    expect(G.paused).toBe(pauses);
+    expect(LOOP.last).toBe(5000);
+    G.trick = null;
+    G.PRAC = null;
+  });
+
+  it('coming back only resets the clock, so the time away never counts', () => {
+    setRules('eight');
+    newGame(false);
+    LOOP.last = 0;
+    CLOCK.fake = 61000;
+    onVisibility(false);
+    expect([G.paused, LOOP.last]).toEqual([false, 61000]);
+    G.msgT = 5;
+    frame(61016);
+    expect(G.msgT).toBeCloseTo(5 - 0.016, 9);
   });
 });
