@@ -304,3 +304,88 @@ test('with storage nearly full, SAVE shows the not-saving note and nothing throw
   expect(p.errors).toEqual([]);
   await p.close();
 });
+
+const PNG1 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+const FAKES = `
+  localStorage.setItem('qmprofile.v1', JSON.stringify({ v: 1, profile: { name: 'Photo Owner', avatar: 3, photo: '${PNG1}', usePhoto: true }, games: { zeltrin: { points: 500 } } }));
+  window.__langSet = [];
+  window.QMI18N = { languages: () => [{ code: 'en', name: 'English' }, { code: 'es', name: 'Español' }], lang: () => 'en', set: (c) => window.__langSet.push(c), t: (s) => s };
+  window.__acct = { opened: 0, listeners: [] };
+  window.Quillmoor = { signedIn: true, user: { name: '<b>Ana</b>' }, on: (e, f) => window.__acct.listeners.push(f), open: () => { window.__acct.opened++; window.__acct.openedWhileProfile = window.QMProfile.isOpen(); } };
+  window.NativeGames = { isAvailable: () => true, signIn: () => new Promise(() => {}), showLeaderboard: () => true, showAchievements: () => true };
+`;
+
+test('editor flows, the games-service card, the language row and the account line', async () => {
+  const p = await phonePage(s, { init: FAKES });
+  await p.page.emulateMedia({ reducedMotion: 'reduce' });
+  await booted(p.page);
+  const page = p.page;
+  const Q = `window.ZT.QMProfile`;
+  const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('qmprofile.v1')!).profile);
+  await page.evaluate(`${Q}.init({ game: { id: 'zeltrin', title: 'Zeltrin' }, isMenu: () => false })`);
+  await openAt(p, `${Q}.open()`);
+  const acct = await page.textContent('.qmp-acct .qmp-small');
+  await page.selectOption('.qmp-lang select', 'es');
+  await page.click('[aria-label="Sign in to Google Play Games"]');
+  const card = await page.evaluate(() => ({
+    text: document.querySelector('.qmp-card')!.textContent,
+    disabled: (document.querySelector('.qmp-card .qmp-pri') as HTMLButtonElement).disabled,
+  }));
+  await p.shot('sheet-profile-services');
+  // Remove the photo, then cancel: the stored photo stays.
+  await page.click('.qmp-center .qmp-pri');
+  const tiles = await page.$$eval('.qmp-av', (els) => els.length);
+  await page.click('text=Remove photo');
+  const removedMsg = await page.textContent('.qmp-msg');
+  await page.click('.qmp-foot >> text=CANCEL');
+  const afterCancel = await stored();
+  // Remove and save: no photo, photo use off.
+  await page.click('.qmp-center .qmp-pri');
+  await page.click('text=Remove photo');
+  await page.click('.qmp-foot >> text=SAVE');
+  const afterSave = await stored();
+  // A one-letter name is refused and the editor stays.
+  await page.click('.qmp-center .qmp-pri');
+  await page.fill('.qmp-in-t >> nth=0', ' A ');
+  await page.click('.qmp-foot >> text=SAVE');
+  const short = await page.evaluate(() => ({ msg: document.querySelector('.qmp-msg')!.textContent, edit: document.querySelector('.qmp-foot')!.children.length > 0 }));
+  // Reset: the confirmation, Back hides it, then Reset gives a fresh default; points stay.
+  await page.click('text=Reset profile');
+  const confirmShown = await page.isVisible('.qmp-confirm');
+  await page.goBack();
+  await page.waitForSelector('.qmp-confirm', { state: 'detached' });
+  const stillEditing = await page.isVisible('.qmp-foot >> text=SAVE');
+  await page.click('text=Reset profile');
+  await page.click('[aria-label="Confirm reset profile"]');
+  const reset = { profile: await stored(), points: await page.evaluate(`${Q}.points()`) };
+  // The account button: the profile sheet closes first, then the account sheet opens.
+  await page.click('[aria-label="Open Quillmoor Account"]');
+  await page.waitForFunction(() => (window as any).__acct.opened === 1);
+  const account = await page.evaluate(() => ({ open: (window as any).ZT.QMProfile.isOpen(), whileProfile: (window as any).__acct.openedWhileProfile }));
+  // A guest seat's save closes the sheet and tells the seat, name and avatar once.
+  await page.evaluate(`window.__chg = []; ${Q}.on('change', (c) => window.__chg.push(c))`);
+  await page.waitForTimeout(250);
+  await openAt(p, `${Q}.editGuest(3)`);
+  await page.fill('.qmp-in-t', 'Guest <Three>');
+  await page.click('.qmp-av >> nth=4');
+  await page.click('.qmp-foot >> text=SAVE');
+  const guest = await page.evaluate(`({ open: ${Q}.isOpen(), chg: window.__chg, seat: ${Q}.guest(3).name })`);
+  expect(acct).toBe('Saved on this device and backed up to your Quillmoor Account (bAna/b), so your progress follows you to your other devices.');
+  expect(await page.evaluate(() => (window as any).__langSet)).toEqual(['es']);
+  expect(card.text).toContain('Connecting…');
+  expect(card.disabled).toBe(true);
+  expect(tiles).toBe(21);
+  expect(removedMsg).toBe('Photo removed. Tap SAVE to keep this change.');
+  expect(afterCancel).toMatchObject({ photo: PNG1, usePhoto: true });
+  expect(afterSave).toMatchObject({ photo: null, usePhoto: false, custom: true });
+  expect(short).toEqual({ msg: 'Names need 2 to 16 characters.', edit: true });
+  expect([confirmShown, stillEditing]).toEqual([true, true]);
+  expect(reset.profile).toMatchObject({ photo: null, motto: '', custom: false });
+  expect(reset.profile.name).toMatch(/^Player \d{4}$/);
+  expect(reset.points).toBe(500);
+  expect(account).toEqual({ open: false, whileProfile: false });
+  expect(guest).toEqual({ open: false, chg: [{ guest: 3, name: 'Guest Three', avatar: 4 }], seat: 'Guest Three' });
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
