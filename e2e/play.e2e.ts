@@ -289,3 +289,18 @@ test('a press on a button shades it and cross-fades; practice is not paused by h
   expect(await zt(p.page, (z) => z.G.paused)).toBe(false);
   await p.close();
 });
+
+test.each([['nine'], ['snooker']])('%s boots at the table and the computer plays its turn', async (id) => {
+  const p = await game(`?play=${id}&cpu=1`);
+  expect(await zt(p.page, (z) => z.G.state)).toBe('aim');
+  await zt(p.page, (z) => z.step(1 / 60, 20));
+  await p.shot(`play-${id}`);
+  await zt(p.page, (z) => {
+    z.G.turn = 1;
+  });
+  expect(await stepUntil(p.page, 'ZT.G.state === "moving"', 1200)).toBe(true);
+  expect(await stepUntil(p.page, 'ZT.G.state !== "moving"', 3000)).toBe(true);
+  expect(p.errors).toEqual([]);
+  expect(await zt(p.page, (z) => z.errors())).toBe(0);
+  await p.close();
+});
