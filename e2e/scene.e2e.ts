@@ -113,7 +113,7 @@ test('steady frames rebuild nothing and read no pixels; a resize rebuilds once',
   expect(r1.after).toEqual(r1.built);
   expect(r1.steadyReads).toBe(0);
   await p.page.setViewportSize({ width: 360, height: 740 });
-  await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  await p.page.waitForFunction(() => innerWidth === 360 && (window as unknown as { ZT: { FIT: { W: number } } }).ZT.FIT.W === 360);
   const r2 = await run(300);
   expect(r2.built.bg - r2.before.bg).toBe(1);
   expect(r2.built.table - r2.before.table).toBe(1);
@@ -144,6 +144,7 @@ test('the game\'s own frames: 300 steady ones rebuild nothing and read no pixels
   expect(r1.after).toEqual(r1.first);
   expect(r1.steadyReads).toBe(0);
   await p.page.setViewportSize({ width: 360, height: 740 });
+  await p.page.waitForFunction(() => innerWidth === 360 && (window as unknown as { ZT: { FIT: { W: number } } }).ZT.FIT.W === 360);
   const r2 = await run(300);
   expect(r2.first.bg - r1.after.bg).toBe(1);
   expect(r2.first.table - r1.after.table).toBe(1);
