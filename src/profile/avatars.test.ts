@@ -146,3 +146,29 @@ describe('drawBadge', () => {
     expect(QMProfile.guest(2)!.avatarCanvas()!.width).toBe(96);
   });
 });
+
+describe('the stored photo', () => {
+  it('shows the drawn avatar until it decodes, then empties the caches and tells listeners', () => {
+    const imgs: any[] = [];
+    const gi = globalThis as unknown as { Image?: unknown };
+    const saved = gi.Image;
+    gi.Image = class { onload: (() => void) | null = null; onerror: (() => void) | null = null; src = ''; constructor() { imgs.push(this); } };
+    try {
+      localStorage.setItem('qmprofile.v1', JSON.stringify({ v: 1, profile: { name: 'Pic Person', avatar: 5, photo: 'data:image/png;base64,AAAA' } }));
+      profileFresh();
+      const seen: any[] = [];
+      QMProfile.on('change', (c: unknown) => seen.push(c));
+      const first = QMProfile.avatarCanvas(64);
+      expect(QMProfile.avatarCanvas(64)).toBe(first);
+      expect(imgs).toHaveLength(1);
+      imgs[0].onload();
+      expect(seen).toEqual([expect.objectContaining({ name: 'Pic Person', hasPhoto: true })]);
+      const second = QMProfile.avatarCanvas(64);
+      expect(second).not.toBe(first);
+      expect((second as any).rec.calls.some((c: any) => c.op === 'drawImage' && c.args[0] === imgs[0])).toBe(true);
+      expect(imgs).toHaveLength(1);
+    } finally {
+      gi.Image = saved;
+    }
+  });
+});

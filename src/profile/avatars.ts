@@ -1,7 +1,9 @@
 // Avatars on an enamel disc (drawn figure or the player's photo) and badges (avatar in a level-progress ring
 // with a level chip), kept as ready-drawn square surfaces in two small bounded caches.
 import { AVATARS } from './figures';
-import { P, SHEET } from './state';
+import { P, SHEET, emit } from './state';
+import { load } from './persist';
+import { snapshot } from './core';
 import { levelInfo } from './levels';
 import { inkFor } from './util';
 
@@ -13,9 +15,6 @@ const BADGE_MAX = 25;
 const avCache = new Map<string, Surface>();
 const badgeCache = new Map<string, Surface>();
 const photo = { text: '', img: null as HTMLImageElement | null, loaded: false };
-
-/** What a change of identity needs to tell the world (the snapshot comes from the module's core). */
-export const AVATAR_HOOKS = { changed: (): void => {} };
 
 function cachePut(cache: Map<string, Surface>, max: number, key: string, s: Surface): void {
   if (cache.size + 1 > max) cache.clear();
@@ -120,8 +119,8 @@ function sizeOf(v: unknown): number {
 
 /** Whether the stored, chosen photo has decoded; starts decoding it when it is new. */
 export function ensurePhoto(): boolean {
-  const p = P.rec && P.rec.profile;
-  if (!p || !p.photo || !p.usePhoto) return false;
+  const p = load().profile;
+  if (!p.photo || !p.usePhoto) return false;
   if (photo.text === p.photo) return photo.loaded;
   photo.text = p.photo;
   photo.loaded = false;
@@ -134,7 +133,7 @@ export function ensurePhoto(): boolean {
     photo.img = img;
     photo.loaded = true;
     clearCaches();
-    AVATAR_HOOKS.changed();
+    emit('change', snapshot());
     SHEET.redraw('pages');
   };
   img.onerror = () => {
@@ -151,7 +150,7 @@ export function renderAvatar(sizeIn: unknown, index: number): Surface | null {
   let usePic = false;
   if (index === -1) {
     usePic = ensurePhoto();
-    idx = P.rec ? P.rec.profile.avatar : 0;
+    idx = load().profile.avatar;
   }
   const key = (usePic ? 'p' : String(idx)) + '|' + size;
   const hit = avCache.get(key);
@@ -168,7 +167,7 @@ export function renderBadge(sizeIn: unknown, index: number, prog: number, level:
   const size = sizeOf(sizeIn);
   const pr = Number.isFinite(prog) ? Math.min(1, Math.max(0, prog)) : 0;
   const q = Math.round(pr * 72);
-  const who = index === -1 ? (ensurePhoto() ? 'p' : String(P.rec ? P.rec.profile.avatar : 0)) : '';
+  const who = index === -1 ? (ensurePhoto() ? 'p' : String(load().profile.avatar)) : '';
   const key = [index, size, q, level ?? '', accent, who].join('|');
   const hit = badgeCache.get(key);
   if (hit) return hit;

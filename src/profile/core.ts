@@ -2,7 +2,7 @@
 // Identity works before `init`; what belongs to a game waits for it.
 import { asObject, own } from '../platform/store';
 import { normDefs } from './achievements';
-import { AVATAR_HOOKS, clearBadges, clearCaches, drawBadgeWith, ensurePhoto, forgetPhoto, playerBadge, renderAvatar, renderBadge } from './avatars';
+import { clearBadges, clearCaches, drawBadgeWith, ensurePhoto, forgetPhoto, playerBadge, renderAvatar, renderBadge } from './avatars';
 import { resync } from './bridge';
 import { AVATARS } from './figures';
 import { levelInfo } from './levels';
@@ -108,8 +108,6 @@ export function snapshot(): ProfileSnapshot {
     points: P.game ? P.game.points : 0,
   };
 }
-
-AVATAR_HOOKS.changed = () => emit('change', snapshot());
 
 function avatarArg(v: unknown): number {
   const n = num(v);
