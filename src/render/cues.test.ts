@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FIT, fitCalc, setRules } from '../engine/index';
 import { CUES } from '../progression/index';
-import { VCUE_PAINTS, vCueStops, vCueTex } from './cues';
-import { fakeSurface, type FakeOpts, type Rec } from './scenefake';
+import { VCUE_PAINTS, vCueDraw, vCueStops, vCueTex, vStick } from './cues';
+import { calls, fakeSurface, type FakeOpts, type Rec } from './scenefake';
 import { V } from './state';
 import { VSURF } from './sync';
 
@@ -86,5 +86,47 @@ describe('cue textures', () => {
     const white = log.findIndex((r, i) => r[0] === 'fillRect' && Math.abs((r[1] as number) - (320 * 0.555 - 0.25)) < 1e-9 &&
       log[i - 1]?.[0] === 'set:fillStyle' && log[i - 1][1] === 'rgba(255,255,255,.35)');
     expect(white >= 0).toBe(joint);
+  });
+});
+
+describe('drawing cues', () => {
+  let log: Rec[] = [];
+  beforeEach(() => {
+    log = [];
+    V.g = fakeSurface(390, 844, log).getContext();
+  });
+  const clipPts = (): number[][] => {
+    const i = log.findIndex((r) => r[0] === 'clip');
+    return log.slice(0, i).filter((r) => r[0] === 'moveTo' || r[0] === 'lineTo').slice(-4).map((r) => r.slice(1) as number[]);
+  };
+
+  test('however small the ball, the stick is at least 1.5 px thick at the tip and 3.3 px at the butt', () => {
+    setRules('snooker');
+    FIT.S = 0.5;
+    vStick(100, 100, 0, 20, 150, 0);
+    expect(clipPts()).toEqual([[20, -1.5], [170, -3.3], [170, 3.3], [20, 1.5]]);
+  });
+
+  test.each([
+    { pw: 0, h0: 1.5, h1: 1.5 + 0.06 * 150 },
+    { pw: 1, h0: 4.5, h1: 4.5 + 0.06 * 150 + 8 },
+  ])('at power $pw the stick\'s shadow lifts $h0 px at the tip and $h1 px at the butt', ({ pw, h0, h1 }) => {
+    vStick(100, 100, 0, 20, 150, pw);
+    const first = calls(log, 'moveTo')[0].slice(1) as number[];
+    const second = calls(log, 'lineTo')[0].slice(1) as number[];
+    const w0 = Math.max(1.5, 0.26 * 5 * FIT.S), w1 = Math.max(3.3, 0.5 * 5 * FIT.S);
+    // The tighter shadow's first corners: tip and butt moved by the lifts, out by 1.1 w0 and 1.15 w1 across.
+    expect(first[0]).toBeCloseTo(80 + 0.55 * h0, 9);
+    expect(first[1]).toBeCloseTo(100 + 0.83 * h0 + 1.1 * w0, 9);
+    expect(second[0]).toBeCloseTo(80 - 150 + 0.55 * h1, 9);
+    expect(second[1]).toBeCloseTo(100 + 0.83 * h1 + 1.15 * w1, 9);
+  });
+
+  test('a menu cue casts its shadow only when asked', () => {
+    vCueDraw(50, 50, -1, 100, 2, 5, 'oak', 0);
+    const plain = calls(log, 'fill').length;
+    log.length = 0;
+    vCueDraw(50, 50, -1, 100, 2, 5, 'oak', 3);
+    expect(calls(log, 'fill').length - plain).toBe(2);
   });
 });
