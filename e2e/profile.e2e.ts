@@ -389,3 +389,20 @@ test('editor flows, the games-service card, the language row and the account lin
   expect(p.errors).toEqual([]);
   await p.close();
 });
+
+test('Tab stays inside the open sheet', async () => {
+  const p = await sheetPage({ width: 390, height: 844 });
+  const page = p.page;
+  await openAt(p, `window.ZT.QMProfile.open()`);
+  const active = () => page.evaluate(() => { const a = document.activeElement as HTMLElement; return a.className || a.tagName; });
+  await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  await page.keyboard.press('Tab');
+  const fromBody = await active();
+  await page.keyboard.press('Shift+Tab');
+  const wrapped = await page.evaluate(() => document.activeElement!.textContent);
+  await page.keyboard.press('Tab');
+  const forward = await active();
+  expect([fromBody, wrapped, forward]).toEqual(['qmp-x', 'EDIT', 'qmp-x']);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
