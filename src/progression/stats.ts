@@ -97,6 +97,8 @@ function progress(id: string, v: number): void {
 }
 
 function points(n: number, reason: string): void {
+  // The profile ignores 0 anyway; a repeat clear without a new star simply adds nothing.
+  if (!(n > 0)) return;
   try {
     QMProfile.addPoints(n, reason);
   } catch {
