@@ -152,6 +152,14 @@ test('the game\'s own frames: 300 steady ones rebuild nothing and read no pixels
   expect(r2.steadyReads).toBe(0);
   expect(before.bg).toBeGreaterThanOrEqual(1);
   await p.shot('scene-game');
+  // Mid-shot: every ball sent off at its own speed, a few frames on, numbers and stripes turned by the roll.
+  await p.page.evaluate(() => {
+    const z = (window as unknown as { ZT: { G: { balls: { vx: number; vy: number }[]; state: string }; step(dt: number, n?: number): void } }).ZT;
+    z.G.balls.forEach((b, i) => { b.vx = ((i * 37) % 11) * 30 - 150 + 7; b.vy = ((i * 53) % 13) * 30 - 180 + 3; });
+    z.G.state = 'moving';
+    z.step(1 / 60, 14);
+  });
+  await p.shot('scene-game-moving');
   expect(p.errors).toEqual([]);
   await p.close();
 });
