@@ -3,7 +3,7 @@
 import {
   FIT, G, GAME, LOOP, SET, ZT_BOOT, aimLocked, barGeom, fit, fitInstall, hapticsFlag, inputInstall, install,
   lift, loopInstall, loopResume, loopStep, move, powAt, press, setLoad, setRules, setStore, update,
-  vibrateInstall, soundInstall, navInstall, navSync, pauseOpen, LOOP_SEAMS,
+  vibrateInstall, soundInstall, navInstall, navSync, LOOP_SEAMS,
 } from './engine/index';
 import { V, vInit, vSceneInstall } from './render/index';
 import { SHEET, overlaysInstall, vGreat, widgetsInstall } from './ui/index';
@@ -23,7 +23,7 @@ function bootGame(): void {
   navInstall();
   progInstall();
   Object.assign(PROG_SEAMS, { vGreat });
-  Object.assign(LOOP_SEAMS, { navSync, pauseOpen, replayUpdate });
+  Object.assign(LOOP_SEAMS, { navSync, replayUpdate });
   loopInstall();
   widgetsInstall();
   overlaysInstall();

@@ -29,11 +29,6 @@ export const LOOP = { last: 0, frames: 0, errors: 0, manual: false };
 export const LOOP_SEAMS = {
   /** Keeps the page's history in step with the open layers. */
   navSync: (): void => {},
-  /** Pauses a game in play (the pause menu's opener). */
-  pauseOpen: (): void => {
-    G.paused = true;
-    G.drag = null;
-  },
   /** Plays one frame of a shot replay. */
   replayUpdate: (_dt: number): void => {},
   /** Steps a trick shot at its own fixed rate. */
@@ -211,8 +206,11 @@ export function loopResume(): void {
 /** Pause a game in play when the page is hidden; the time away never counts. */
 export function onVisibility(hidden: boolean): void {
   LOOP.last = clockMs();
+  // Paused directly, with no pause sound: the page is going away.
   if (hidden && (G.state === 'aim' || G.state === 'moving') && !G.trick && !G.PRAC && !G.paused) {
-    LOOP_SEAMS.pauseOpen();
+    G.paused = true;
+    G.pauseArm = 0;
+    G.drag = null;
   }
 }
 
