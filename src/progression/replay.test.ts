@@ -1,7 +1,7 @@
 // The shot replay on real shots: the recorder's limits, playback at both speeds through the frame update, and
 // the live game put back exactly as it was left.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, GAME, LOOP_SEAMS, install, setRules, shoot, update } from '../engine/index';
+import { G, GAME, LOOP_SEAMS, install, navBack, setRules, shoot, update } from '../engine/index';
 import { V } from '../render/index';
 import { callsOf, pfReset } from './profilefake';
 import { play } from './playfix';
@@ -180,6 +180,16 @@ describe('playback', () => {
     REC.last = null;
     update(DT);
     expect([G.state === 'replay', G.balls === live]).toEqual([false, true]);
+  });
+
+  it("the phone's Back ends the replay and the live table is back", () => {
+    breakShot();
+    const live = G.balls;
+    const state = G.state;
+    replayStart();
+    update(0.3);
+    navBack();
+    expect([G.state, G.balls === live]).toEqual([state, true]);
   });
 
   it('leaving outside a replay changes nothing', () => {
