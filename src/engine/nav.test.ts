@@ -286,9 +286,8 @@ describe('history scenarios', () => {
     expect(() => w.settle()).not.toThrow();
     expect(w.nav.NAV.pend).toBe(0);
     w.hist.fail = false;
-    w.nav.NAV.h = 0;
     w.settle();
-    expect(w.hist.ours()).toBe(1);
+    expect([w.nav.NAV.h, w.hist.ours()]).toEqual([1, 1]);
   });
 
   it('input events sync the history', async () => {

@@ -131,9 +131,10 @@ export function navSync(): void {
   const d = navDepth();
   try {
     const h = hist();
+    // Counted once pushed: a refused push leaves the count as it was, so the next call pushes it again.
     while (NAV.h < d) {
+      h.pushState({ gnav: NAV.h + 1 }, '');
       NAV.h += 1;
-      h.pushState({ gnav: NAV.h }, '');
     }
     if (NAV.h > d) {
       NAV.pend = now || 1;

@@ -57,6 +57,12 @@ describe('layout', () => {
     }
   });
 
+  it.each(PHONES)('%ix%i: the hero block starts 6 px below the profile chip', (w, h, sat, sab) => {
+    frame(drawMenu, w, h, sat, sab);
+    const chip = control('PROFILE');
+    expect(menuLayout(w, h, sat, sab).heroTop).toBe(chip.y + chip.h + 6);
+  });
+
   it('the hero block shrinks on a short screen, never below 42 %', () => {
     const scales = (h: number) =>
       frame(drawMenu, 320, h).log.filter((r) => r[0] === 'scale').map((r) => Number(r[1]));

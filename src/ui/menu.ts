@@ -65,7 +65,8 @@ export function menuLayout(W: number, H: number, SAT: number, SAB: number) {
   const stackTop = iconY - 12 - (oh + 3 * th + 3 * gap + 20 + 44);
   const rowY = [0, 1, 2].map((i) => stackTop + oh + gap + i * (th + gap));
   const twoY = rowY[2] + th + 20;
-  const heroTop = SAT + 64 + 6, heroBottom = stackTop - 8;
+  // The chip ends at SAT + 58; the hero starts 6 below it.
+  const heroTop = SAT + 64, heroBottom = stackTop - 8;
   return { bw, x0, gap, ih, iconY, th, oh, stackTop, rowY, twoY, heroTop, heroBottom, tw: (bw - gap) / 2 };
 }
 

@@ -6,6 +6,7 @@ import { cStore, prog, quickStart } from '../progression/index';
 import { FONT, V, circle, drawBall, rr, txt, vCaps, vFit, vPop, vShadow } from '../render/index';
 import { vHeader } from './header';
 import { icoPeople } from './icons';
+import { DIFF, RULE_NAME } from './overlays';
 import { vCoin } from './pill';
 import { btn, ptrIn, vGlass, vOpt, vSeg } from './widgets';
 
@@ -15,11 +16,11 @@ export type SetupGame = 'eight' | 'nine' | 'snooker';
 /** The set-up screen's game shown, for the run only. */
 export const SETUP: { setupMode: SetupGame } = { setupMode: 'eight' };
 
-/** The computer levels in order: name and note; the index is `diff` of the progress record. */
-export const DIFF: readonly { name: string; note: string }[] = [
-  { name: 'EASY', note: 'Relaxed aim. Good for learning.' },
-  { name: 'NORMAL', note: 'The classic opponent.' },
-  { name: 'HARD', note: 'Plans position and plays safe.' },
+/** The line under the level cards for each computer level, in the order of the levels' names (`DIFF`). */
+const DIFF_NOTE: readonly string[] = [
+  'Relaxed aim. Good for learning.',
+  'The classic opponent.',
+  'Plans position and plays safe.',
 ];
 
 const GAMES: readonly SetupGame[] = ['eight', 'nine', 'snooker'];
@@ -133,7 +134,7 @@ function levelCards(now: number, x0: number, y: number, cw: number, room: number
     });
   }
   y += h + 8;
-  const note = DIFF[cur].note;
+  const note = DIFF_NOTE[cur];
   txt(note, FIT.W / 2, y + 13, vFit(note, cw, 13, 500), '#cfd6ea', 'center', 500);
   return y + 26;
 }
@@ -162,7 +163,7 @@ export function drawSetup(now: number): void {
   });
   const cw = Math.min(380, W - 24), x0 = (W - cw) / 2;
   let y = FIT.SAT + 60;
-  vSeg(x0, y, cw, 40, ['8-BALL', '9-BALL', 'SNOOKER'], GAMES.indexOf(SETUP.setupMode), (i) => {
+  vSeg(x0, y, cw, 40, GAMES.map((id) => RULE_NAME[id]), GAMES.indexOf(SETUP.setupMode), (i) => {
     SETUP.setupMode = GAMES[i];
   });
   y += 50;
