@@ -83,8 +83,8 @@ describe('the loop', () => {
     const mg = (snd.AUD.MUS as unknown as { gain: { ev: unknown[] } }).gain.ev;
     expect(mg).toEqual([{ m: 'cancel', v: 0, t: 0 }, { m: 'target', v: 0.5, t: 0, tc: 0.8 }]);
     const first = voices(c, snd.AUD).filter((v) => v.type === 'triangle');
-    // The strum: the chord's upper four notes, 18 ms apart.
-    expect(first.slice(0, 4).map((v) => +v.start.toFixed(3))).toEqual([0.1, 0.118, 0.136, 0.154]);
+    // The strum: the chord's upper four notes, the n-th of them n × 18 ms after the bass.
+    expect(first.slice(0, 4).map((v) => +v.start.toFixed(3))).toEqual([0.118, 0.136, 0.154, 0.172]);
     expect(first.slice(0, 4).map((v) => Math.round(69 + 12 * Math.log2(v.f0 / 440)))).toEqual([53, 57, 60, 64]);
     expect(bars(snd)[0]).toEqual({ t: 0.1, m: 38 });
   });

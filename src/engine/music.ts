@@ -68,7 +68,7 @@ const DEGREES = [0, 2, 4, 7, 9];
 
 /** Schedules one bar at context time `t` with chord `ch`. */
 function scheduleBar(t: number, ch: number[]): void {
-  for (let i = 1; i <= 4; i++) note(t + (i - 1) * 0.018, ch[i], 3.6 * BEAT, 0.028, 'triangle');
+  for (let i = 1; i <= 4; i++) note(t + i * 0.018, ch[i], 3.6 * BEAT, 0.028, 'triangle');
   note(t, ch[0] - 12, 1.8 * BEAT, 0.07, 'sine');
   note(t + 2 * BEAT, ch[0] - 5, 1.6 * BEAT, 0.05, 'sine');
   if (sRnd() < 0.55) {
