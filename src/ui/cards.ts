@@ -6,8 +6,8 @@ import {
 } from '../engine/index';
 import * as progression from '../progression/index';
 import { QMProfile } from '../profile/index';
-import { FONT, V, circle, darkHex, drawBall, inkHex, rr, txt, vBack, vBuzz, vCaps, vFit, vPop } from '../render/index';
-import { initials } from './tiles';
+import { FONT, V, circle, drawBall, rr, txt, vBack, vBuzz, vCaps, vFit, vPop } from '../render/index';
+import { monoDisc } from './tiles';
 import { btn, vGlass } from './widgets';
 
 /** The match shot clock as the cards read it. */
@@ -196,14 +196,7 @@ export function pAvatar(p: number, x: number, y: number, d: number, on: boolean)
   if (p === 1 && G.vsCpu && G.MATCH) {
     const raw = G.MATCH.opp?.col;
     const c = typeof raw === 'string' && HEX.test(raw) ? raw : '#5ec8ff';
-    const gr = g.createLinearGradient(0, y - d / 2, 0, y + d / 2);
-    gr.addColorStop(0, c);
-    gr.addColorStop(1, darkHex(c, 0.45));
-    g.fillStyle = gr;
-    circle(x, y, d / 2);
-    g.fill();
-    const s = initials(nonEmpty(G.MATCH.opp?.name));
-    if (s) txt(s, x, y + 0.15 * d, 0.42 * d, inkHex(c), 'center', 800);
+    monoDisc(x, y, d, nonEmpty(G.MATCH.opp?.name), c);
   } else if (p === 1 && G.vsCpu) {
     robot(x, y, d);
   } else {

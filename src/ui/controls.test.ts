@@ -79,6 +79,11 @@ describe('hint line', () => {
     ['aim', false, 1, false, false, null, 'SLIDE FOR POWER  ·  LET GO TO SHOOT'],
     ['moving', true, 1, false, false, null, ''],
     ['replay', false, 0, false, false, null, ''],
+    // The result cards: the computer won on its own shot, a match opponent won, a trick shot's result.
+    ['over', true, 1, false, false, null, ''],
+    ['over', true, 1, false, false, 'Rosa Vale', ''],
+    ['over', false, 0, false, true, null, ''],
+    ['tdone', false, 0, false, false, null, ''],
   ])('%s, vs computer %s, seat %i on turn, online %s, in hand %s, opponent %s', (state, cpu, turn, online, hand, opp, hint) => {
     Object.assign(G, { state, vsCpu: cpu, turn, inHand: hand, MATCH: opp ? { opp: { name: opp } } : null });
     NET.on = online;

@@ -60,7 +60,8 @@ export function barActive(): boolean {
 
 /** The hint line under the bar, empty when none applies. */
 export function bottomHint(): string {
-  if (G.state === 'moving' || G.state === 'replay') return '';
+  // Under a result card nobody is aiming any more, whoever had the last turn.
+  if (G.state === 'moving' || G.state === 'replay' || G.state === 'over' || G.state === 'tdone') return '';
   if (isCpu()) {
     const opp = G.MATCH?.opp as { name?: unknown } | undefined;
     const who = opp && typeof opp.name === 'string' && opp.name ? opp.name.toUpperCase() : 'COMPUTER';
@@ -285,13 +286,6 @@ export function vSpinPanel(now: number): void {
   g.lineTo(cx, cy + 0.92 * rB);
   g.stroke();
   const lim = cueStat().spin;
-  if (lim < 0.999) {
-    g.fillStyle = 'rgba(20,24,40,0.18)';
-    g.beginPath();
-    g.arc(cx, cy, rB, 0, Math.PI * 2);
-    g.arc(cx, cy, rB * lim, 0, Math.PI * 2, true);
-    g.fill('evenodd');
-  }
   g.save();
   g.setLineDash([4, 4]);
   g.strokeStyle = 'rgba(30,60,120,0.5)';
@@ -299,6 +293,13 @@ export function vSpinPanel(now: number): void {
   circle(cx, cy, rB * lim);
   g.stroke();
   g.restore();
+  if (lim < 0.999) {
+    g.fillStyle = 'rgba(20,24,40,0.18)';
+    g.beginPath();
+    g.arc(cx, cy, rB, 0, Math.PI * 2);
+    g.arc(cx, cy, rB * lim, 0, Math.PI * 2, true);
+    g.fill('evenodd');
+  }
   vCaps('FOLLOW', cx, cy - rB - 8, 9, '#9aa3c7', 'center', 700, 80);
   vCaps('DRAW', cx, cy + rB + 16, 9, '#9aa3c7', 'center', 700, 80);
   const dx = cx + G.spinX * rB, dy = cy + G.spinY * rB;

@@ -16,7 +16,7 @@ import {
   icoTrophy, tLock, tStarPath, type Icon,
 } from './icons';
 import { cPill, fmtN, vCoin } from './pill';
-import { vIconBtn, vMono, vTile } from './tiles';
+import { scaleAbout, vIconBtn, vMono, vTile } from './tiles';
 import { btn, vGlass } from './widgets';
 
 /** Display name by rule-set id; the extra modes add theirs. */
@@ -148,12 +148,6 @@ function optLabelCol(fill: string): string {
 function dim(a: number): void {
   V.g.fillStyle = `rgba(6,8,16,${a})`;
   V.g.fillRect(0, 0, FIT.W, FIT.H);
-}
-
-function scaleAbout(cx: number, cy: number, k: number): void {
-  V.g.translate(cx, cy);
-  V.g.scale(k, k);
-  V.g.translate(-cx, -cy);
 }
 
 /** Dims the screen and draws a decision card with one to three options; only its options answer. */
@@ -291,8 +285,6 @@ export function pracLine(): { text: string; col: string } {
   return { text: 'POTS ' + (p.pots ?? 0) + '  ·  SHOTS ' + (p.shots ?? 0), col: '#ffd84d' };
 }
 
-const RACK_NAME: Record<string, string> = { snooker: 'SNOOKER', nine: '9-BALL', eight: '8-BALL' };
-
 /** Draws the practice card in place of the player cards; while aiming it registers MOVE or DONE, UNDO and MENU. */
 export function pracPanel(now: number): void {
   const p = G.PRAC;
@@ -312,7 +304,7 @@ export function pracPanel(now: number): void {
   rr(14, y0 + 4, 46, 3, 1.5);
   g.fill();
   const iw = Math.max(40, cw - 16 - 3 * 56);
-  const title = 'PRACTICE  ·  ' + (RACK_NAME[p.rack] ?? '8-BALL');
+  const title = 'PRACTICE  ·  ' + (RULE_NAME[p.rack] ?? '8-BALL');
   txt(title, 14, yl(19.5, 26), vFit(title, iw, 13.5 + 1.5 * LK, 800), '#ffffff', 'left', 800);
   const line = pracLine();
   vCaps(line.text, 14, yl(33, 44), 8.5 + 1.5 * LK, line.col, 'left', 700, iw);

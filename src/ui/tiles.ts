@@ -17,7 +17,8 @@ export function initials(name: string): string {
   return out.join('');
 }
 
-function scaleAbout(cx: number, cy: number, k: number): void {
+/** Scales what is drawn next by k about (cx, cy); the caller saves and restores the context. */
+export function scaleAbout(cx: number, cy: number, k: number): void {
   const g = V.g;
   g.translate(cx, cy);
   g.scale(k, k);
@@ -98,6 +99,12 @@ export function vMono(x: number, y: number, d: number, name: string, col: string
   g.fillStyle = 'rgba(0,0,0,0.4)';
   circle(x + 0.8, y + 1.4, d / 2 + 1);
   g.fill();
+  monoDisc(x, y, d, name, col);
+}
+
+/** The monogram without its shadow: the disc shaded down from `col` and the name's initials in readable ink. */
+export function monoDisc(x: number, y: number, d: number, name: string, col: string): void {
+  const g = V.g;
   const gr = g.createLinearGradient(0, y - d / 2, 0, y + d / 2);
   gr.addColorStop(0, col);
   gr.addColorStop(1, darkHex(col, 0.45));
