@@ -2,6 +2,7 @@
 // the judge the computer weighs its simulated shots with. Both read their fouls from one helper so they never drift.
 import { G, SH, PK, type Ball, type Group, type JudgeRecord, type RuleSet } from './state';
 import { POCKETS, AIMPTS, typeOf } from './table';
+import { dcos, dsin } from './detmath';
 import { ropt } from './ops';
 import { cast } from './cast';
 import { sChime } from './sfx';
@@ -91,8 +92,9 @@ export function callAuto(): number {
   const e = G.balls.find((b) => b.n === 8 && !b.out);
   const c = G.cue;
   if (!e || !c) return 0;
-  const dx = Math.cos(G.aim);
-  const dy = Math.sin(G.aim);
+  // The same direction the strike uses, so both phones of an online match make the same automatic call.
+  const dx = dcos(G.aim);
+  const dy = dsin(G.aim);
   const r = cast(c.x, c.y, dx, dy);
   const pk = G.POCK;
   let best = 0;

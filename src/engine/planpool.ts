@@ -1,7 +1,7 @@
 // The pool computer at three levels. Each planner is a generator that yields after every simulated shot (and
 // every few ball-in-hand spots), so planrun.ts can spread one search over several frames without changing it.
 import { G, type PlanRecord } from './state';
-import { TW, TH } from './table';
+import { TW, TH, clamp } from './table';
 import { autoAim, overlaps } from './ops';
 import { simShot } from './cast';
 import { callOn } from './eight';
@@ -13,10 +13,6 @@ export type PlanGen = Generator<void, PlanRecord, void>;
 /** One fresh uniform number in [0, 1) from the game's random generator. */
 function U(): number {
   return Math.random();
-}
-
-function clamp(v: number, a: number, b: number): number {
-  return v < a ? a : v > b ? b : v;
 }
 
 /** Ball-in-hand spots tried between two yields; evaluate is cheap beside a simulation. */

@@ -436,3 +436,49 @@ describe('the call for the 8, played for real', () => {
     expect(callAuto()).toBe(0);
   });
 });
+
+describe('the interstitial after real game ends', () => {
+  /** Only the cue ball and one object ball, on the line from the cue ball through it into pocket 0. */
+  function lone(game: 'eight' | 'nine', n: number, brk: boolean): void {
+    setRules(game);
+    newGame(true);
+    G.groups = game === 'eight' && !brk ? ['solid', 'stripe'] : [null, null];
+    G.breakShot = brk;
+    G.balls = [
+      { n: 0, x: 150, y: 150, vx: 0, vy: 0, out: false },
+      { n, x: 50, y: 50, vx: 0, vy: 0, out: false },
+    ];
+    G.cue = G.balls[0];
+    G.aim = Math.atan2(-100, -100);
+    expect(shoot(0.5)).toBe(true);
+    for (let i = 0; i < 480 * 30 && !atRest(); i++) physics(1 / 480);
+    resolve();
+    expect(G.state).toBe('over');
+  }
+
+  it('comes only after an even count of finished games, and never for the 8 on the break', () => {
+    const ads = vi.fn();
+    (globalThis as Record<string, unknown>).window = { NativeAds: { interstitial: ads } };
+    try {
+      prog.eightBreak = 1;
+      prog.call8 = 1;
+      // An extra mode's game before: the 8 that ends this 8-ball game makes the count even.
+      G.games = 1;
+      lone('eight', 8, false);
+      expect([G.games, G.winner, ads.mock.calls.length]).toEqual([2, 0, 1]);
+      // The 8 on the break wins as the 3rd game and asks for none; a won 9-ball game as the 4th asks again.
+      lone('eight', 8, true);
+      expect([G.games, OVER.why, ads.mock.calls.length]).toEqual([3, '8 ON THE BREAK', 1]);
+      lone('nine', 9, false);
+      expect([G.games, ads.mock.calls.length]).toEqual([4, 2]);
+      // The 5th (odd), the 8 on the break as the 6th, and the 7th (odd again) ask for none.
+      lone('nine', 9, false);
+      lone('eight', 8, true);
+      lone('nine', 9, false);
+      expect([G.games, ads.mock.calls.length]).toEqual([7, 2]);
+    } finally {
+      delete (globalThis as Record<string, unknown>).window;
+      prog.eightBreak = 0;
+    }
+  });
+});
