@@ -182,6 +182,13 @@ test('the same screens fit a 360×640 phone', async () => {
   await tap(pg, 'QUICK MATCH');
   await frames(pg, 16);
   await p.shot('menus-setup-360');
+  // Snooker for two players: the pass-the-phone card, and the snooker line in place of the options.
+  await tap(pg, 'SNOOKER');
+  await tap(pg, '2 PLAYERS');
+  await frames(pg, 16);
+  await p.shot('menus-setup-2p-snooker-360');
+  expect(await zt(pg, (z) => z.btns().map((b) => b.label))).not.toContain('EASY');
+  await tap(pg, '8-BALL');
   await tap(pg, 'BACK');
   await tap(pg, 'SETTINGS');
   await frames(pg, 16);
