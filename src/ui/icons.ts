@@ -112,7 +112,7 @@ export const icoBracket: Icon = (x, y, s, c) => {
 export const icoTarget: Icon = (x, y, s, c) => {
   const g = V.g;
   g.save();
-  stroke(c, 0.07 * s, true);
+  stroke(c, 0.07 * s, false);
   for (const r of [0.36, 0.2]) {
     circle(x, y, r * s);
     g.stroke();
@@ -180,7 +180,7 @@ export const icoTableI: Icon = (x, y, s, c) => {
 export const icoGlobe: Icon = (x, y, s, c) => {
   const g = V.g;
   g.save();
-  stroke(c, 0.07 * s, true);
+  stroke(c, 0.07 * s, false);
   circle(x, y, 0.4 * s);
   g.stroke();
   g.beginPath();

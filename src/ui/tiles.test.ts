@@ -3,7 +3,7 @@ import { G } from '../engine/index';
 import { V } from '../render/index';
 import { fakeCtx, type Rec } from './fakectx';
 import { headerTitleW, chipGeom } from './header';
-import { icoGear, icoTableI, tPlural, tStarPath } from './icons';
+import { icoBracket, icoGear, icoGlobe, icoList, icoTableI, icoTarget, tPlural, tStarPath, type Icon } from './icons';
 import { initials, vIconBtn, vTile } from './tiles';
 
 let log: Rec[];
@@ -104,6 +104,19 @@ describe('pictograms', () => {
     const outline = pts.slice(0, 32).map(([x, y]) => Math.round(Math.hypot(x, y)));
     expect(outline.filter((r) => r === 44)).toHaveLength(16);
     expect(outline.filter((r) => r === 34)).toHaveLength(16);
+  });
+
+  // Only the bracket and the list have round line ends; the target's ticks and the globe's lines end square.
+  it.each([
+    ['bracket', icoBracket, 'round'],
+    ['list', icoList, 'round'],
+    ['target', icoTarget, 'butt'],
+    ['globe', icoGlobe, 'butt'],
+  ] as [string, Icon, string][])('the %s icon strokes with %s caps', (_name, ico, cap) => {
+    ico(0, 0, 100, '#fff');
+    const caps = log.filter((r) => r[0] === 'set:lineCap').map((r) => r[1]);
+    expect(caps.length).toBeGreaterThan(0);
+    expect(new Set(caps)).toEqual(new Set([cap]));
   });
 
   it('the table icon has six pockets, two in the middle of the long sides', () => {
