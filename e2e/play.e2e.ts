@@ -304,3 +304,72 @@ test.each([['nine'], ['snooker']])('%s boots at the table and the computer plays
   expect(await zt(p.page, (z) => z.errors())).toBe(0);
   await p.close();
 });
+
+/** Touches sent through the browser's own input pipeline (as a touchscreen would), not built in the page. */
+async function realTouch(p: Page, pts: [number, number][]): Promise<void> {
+  const c = await p.context().newCDPSession(p);
+  const at = ([x, y]: [number, number]) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await c.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(pts[0]) });
+  for (const pt of pts.slice(1)) await c.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(pt) });
+  await c.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await c.detach();
+}
+
+test('real touches aim and shoot; vibration waits for the first touch and honours the switch', async () => {
+  // Stand in for the phone's vibrator before the page's scripts run, so the gate wraps it as it would the real one.
+  // It also asks once right after start-up, before anything could count as a touch.
+  const init =
+    'window.__vib = []; Navigator.prototype.vibrate = function (p) { window.__vib.push(p); return true; };' +
+    'addEventListener("load", () => setTimeout(() => { window.__pre = navigator.vibrate(30); }, 0));';
+  const p = await phonePage(s, { query: '?play=eight&cpu=0', init });
+  await booted(p.page);
+  await zt(p.page, (z) => z.step(1 / 60, 2));
+  const vib = (): Promise<unknown[]> => p.page.evaluate(() => (window as unknown as { __vib: unknown[] }).__vib.slice());
+  // Before any touch nothing reaches the device, whoever asks.
+  await p.page.waitForFunction(() => '__pre' in window);
+  expect(await p.page.evaluate(() => (window as unknown as { __pre: unknown }).__pre)).toBe(false);
+  expect(await vib()).toEqual([]);
+  // A quarter turn round the cue ball, clockwise on screen.
+  const { cx, cy, a0 } = await zt(p.page, (z) => ({
+    cx: z.FIT.ox + z.G.cue.x * z.FIT.S, cy: z.FIT.oy + z.G.cue.y * z.FIT.S, a0: z.G.aim,
+  }));
+  const arc: [number, number][] = [];
+  for (let i = 0; i <= 12; i++) {
+    const t = -Math.PI / 2 + (i / 12) * (Math.PI / 2);
+    arc.push([cx + 100 * Math.cos(t), cy + 100 * Math.sin(t)]);
+  }
+  await realTouch(p.page, arc);
+  expect(await zt(p.page, (z) => z.G.aim)).toBeCloseTo(a0 + Math.PI / 2, 1);
+  // Once the page has been touched, the stroke's buzz reaches the device.
+  const g = await zt(p.page, (z) => z.barGeom());
+  await realTouch(p.page, [[g.bx + 2, g.byy + 15], [g.bx + g.bw * 0.3, g.byy + 15], [g.bx + g.bw * 0.6, g.byy + 15]]);
+  expect(await zt(p.page, (z) => [z.G.state, z.G.shotNo])).toEqual(['moving', 1]);
+  await zt(p.page, (z) => z.step(1 / 60));
+  const buzz = await vib();
+  expect(buzz.length).toBe(1);
+  expect(buzz[0]).toBeGreaterThanOrEqual(10);
+  expect(buzz[0]).toBeLessThanOrEqual(35);
+  expect(await stepUntil(p.page, 'ZT.G.state === "aim"')).toBe(true);
+  // With VIBRATION off a button press shades and acts but never buzzes, and no other module's call gets through.
+  await p.page.evaluate(() => {
+    (window as unknown as { ZT: { SET: { haptics: number } } }).ZT.SET.haptics = 0;
+    (window as unknown as { __vib: unknown[] }).__vib.length = 0;
+  });
+  await zt(p.page, (z) => z.step(1 / 60));
+  const b = await zt(p.page, (z) => z.btns().find((e) => e.label === 'MENU')!);
+  await realTouch(p.page, [[b.x + b.w / 2, b.y + b.h / 2]]);
+  expect(await zt(p.page, (z) => z.G.paused)).toBe(true);
+  expect(await p.page.evaluate(() => navigator.vibrate(30))).toBe(false);
+  expect(await vib()).toEqual([]);
+  // Switched back on, the same press buzzes 10 ms.
+  await p.page.evaluate(() => {
+    (window as unknown as { ZT: { SET: { haptics: number } } }).ZT.SET.haptics = 1;
+  });
+  await zt(p.page, (z) => z.step(1 / 60));
+  const r = await zt(p.page, (z) => z.btns().find((e) => e.label === 'RESUME')!);
+  await realTouch(p.page, [[r.x + r.w / 2, r.y + r.h / 2]]);
+  expect(await zt(p.page, (z) => z.G.paused)).toBe(false);
+  expect(await vib()).toEqual([10]);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});

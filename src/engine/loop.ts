@@ -91,11 +91,15 @@ function cpuTurn(dt: number): void {
   shoot(p.power);
 }
 
+/** The spin dial is for a person aiming: it closes on the first frame that is not one. */
+export function spinGuard(): void {
+  if (G.spinOpen && (G.state !== 'aim' || isCpu())) G.spinOpen = false;
+}
+
 /** Advances the game by `dt` seconds according to its phase. */
 export function update(dt: number): void {
   G.msgT = Math.max(0, G.msgT - dt);
-  // The spin dial is for a person aiming; it closes on the first frame that is not one.
-  if (G.spinOpen && (G.state !== 'aim' || isCpu())) G.spinOpen = false;
+  spinGuard();
   if (G.state === 'replay') {
     LOOP_SEAMS.replayUpdate(dt);
     return;

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FIT, G, install, newGame, setRules } from '../engine/index';
+import { V } from '../render/index';
+import { drawScene } from './scene';
+import { frame } from './screentest';
+
+const fit0 = { ...FIT };
+const g0 = V.g;
+
+beforeEach(() => {
+  install();
+  setRules('eight');
+  newGame(true);
+  G.turn = 0;
+});
+afterEach(() => {
+  Object.assign(FIT, fit0);
+  V.g = g0;
+  G.spinOpen = false;
+});
+
+describe('the spin dial in the frame', () => {
+  it('stays open and drawn on a person aiming', () => {
+    G.spinOpen = true;
+    V.spinT0 = 4;
+    frame(drawScene);
+    expect([G.spinOpen, V.spinT0]).toEqual([true, 4]);
+    expect(G.btns.map((b) => b.label)).toContain('DONE');
+  });
+
+  // The frame's own update can pass the turn or start the shot after the dial was checked there.
+  it.each([
+    ['the computer is now on turn', () => { G.turn = 1; }],
+    ['the balls are now moving', () => { G.state = 'moving'; }],
+  ])('is closed on the frame where %s, and its opening time forgotten', (_name, change) => {
+    G.spinOpen = true;
+    V.spinT0 = 4;
+    change();
+    frame(drawScene);
+    expect([G.spinOpen, V.spinT0]).toEqual([false, -10]);
+    expect(G.btns.map((b) => b.label)).not.toContain('DONE');
+  });
+});
