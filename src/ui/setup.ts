@@ -1,8 +1,7 @@
 // The match set-up: which game, against whom, at which computer level and with which rule options, then PLAY.
 // The level and the options live in the progress record; the game shown lives only for the run.
 import { FIT, G, beep } from '../engine/index';
-import * as progression from '../progression/index';
-import { cStore, prog, quickStart } from '../progression/index';
+import { ECON, cStore, prog, quickStart } from '../progression/index';
 import { FONT, V, circle, drawBall, rr, txt, vCaps, vFit, vPop, vShadow } from '../render/index';
 import { vHeader } from './header';
 import { icoPeople } from './icons';
@@ -26,8 +25,6 @@ const DIFF_NOTE: readonly string[] = [
 const GAMES: readonly SetupGame[] = ['eight', 'nine', 'snooker'];
 const OPP_FIELD: Record<SetupGame, 'eightCpu' | 'nineCpu' | 'snkCpu'> = { eight: 'eightCpu', nine: 'nineCpu', snooker: 'snkCpu' };
 const WIN_FIELD: Record<SetupGame, 'win8' | 'win9' | 'winSnk'> = { eight: 'win8', nine: 'win9', snooker: 'winSnk' };
-// The payouts of a win by level, until the coin economy supplies its own table.
-const ECON_BASE: Record<string, readonly number[]> = { win8: [40, 70, 120], win9: [30, 55, 90], winSnk: [60, 100, 160] };
 
 /** The set-up's opponent for its current game: 1 the computer, 0 two players; with `v`, stores it and saves. */
 export function setupOpp(v?: number): number {
@@ -40,9 +37,7 @@ export function setupOpp(v?: number): number {
 
 /** Coins a win against level `i` pays in game `g`. */
 function winCoins(g: SetupGame, i: number): number {
-  const econ = (progression as unknown as { ECON?: Record<string, unknown> }).ECON;
-  const row = econ && Array.isArray(econ[WIN_FIELD[g]]) ? (econ[WIN_FIELD[g]] as unknown[]) : ECON_BASE[WIN_FIELD[g]];
-  const n = Number(row[i]);
+  const n = Number(ECON[WIN_FIELD[g]][i]);
   return Number.isFinite(n) ? n : 0;
 }
 
