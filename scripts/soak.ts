@@ -7,6 +7,7 @@ import { callOn } from '../src/engine/eight';
 import { pushDecide } from '../src/engine/nine';
 import { evaluate } from '../src/engine/potlines';
 import { prog } from '../src/progression/index';
+import { vRng } from '../src/render/index';
 
 /** What a run of soak frames found. */
 export interface SoakReport {
@@ -26,17 +27,8 @@ export interface SoakOptions {
   pending?: () => boolean;
 }
 
-/** Mulberry32, the soak's own seeded stand-in for the game's random generator. */
-export function mulberry(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The soak's seeded stand-in for the game's random generator: the game's own Mulberry32. */
+export const mulberry = vRng;
 
 const ENDS = { n: 0, hooked: false };
 

@@ -11,17 +11,10 @@ import { POCKETS, AIMPTS } from './table';
 import { evaluate, evalAll } from './potlines';
 import { planEasy, planNormal, planHard } from './planpool';
 import { plan, planInstall } from './planrun';
+import { vRng } from '../render/index';
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The game's own Mulberry32 stands in for Math.random.
+const seeded = vRng;
 
 const ball = (n: number, x: number, y: number): Ball => ({ n, x, y, vx: 0, vy: 0, out: false });
 

@@ -9,17 +9,10 @@ import { tSnap, tRestore } from './ops';
 import { callOn } from './eight';
 import { plan, planBegin, planStep, planInstall } from './planrun';
 import { RULES } from './rules';
+import { vRng } from '../render/index';
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The game's own Mulberry32 stands in for Math.random.
+const seeded = vRng;
 
 function playOut(p: PlanRecord): void {
   G.aim = p.aim;

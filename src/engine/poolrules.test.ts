@@ -9,6 +9,7 @@ import { setRules } from './rules';
 import { HOOK } from './hook';
 import { pushDecide } from './nine';
 import { prog, OVER, PST, cGame } from '../progression/index';
+import { vRng } from '../render/index';
 
 const unlocks: string[] = [];
 // Only the rule sets' own unlocks; the stats reporters unlock theirs too.
@@ -18,17 +19,8 @@ vi.mock('../profile/index', async (orig) => {
   return { ...real, QMProfile: { ...real.QMProfile, unlock: (id: unknown) => { if (RULE_UNLOCKS.includes(String(id))) unlocks.push(String(id)); return true; } } };
 });
 
-/** Mulberry32: a small seeded generator standing in for Math.random. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The game's own Mulberry32 stands in for Math.random.
+const seeded = vRng;
 
 /** One finished shot and what the rules must make of it. */
 interface Case {
