@@ -137,6 +137,21 @@ test('the result card ignores taps in its first half second, then REMATCH starts
   await p.close();
 });
 
+test('the computer\'s win: a silver title over a bottom strip with no hint left on it', async () => {
+  const p = await game('?play=eight&cpu=1');
+  await zt(p.page, (z) => {
+    z.cards.cGame.coins = 0;
+    z.cards.cGame.xp = 0;
+    z.cards.OVER.why = 'FOUL ON THE 8';
+    Object.assign(z.G, { winner: 1, turn: 1, state: 'over', overT: 0 });
+    z.step(1 / 60, 60);
+  });
+  expect(await labels(p.page)).toEqual(['REMATCH', 'MENU']);
+  await p.shot('controls-result-lost');
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
 test('before the break a player card opens its seat\'s editor; after the break it does not', async () => {
   const p = await game('?play=eight&cpu=0');
   expect(await labels(p.page)).toEqual(expect.arrayContaining(['PLAYER CARD 1', 'PLAYER CARD 2']));
