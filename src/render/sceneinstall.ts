@@ -1,6 +1,6 @@
 // Hooks the table scene into the game at start-up: the engine's cache-reset seam, and in the test build the
 // handles the browser tests use to paint, hash and count the scene's caches.
-import { ENGINE_SEAMS, FIT, G, setRules, type Ball } from '../engine/index';
+import { ENGINE_SEAMS, FIT, G, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, setRules, type Ball } from '../engine/index';
 import { prog } from '../progression/index';
 import { testApi } from '../testapi';
 import { vBallPoses, vBallShadows, vBallsLit } from './balls';
@@ -108,10 +108,11 @@ export function vSceneInstall(): void {
             if (dx * dx + dy * dy < zone * zone) return true;
           }
           // Markings: head string and spots of pool; baulk line, D and spots of snooker.
-          if (Math.abs(ty - 300) * S < 2.5 || Math.abs(ty - 317.4) * S < 2.5) return true;
-          const dd = Math.sqrt((tx - 100) * (tx - 100) + (ty - 317.4) * (ty - 317.4));
-          if (Math.abs(dd - 32.8) * S < 2.5) return true;
-          for (const [sx, sy] of [[100, 130], [100, 300], [132.8, 317.4], [67.2, 317.4], [100, 317.4], [100, 200], [100, 100], [100, 36.3]]) {
+          if (Math.abs(ty - 300) * S < 2.5 || Math.abs(ty - SNK_BY) * S < 2.5) return true;
+          const dd = Math.sqrt((tx - SNK_DX) * (tx - SNK_DX) + (ty - SNK_BY) * (ty - SNK_BY));
+          if (Math.abs(dd - SNK_DR) * S < 2.5) return true;
+          const spots = [[100, 130], [100, 300], ...Object.values(SNK_SPOT).map((p) => [p.x, p.y])];
+          for (const [sx, sy] of spots) {
             if ((tx - sx) * (tx - sx) + (ty - sy) * (ty - sy) < (3 / S) * (3 / S)) return true;
           }
           return false;

@@ -1,6 +1,6 @@
 // The table layer's geometry, pocket holes and the seeded draws shared by pool and snooker.
 import { beforeEach, describe, expect, test } from 'vitest';
-import { FIT, G, fitCalc, setRules } from '../engine/index';
+import { FIT, G, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, fitCalc, px, py, setRules } from '../engine/index';
 import { prog } from '../progression/index';
 import { calls, fakeSurface, type Rec } from './scenefake';
 import { V } from './state';
@@ -38,6 +38,16 @@ describe('table layer', () => {
     expect(V.lw).toBeCloseTo(last!.width / FIT.D, 9);
   });
 
+  test('at a fractional pixel ratio the layer is exactly its logical size in device pixels', () => {
+    // 904 device px at 2.625 went through logical px and back as 904.0000000000001 and was rounded up to 905,
+    // so the copy at lw × lh would have been resampled.
+    FIT.D = 2.625;
+    FIT.S = (903.5 / 2.625 - 93) / 200;
+    paint('eight');
+    expect(last!.width).toBe(904);
+    expect([last!.width / FIT.D, last!.height / FIT.D]).toEqual([V.lw, V.lh]);
+  });
+
   test('holes: 9 units on pool tables, the capture radius less 2 on snooker', () => {
     setRules('eight');
     expect(G.POCK.map(vHoleR)).toEqual([9, 9, 9, 9, 9, 9]);
@@ -54,6 +64,18 @@ describe('table layer', () => {
     const tail = (log: Rec[]) => JSON.stringify(log.slice(log.length - 18 * 14));
     expect(tail(snk)).toEqual(tail(pool));
     expect(calls(pool, 'createLinearGradient').length).not.toBe(calls(snk, 'createLinearGradient').length);
+  });
+
+  test('snooker: the D bulges toward the baulk cushion and a dot marks each colour\'s own spot', () => {
+    const log = paint('snooker');
+    const arcs = calls(log.slice(log.findIndex((r) => r[0] === 'putImageData')), 'arc').map((r) => r.slice(1) as number[]);
+    const near = (a: number[], b: number[]): boolean => a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) < 1e-9);
+    // Shadow 0.8 px lower, then in place; from angle 0 through π/2, down the screen.
+    for (const off of [0.8, 0]) expect(arcs.some((a) => near(a, [px(SNK_DX), py(SNK_BY) + off, SNK_DR * FIT.S, 0, Math.PI]))).toBe(true);
+    for (let n = 102; n <= 107; n++) {
+      const at = (a: number[]): boolean => a[2] <= 1.4 && Math.abs(a[0] - px(SNK_SPOT[n].x)) < 1e-9 && Math.abs(a[1] - py(SNK_SPOT[n].y)) < 1e-9;
+      expect(arcs.filter(at).length, `spot of ${n}`).toBe(1);
+    }
   });
 
   test('only a starry cloth gets sparkles, more of them on a larger table', () => {

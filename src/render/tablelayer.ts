@@ -1,20 +1,15 @@
 // The table seen from above, painted once per layout key into one off-screen layer at device resolution: drop
 // shadow, lacquered walnut frame with the rail finish, cushion channel, lit and worn cloth with fibre, markings,
 // cushions, pockets and the inlaid sights. Every random choice comes from fixed seeds in a fixed order.
-import { FIT, G, px, py, type Pocket } from '../engine/index';
+import { FIT, G, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, TH, TW, px, py, type Pocket } from '../engine/index';
 import { clothDef, type ClothRow } from '../progression/index';
 import { VCU, VFR, VLX, VLY, vRR } from './draw';
 import { vRng, type Rng } from './rng';
 import { vGrain, vRgba } from './room';
 import { V } from './state';
-import { vFuzz, vFuzzOf, vRailTone, vSurface, VBUILDS, type Ctx2D } from './sync';
+import { vFuzz, vFuzzOf, vRailTone, VBUILDS, VSURF, type Ctx2D } from './sync';
 
-const TW = 200, TH = 400, M = 30;
-/** Snooker marks in table units: baulk line y, the D's radius and centre x, the colours' spots. */
-const SNK_BY = 317.4, SNK_DR = 32.8, SNK_DX = 100;
-const SNK_SPOTS: readonly (readonly [number, number])[] = [
-  [132.8, 317.4], [67.2, 317.4], [100, 317.4], [100, 200], [100, 100], [100, 36.3],
-];
+const M = 30;
 
 const clamp = (v: number, a: number, b: number): number => Math.min(b, Math.max(a, v));
 
@@ -296,7 +291,8 @@ function markings(x: Ctx2D, fw: number): void {
     x.stroke();
   }
   const sr = clamp(0.45 * S, 0.8, 1.4);
-  for (const [sx, sy] of SNK_SPOTS) {
+  for (let n = 102; n <= 107; n++) {
+    const { x: sx, y: sy } = SNK_SPOT[n];
     x.fillStyle = 'rgba(0,0,0,.22)';
     dot(px(sx) + 0.4, py(sy) + 0.6, sr);
     x.fillStyle = 'rgba(255,255,255,.55)';
@@ -519,11 +515,13 @@ export function vBuildTable(): void {
   V.lh = dh / D;
   const b = { X0: ox - VFR, Y0: oy - VFR, FW: fw + 2 * VFR, FH: fh + 2 * VFR, CR: 11 };
   V.tb = b;
-  const s = vSurface(dw / D, dh / D);
-  V.layer = s.c;
+  // Made at exactly dw × dh: a size passed through logical px and back can round up one pixel at ratios like
+  // 2.625, and the layer would then be resampled when drawn at lw × lh.
+  const c = VSURF.make(dw, dh);
+  V.layer = c;
   VBUILDS.table++;
   if (!(fw > 0 && fh > 0)) return;
-  const x = s.x;
+  const x = c.getContext('2d') as unknown as Ctx2D;
   // Screen logical coordinates onto the layer's device pixels: every step paints in screen coordinates.
   x.setTransform(D, 0, 0, D, -V.lx * D, -V.ly * D);
   const r = vRng(90210), cl = clothDef();
