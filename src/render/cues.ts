@@ -17,7 +17,7 @@ export interface StickTex extends CueTex { w1: number; hh: number }
 /** How many cue textures have been painted this run (the browser tests read it). */
 export const VCUE_PAINTS = { n: 0 };
 
-/** The cue texture of an id: cached while its key matches; a texture whose painting failed is tried again. */
+/** The cue texture of an id: cached while its key matches; a painting that fails keeps what it got that far. */
 export function vCueTex(id: string): CueTex {
   const cache = (V.cueTex ??= {}) as Record<string, CueTex>;
   const D = FIT.D, key = `${id}|${D}`;
@@ -31,8 +31,7 @@ export function vCueTex(id: string): CueTex {
   try {
     vPaintCue(x, id, CUE_TL, CUE_TH, CUE_TH / 2, vRng(5150 + 977 * cueIndex(id)));
   } catch {
-    // Keep what was painted for this draw, but not for the run: a later draw paints it afresh.
-    return tex;
+    // Not tried again: a design that throws once throws every time, and a repaint costs hundreds of calls a frame.
   }
   cache[id] = tex;
   return tex;
