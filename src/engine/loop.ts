@@ -215,6 +215,8 @@ export function onVisibility(hidden: boolean): void {
     G.paused = true;
     G.pauseArm = 0;
     G.drag = null;
+    // The player comes back to the pause menu itself, not to a spin dial left over it.
+    G.spinOpen = false;
   }
 }
 

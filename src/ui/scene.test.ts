@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIT, G, install, newGame, setRules } from '../engine/index';
+import { FIT, G, install, newGame, onVisibility, setRules } from '../engine/index';
 import { V } from '../render/index';
 import { drawScene } from './scene';
 import { frame } from './screentest';
@@ -17,6 +17,7 @@ afterEach(() => {
   Object.assign(FIT, fit0);
   V.g = g0;
   G.spinOpen = false;
+  G.paused = false;
 });
 
 describe('the spin dial in the frame', () => {
@@ -39,5 +40,16 @@ describe('the spin dial in the frame', () => {
     frame(drawScene);
     expect([G.spinOpen, V.spinT0]).toEqual([false, -10]);
     expect(G.btns.map((b) => b.label)).not.toContain('DONE');
+  });
+});
+
+describe('hiding the page', () => {
+  it('with the spin dial open, the game comes back to the pause menu itself', () => {
+    G.spinOpen = true;
+    onVisibility(true);
+    frame(drawScene);
+    const labels = G.btns.map((b) => b.label);
+    expect(labels).toContain('RESUME');
+    expect(labels).not.toContain('DONE');
   });
 });
