@@ -91,6 +91,22 @@ describe('pEditable', () => {
   });
 });
 
+describe('seat avatars', () => {
+  const texts = (draw: () => void): string[] => {
+    const f = fakeCtx();
+    V.g = f.g;
+    draw();
+    return f.log.filter((r) => r[0] === 'fillText').map((r) => String(r[1]));
+  };
+
+  it('a match opponent wears the initials of its name; the computer outside a match is a robot', () => {
+    G.MATCH = { kind: 'career', opp: { name: 'Rosa  Vale Diaz', col: '#ffffff' } };
+    expect(texts(() => panel(1, FIT.W - 14, 'right'))).toContain('RV');
+    G.MATCH = null;
+    expect(texts(() => panel(1, FIT.W - 14, 'right'))).toEqual(['COMPUTER', 'OPEN TABLE']);
+  });
+});
+
 describe('shot clock', () => {
   it.each([
     [40, 40, '#3ecf8e', null, '#ffd84d'],
