@@ -6,17 +6,20 @@ import { rulesInstall, setRules } from './rules';
 import { newGame, shoot } from './shot';
 import { tRestore, tSnap } from './ops';
 import { simShot } from './cast';
+import { planInstall } from './planrun';
 import { testApi } from '../testapi';
 import { golden } from '../../fixtures/golden';
 
 let done = false;
 
-/** Fills RULES, registers newGame in GAME and selects 8-ball; later calls change nothing. */
+/** Fills RULES, registers newGame in GAME, wires the line search and selects 8-ball; later calls change nothing. */
 export function install(): void {
   if (done) return;
   done = true;
   rulesInstall();
   GAME.newGame = newGame;
+  // The simulator weighs what a shot leaves with the pool line search from the start, not only once a plan ran.
+  planInstall();
   setRules('eight');
   if (__ZT_TEST__) testApi({ G, physics, shoot, newGame: (cpu: boolean) => GAME.newGame(cpu), setRules, simShot, tSnap, tRestore, golden });
 }

@@ -363,6 +363,18 @@ describe('shot simulator', () => {
     expect(asked).toEqual([[hit.x, hit.y, 1]]);
     expect(G.turn).toBe(0);
   });
+
+  test('from start-up on, a safety weighs the pot it leaves the opponent', () => {
+    setRules('eight');
+    GAME.newGame(true);
+    G.breakShot = false;
+    G.balls = [[0, 100, 300], [1, 100, 250], [9, 60, 60]].map(([n, x, y]) => ({ n, x, y, vx: 0, vy: 0, out: false }));
+    G.cue = G.balls[0];
+    const r = simShot(-Math.PI / 2, 0.3, 0, 0, true);
+    expect(r.j).toMatchObject({ foul: '', good: false, win: false });
+    expect(r.next).not.toBeNull();
+    expect(r.next!.sc).toBeGreaterThan(0);
+  });
 });
 
 describe('settlement and ads', () => {
