@@ -67,7 +67,8 @@ export function rackSnk(): void {
   G.cue = list[0];
 }
 
-function handOk(x: number, y: number): boolean {
+/** Whether the active rule set lets the cue ball in hand go to (x, y). */
+export function snkHandOk(x: number, y: number): boolean {
   const ok = G.rules?.handOk;
   return !ok || ok.call(G.rules, x, y) !== false;
 }
@@ -89,7 +90,7 @@ export function snkPlaceCue(): void {
       const ang = k * 2.39996;
       const x = SNK_DX + dcos(ang) * rad;
       const y = SNK_BY + Math.abs(dsin(ang)) * rad;
-      if (overlaps(x, y, c) || !handOk(x, y)) continue;
+      if (overlaps(x, y, c) || !snkHandOk(x, y)) continue;
       const dx = x - SNK_CUE0.x;
       const dy = y - SNK_CUE0.y;
       const d2 = dx * dx + dy * dy;

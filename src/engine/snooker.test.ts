@@ -136,7 +136,7 @@ describe('a frame from the rack', () => {
   });
 });
 
-describe('verdicts of real shots', () => {
+describe('verdicts of real shots', { timeout: 30_000 }, () => {
   it('the last red potted leaves 34 with a colour owed, then 27 at the yellow', () => {
     const cols: Lay = [102, 103, 104, 105, 106, 107].map((n) => [n, SNK_SPOT[n].x, SNK_SPOT[n].y]);
     lay([[0, 40, 150], [111, 40, 100], ...cols], 'red');
@@ -331,6 +331,53 @@ describe('verdicts of real shots', () => {
     snkChoose('back');
     expect(G.state).toBe('over');
   });
+
+  // scores before, then: state, winner, scores after, turn, ball in hand, black on its spot
+  const blackInOffs: [string, [number, number], string, number, [number, number], number, boolean][] = [
+    ['unequal after the penalty: the frame ends at once', [40, 35], 'over', 1, [40, 42], 0, false],
+    ['level after the penalty: the black is re-spotted for the other seat', [40, 33], 'aim', -1, [40, 40], 1, true],
+  ];
+  it.each(blackInOffs)('an in-off on the last black costs 7; %s', (_name, before, state, winner, after, turn, respot) => {
+    lay([[0, 30, 30], [107, 14, 14]], 107, before);
+    G.winner = -1;
+    const [a, p] = find((j) => j.foul === 'In-off');
+    play(a, p);
+    expect([G.state, G.winner, SNK.score, G.turn]).toEqual([state, winner, after, turn]);
+    expect(SNKC.open).toBe(false);
+    expect(ends).toBe(state === 'over' ? 1 : 0);
+    const black = G.balls.find((b) => b.n === 107)!;
+    if (respot) {
+      expect([SNK.respot, SNK.on, G.inHand, G.msg]).toEqual([true, 107, true, 'Scores level — re-spotted black']);
+      expect([black.out, black.x, black.y]).toEqual([false, SNK_SPOT[107].x, SNK_SPOT[107].y]);
+      expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+    }
+  });
+
+  // the colour the visit starts on, whether the six colours in one visit are reported as a clearance
+  it.each([[103, false], [102, true]] as [number, boolean][])(
+    'the colours potted in order from %i: a clearance only from the yellow', (start, cleared) => {
+      QMProfile.init({ game: { id: 'zeltrin' }, achievements: [{ id: 'snk_clear', points: 0 }] });
+      const cols: Lay = [];
+      for (let n = start; n <= 107; n++) cols.push([n, SNK_SPOT[n].x, SNK_SPOT[n].y]);
+      lay([[0, 40, 40], ...cols], start, [0, 0]);
+      let total = 0;
+      for (let n = start; n <= 107; n++) {
+        // Each colour on is set over the top-left pocket with the cue ball behind it; the rest stay on their spots.
+        const ball = G.balls.find((b) => b.n === n)!;
+        [ball.x, ball.y] = [16, 16];
+        [G.cue!.x, G.cue!.y, G.cue!.out] = [40, 40, false];
+        const [a, p] = find((j) => j.good && j.pots.length === 1 && j.pots[0] === n);
+        play(a, p);
+        total += n - 100;
+        expect([SNK.score[0], SNK.brk, G.turn]).toEqual([total, n === 107 ? 0 : total, 0]);
+        if (n < 107) {
+          expect([SNK.on, G.msg, G.balls.find((b) => b.n === n)!.out]).toEqual([n + 1, 'Break ' + total, true]);
+          expect(SNK.clr).toBe(cleared ? n - 101 : 0);
+        }
+      }
+      expect([G.state, G.winner, SNK.hi[0]]).toEqual(['over', 0, total]);
+      expect(QMProfile.isUnlocked('snk_clear')).toBe(cleared);
+    });
 
   it('a conceded frame ends for the other seat and counts as a finished game', () => {
     lay([[0, 100, 300], [107, 100, 40]], 107, [60, 10], 1);

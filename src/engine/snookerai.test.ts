@@ -169,6 +169,45 @@ describe('the computer at the table', () => {
     }
   });
 
+  it.each([[1, 24], [2, 36]])('level %i with no pot and no room for a safety escapes on its fan of %i shots', (level, n) => {
+    // The red almost touches the cue ball: no line, and too close for the safety search; most of the fan misses.
+    lay([[0, 100, 206.5], [111, 100, 200], [106, 40, 60]], 'red');
+    G.cpuLevel = level;
+    expect(snkEval(100, 206.5)).toEqual([]);
+    const p = planSnk();
+    const step = (2 * Math.PI) / n;
+    const k = Math.round(p.aim / step);
+    expect(Math.abs(p.aim - (k * 6.2832) / n)).toBeLessThanOrEqual(0.006);
+    expect([p.power, p.top ?? 0, p.side ?? 0]).toEqual([0.5, 0, 0]);
+    G.aim = p.aim;
+    shoot(p.power);
+    rest();
+    resolve();
+    expect(G.msg.includes('—')).toBe(false);
+    expect(SNK.score).toEqual([0, 0]);
+  });
+
+  it('NORMAL with no pot that drops and no safety plays the first line that does not foul', () => {
+    // The green and brown sit just behind the cue ball, too close for a safety; a red beside the pink's path
+    // kisses it off its line to the top-left pocket.
+    lay([[0, 100, 300], [103, 96.27, 305.32], [104, 103.73, 305.32], [106, 60, 150], [111, 190, 390],
+      [112, 25.3, 77.6]], 'colour');
+    G.cpuLevel = 1;
+    const lines = snkEval(100, 300);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.slice(0, 4).some((l) => snkSim(l.aim, l.power, 0, 0, false).j.good)).toBe(false);
+    expect(snkSafety(2, [-0.5, 0, 0.5], [0.35])).toBeNull();
+    const first = lines.find((l) => !snkSim(l.aim, l.power, 0, 0, false).j.foul)!;
+    const p = planSnk();
+    expect(p.power).toBe(first.power);
+    expect(Math.abs(p.aim - first.aim)).toBeLessThanOrEqual(0.006);
+    G.aim = p.aim;
+    shoot(p.power);
+    rest();
+    resolve();
+    expect([G.turn, G.msg]).toEqual([0, 'YOUR TURN']);
+  });
+
   it('ball in hand stays put when no place in the D gives a line', () => {
     lay([[0, 113, SNK_BY + 6], [111, 100, 3.5]], 'red');
     G.inHand = true;

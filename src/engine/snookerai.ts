@@ -2,12 +2,12 @@
 // safeties, escapes from a snooker, ball in hand in the D, the concession and the answer to a foul.
 // The search is a generator that yields after each simulated shot, so the frame loop can spread it over frames.
 import { G, SNK, SNKC, SP, type Ball, type JudgeRecord, type PlanRecord, type SnkOn } from './state';
-import { VMAX } from './table';
-import { physics, spinBegin } from './physics';
+import { VMAX, clamp } from './table';
+import { atRest, physics, spinBegin } from './physics';
 import { segClear } from './cast';
-import { autoAim } from './ops';
+import { autoAim, overlaps } from './ops';
 import { dcos, dsin } from './detmath';
-import { SNK_DR, SNK_DX, SNK_BY, snkVal } from './snkspots';
+import { SNK_DR, SNK_DX, SNK_BY, snkHandOk, snkVal } from './snkspots';
 import { judgeSnk, legalSnk, snkNextMiss, snkNextPot } from './snkjudge';
 import { snkChoose, snkConcede, snkNeeds } from './snooker';
 
@@ -32,10 +32,6 @@ export interface SnkSimResult {
   next: SnkLine | null;
   x: number;
   y: number;
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
 }
 
 /** Every potting line from a cue-ball position for the balls on, best first. */
@@ -79,11 +75,6 @@ export function snkEval(cx: number, cy: number): SnkLine[] {
   // Array sort is stable: equal scores keep the order they were found in.
   out.sort((a, b) => a.sc - b.sc);
   return out;
-}
-
-function atRest(list: Ball[]): boolean {
-  for (const b of list) if (!b.out && (b.vx !== 0 || b.vy !== 0)) return false;
-  return true;
 }
 
 /** Physics steps between two pauses of a simulated shot: about a millisecond of work on a full table. */
@@ -151,7 +142,7 @@ export function* snkSimGen(a: number, p: number, top: number, side: number, opp:
     spinBegin(top, side, v);
     for (let k = 1; k <= 480 * 14; k++) {
       physics(1 / 480);
-      if (atRest(copy)) break;
+      if (atRest()) break;
       if (k % SNK_SIM_SLICE === 0) {
         const mine = takeSide();
         putSide(live);
@@ -267,22 +258,6 @@ export function snkEscape(n: number): PlanRecord | null {
   return runAll(snkEscapeGen(n));
 }
 
-function handOk(x: number, y: number): boolean {
-  const ok = G.rules?.handOk;
-  return !ok || ok.call(G.rules, x, y) !== false;
-}
-
-function overlapsAny(x: number, y: number, self: Ball): boolean {
-  const lim = 2 * G.R + 0.3;
-  for (const b of G.balls) {
-    if (b === self || b.out) continue;
-    const dx = b.x - x;
-    const dy = b.y - y;
-    if (dx * dx + dy * dy < lim * lim) return true;
-  }
-  return false;
-}
-
 /** Ball in hand: k random places in the D; the cue ball moves to the last one that improved the best line. */
 export function snkPlaceAI(k: number): void {
   const c = G.cue;
@@ -296,7 +271,7 @@ export function snkPlaceAI(k: number): void {
     const ang = Math.PI * Math.random();
     const x = SNK_DX + Math.cos(ang) * rad;
     const y = SNK_BY + Math.sin(ang) * rad;
-    if (overlapsAny(x, y, c) || !handOk(x, y)) continue;
+    if (overlaps(x, y, c) || !snkHandOk(x, y)) continue;
     const l = snkEval(x, y)[0];
     if (l && l.sc < mark) {
       mark = l.sc;
