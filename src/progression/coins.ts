@@ -8,7 +8,7 @@ import { say } from '../engine/ops';
 import { sChime } from '../engine/sound';
 import { QMProfile } from '../profile/index';
 import { COIN_MAX, cStore, prog } from './prog';
-import { PST, pSave, pStore } from './stats';
+import { PST, pSave, pStore, starCount } from './stats';
 import { cCheckUnlocks, mGameOver, matchFrameOver, tSave } from './stubs';
 
 /** Payouts in coins; three-value lists are by computer level EASY, NORMAL, HARD. */
@@ -59,8 +59,8 @@ export interface GameEnd {
   rd?: number;
 }
 
-/** Shields the game from a failing profile module. */
-function profileTry<T>(fn: () => T, fallback: T): T {
+/** Shields the game from a failing profile module: fn's answer, or the fallback when it throws. */
+export function profileTry<T>(fn: () => T, fallback: T): T {
   try {
     return fn();
   } catch {
@@ -169,8 +169,8 @@ export function cGameOver(me: number): void {
 
 /** A cleared trick set-up `t` (its `daily`, `id`, `stars`) that held `was` stars before: its coins. */
 export function cTrickClear(t: { daily?: unknown; id?: unknown; stars?: unknown }, was: number): number {
-  const stars = Math.min(3, Math.max(0, Math.floor(Number(t.stars)) || 0));
-  const before = Math.min(3, Math.max(0, Math.floor(Number(was)) || 0));
+  const stars = starCount(t.stars);
+  const before = starCount(was);
   const gain = Math.max(0, stars - before);
   let amount: number;
   if (t.daily) {

@@ -1,7 +1,7 @@
 // The progress record from storage: a fresh phone, each field's stored forms, and hostile records that must
 // neither crash the loader nor reach the game.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { COIN_MAX, GKEY, cLoad, cStore, prog, progDefaults, progLoad } from './index';
+import { GKEY, cLoad, cStore, prog, progDefaults, progLoad } from './index';
 
 function stored(rec: unknown): void {
   localStorage.setItem(GKEY, typeof rec === 'string' ? rec : JSON.stringify(rec));
@@ -20,7 +20,7 @@ describe('loading the progress record', () => {
 
   it.each([
     [150.7, 150], [-5, 0], ['abc', 0], ['300', 0], [null, 0], [true, 0], [[5], 0], [0.4, 0],
-    [999_999_999, 999_999_999], [1e9, COIN_MAX], [1e300, COIN_MAX],
+    [999_999_999, 999_999_999], [999_999_999.5, 999_999_999], [1e9, 0], [1e300, 0],
   ])('coins %j load as %j', (v, want) => {
     stored({ coins: v });
     expect(cLoad().coins).toBe(want);

@@ -53,10 +53,16 @@ export function progDefaults(): Progress {
 /** The progress record; `progLoad` refills it in place so every holder sees the stored values. */
 export const prog: Progress = progDefaults();
 
-/** A stored total: a positive number floored, capped at COIN_MAX; anything else 0. */
+/** A stored count already made a number: floored, kept from 1 to COIN_MAX; anything else (a bigger value too) is 0. */
+export function countIn(v: number): number {
+  // Play never stores more than COIN_MAX, so a bigger value is a corrupt or forged record, not a rich player.
+  const n = Math.floor(v);
+  return n > 0 && n <= COIN_MAX ? n : 0;
+}
+
+/** A stored total of the progress record: only a number counts, through `countIn`; anything else 0. */
 export function coinCount(v: unknown): number {
-  if (typeof v !== 'number' || Number.isNaN(v) || !(v > 0)) return 0;
-  return v >= COIN_MAX ? COIN_MAX : Math.floor(v);
+  return typeof v === 'number' ? countIn(v) : 0;
 }
 
 /** The owned list rebuilt from a stored one: the starter first, then known ids once each, in stored order. */

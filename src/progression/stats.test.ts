@@ -5,7 +5,7 @@ import { G, GAME, NET, SH, SNK, SP, install, setRules, snkScore, snkVisitEnd } f
 import { readRecord } from '../platform/index';
 import { PF, callsOf, pfReset } from './profilefake';
 import {
-  COIN_MAX, PKEY, PROG_SEAMS, PST, STAT_KEYS, cGame, cNewGame, p9Shot, pGameOver, pGameOver9, pGameOverSnk, pLoad,
+  PKEY, PROG_SEAMS, PST, STAT_KEYS, cGame, cNewGame, p9Shot, pGameOver, pGameOver9, pGameOverSnk, pLoad,
   pSave, pShot, pSnkShot, pTrickClear, pTrickShot, prog, progLoad, shotFx, statsLoad, tSave, type StatKey,
 } from './index';
 
@@ -36,7 +36,7 @@ beforeEach(() => {
 describe('loading the stats record', () => {
   it.each([
     [0, 0], [-5, 0], [2.7, 2], ['12', 12], [' 7 ', 7], ['', 0], ['abc', 0], [true, 0], [null, 0], [[3], 0],
-    [{ n: 3 }, 0], [999_999_999, 999_999_999], [1e9, COIN_MAX], [1e300, COIN_MAX],
+    [{ n: 3 }, 0], [999_999_999, 999_999_999], [999_999_999.5, 999_999_999], [1e9, 0], [1e300, 0],
   ])('a stored counter %j loads as %j', (v, want) => {
     localStorage.setItem(PKEY, JSON.stringify({ pots: v, snkBest: v }));
     expect([pLoad().pots, pLoad().snkBest]).toEqual([want, want]);

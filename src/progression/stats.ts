@@ -4,8 +4,8 @@ import { G, NET, SH, SNK, SP } from '../engine/state';
 import { GAME } from '../engine/game';
 import { QMProfile } from '../profile/index';
 import { asObject, own, readRecord, writeRecord } from '../platform/index';
-import { COIN_MAX } from './prog';
-import { cGame, cPots } from './coins';
+import { COIN_MAX, countIn } from './prog';
+import { cGame, cPots, profileTry } from './coins';
 import { tSave, tStreak } from './stubs';
 
 /** Storage key of the stats record. */
@@ -37,13 +37,11 @@ export const PROG_SEAMS: { vGreat: (text: string, seat: number) => void } = {
   vGreat: () => { /* no banner before the screen kit is installed */ },
 };
 
-/** A stored counter: converted to a number and floored; above 0 it counts, capped at 999,999,999; else 0. */
+/** A stored counter: a number or numeric text, through `countIn` (1 to 999,999,999); anything else 0. */
 export function statCount(v: unknown): number {
   if (typeof v !== 'number' && typeof v !== 'string') return 0;
   if (typeof v === 'string' && v.trim() === '') return 0;
-  const n = Math.floor(Number(v));
-  if (!(n > 0)) return 0;
-  return n >= COIN_MAX ? COIN_MAX : n;
+  return countIn(Number(v));
 }
 
 /** A stats record built from the stored copy, with the credit for daily clears recorded before the counters. */
@@ -81,38 +79,23 @@ export function pNewGame(): void {
 
 // The profile module is shielded already; these keep a missing or broken one from stopping a verdict.
 function unlock(id: string): void {
-  try {
-    QMProfile.unlock(id);
-  } catch {
-    /* the game goes on without the profile */
-  }
+  profileTry(() => QMProfile.unlock(id), false);
 }
 
 function progress(id: string, v: number): void {
-  try {
-    QMProfile.progress(id, v);
-  } catch {
-    /* the game goes on without the profile */
-  }
+  profileTry(() => QMProfile.progress(id, v), false);
 }
 
 function points(n: number, reason: string): void {
   // The profile ignores 0 anyway; a repeat clear without a new star simply adds nothing.
-  if (!(n > 0)) return;
-  try {
-    QMProfile.addPoints(n, reason);
-  } catch {
-    /* the game goes on without the profile */
-  }
+  if (n > 0) profileTry(() => QMProfile.addPoints(n, reason), 0);
 }
 
 function score(board: string, v: number): void {
-  try {
+  profileTry(() => {
     const r = QMProfile.submitScore(board, v) as unknown;
     if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, () => undefined);
-  } catch {
-    /* the game goes on without the profile */
-  }
+  }, undefined);
 }
 
 function mEv(ev: string, n?: number): void {
@@ -136,13 +119,18 @@ export function spinBack(): number {
   return -((c.x - SP.cx) * SP.dx + (c.y - SP.cy) * SP.dy);
 }
 
+/** A star count from a trick record or a clear: a whole number from 0 to 3. */
+export function starCount(v: unknown): number {
+  return Math.min(3, Math.max(0, Math.floor(Number(v)) || 0));
+}
+
 /** Stars held by the numbered trick set-ups and how many hold at least one. */
 export function pTricks(): { stars: number; done: number } {
   let stars = 0;
   let done = 0;
   const list = Array.isArray(tSave.stars) ? tSave.stars : [];
   for (let i = 0; i < 50 && i < list.length; i++) {
-    const s = Math.min(3, Math.max(0, Math.floor(Number(list[i])) || 0));
+    const s = starCount(list[i]);
     stars += s;
     if (s > 0) done++;
   }
@@ -348,8 +336,8 @@ export function pTrickShot(): void {
 
 /** A cleared trick set-up (its `daily`, `id`, `stars`) that held `before` stars: counters, unlocks, points. */
 export function pTrickClear(setup: { daily?: unknown; id?: unknown; stars?: unknown }, before: number): void {
-  const stars = Math.min(3, Math.max(0, Math.floor(Number(setup.stars)) || 0));
-  const was = Math.min(3, Math.max(0, Math.floor(Number(before)) || 0));
+  const stars = starCount(setup.stars);
+  const was = starCount(before);
   const gain = Math.max(0, stars - was);
   if (setup.daily) {
     if (tSave.day !== setup.id) return;
