@@ -474,3 +474,44 @@ describe('the interstitial after real game ends', () => {
     }
   });
 });
+
+describe('verdicts of real shots', () => {
+  const ON_LINE = Math.atan2(-1, -1);
+  it.each([
+    { name: '9-ball: the 1 drives the 9 into the corner and wins', game: 'nine' as const,
+      balls: [[0, 120, 120], [1, 48.5, 48.5], [9, 40, 40]], first: 1, over: true, msg: 'before', unlock: ['combo9'] },
+    { name: '9-ball: the 3 hit before the 1 is a foul and stays down', game: 'nine' as const,
+      balls: [[0, 150, 150], [1, 150, 350], [3, 50, 50]], first: 3, over: false,
+      msg: 'Hit the 1 first — COMPUTER has ball in hand', inHand: true, down: [3] },
+    { name: '8-ball: the cue ball alone into the corner is a scratch, back near its spot', game: 'eight' as const,
+      balls: [[0, 150, 150], [1, 100, 350], [9, 170, 385]], first: null, over: false,
+      msg: 'Scratch — COMPUTER has ball in hand', inHand: true, down: [] },
+    { name: '8-ball: a stripe potted on an open table gives stripes', game: 'eight' as const,
+      balls: [[0, 150, 150], [11, 50, 50], [2, 180, 380]], first: 11, over: false,
+      msg: 'Nice shot — go again', groups: ['stripe', 'solid'], down: [11] },
+  ])('$name', (c) => {
+    setRules(c.game);
+    newGame(true);
+    G.breakShot = false;
+    G.balls = c.balls.map(([n, x, y]) => ({ n, x, y, vx: 0, vy: 0, out: false }));
+    G.cue = G.balls[0];
+    G.aim = ON_LINE;
+    unlocks.length = 0;
+    expect(shoot(0.6)).toBe(true);
+    for (let i = 0; i < 480 * 30 && !atRest(); i++) physics(1 / 480);
+    G.msg = 'before';
+    resolve();
+    expect(G.firstHit).toBe(c.first);
+    expect(G.state).toBe(c.over ? 'over' : 'aim');
+    expect(G.msg).toBe(c.msg);
+    if (c.over) expect(G.winner).toBe(0);
+    else expect(G.turn).toBe(c.msg.startsWith('Nice') ? 0 : 1);
+    if (c.inHand !== undefined) expect(G.inHand).toBe(c.inHand);
+    if (c.groups) expect(G.groups).toEqual(c.groups);
+    if (c.unlock) expect(unlocks).toEqual(c.unlock);
+    for (const n of c.down ?? []) expect(G.balls.find((b) => b.n === n)!.out).toBe(true);
+    // The cue ball is always back on the bed after a verdict that goes on.
+    if (!c.over) expect(G.cue!.out).toBe(false);
+    if (c.msg.startsWith('Scratch')) expect(Math.hypot(G.cue!.x - 100, G.cue!.y - 300)).toBeLessThan(20);
+  });
+});
