@@ -33,6 +33,11 @@ test('a snooker frame against the computer runs from the rack', async () => {
   }));
   expect(start).toEqual({ state: 'aim', msg: 'YOU to break', R: 3.2, n: 22, first: 0, cue: [113, 323.4], reds: 15 });
   await p.shot('snooker-rack');
+  // Once the message line has faded every colour is in view on its spot.
+  await zt(p.page, (z) => z.step(1 / 60, 60 * 3));
+  const spots = await zt(p.page, (z) => z.G.balls.filter((b) => b.n >= 102 && b.n <= 107).map((b) => [b.n, b.x, b.y]));
+  expect(spots).toEqual([[102, 132.8, 317.4], [103, 67.2, 317.4], [104, 100, 317.4], [105, 100, 200], [106, 100, 100], [107, 100, 36.3]]);
+  await p.shot('snooker-rack-clear');
 
   // The break onto a red at the side of the pack, clear of the pink; then frames until the computer has had its visit.
   await zt(p.page, (z) => {
