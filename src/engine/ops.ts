@@ -55,7 +55,11 @@ export function legalTargets(seat: number): Ball[] {
 
 /** A rule option: the online match's fixed value while one is live, else the player's choice. */
 export function ropt(key: 'call8' | 'eightBreak' | 'push9' | string): boolean {
-  if (NET.on && NET.rules) return NET.rules[key] === true;
+  if (NET.on && NET.rules) {
+    // The online set may carry its flags as 1 and 0, as the progress record does.
+    const v = NET.rules[key];
+    return v === true || v === 1;
+  }
   if (key === 'eightBreak') return prog.eightBreak === 1;
   if (key === 'call8') return prog.call8 !== 0;
   if (key === 'push9') return prog.push9 !== 0;

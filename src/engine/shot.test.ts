@@ -217,6 +217,8 @@ describe('rule options', () => {
     [{ call8: 1, eightBreak: 0, push9: 1 }, null, [true, false, true]],
     [{ call8: 0, eightBreak: 1, push9: 0 }, null, [false, true, false]],
     [{ call8: 1, eightBreak: 1, push9: 1 }, { call8: false, eightBreak: false, push9: true }, [false, false, true]],
+    // The online module's fixed set is written as whole numbers, like the progress record's options.
+    [{ call8: 0, eightBreak: 1, push9: 1 }, { call8: 1, eightBreak: 0, push9: 0 }, [true, false, false]],
   ])('stored %j with online rules %j give call8, eightBreak, push9 = %j', (opts, online, want) => {
     const keep = { call8: prog.call8, eightBreak: prog.eightBreak, push9: prog.push9 };
     Object.assign(prog, opts);

@@ -304,4 +304,4 @@ export const SNKC = {
 };
 
 /** Online-play record; the engine reads only `on` and `rules`. */
-export const NET: { on: boolean; rules: Record<string, boolean> | null; [k: string]: unknown } = { on: false, rules: null };
+export const NET: { on: boolean; rules: Record<string, boolean | number> | null; [k: string]: unknown } = { on: false, rules: null };
