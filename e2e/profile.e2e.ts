@@ -179,6 +179,36 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
   });
 }
 
+/** Runs in the page: timers set from now on wait until `__releaseTimers()`, which starts them afresh with their
+ * own delays and answers how many were held; clearing a held timer still cancels it. */
+function holdTimers(): void {
+  const w = window as any;
+  const realSet = w.setTimeout.bind(w);
+  const realClear = w.clearTimeout.bind(w);
+  const held = new Map<number, { run: () => void; ms: number }>();
+  const moved = new Map<number, number>();
+  let holding = true;
+  let next = 1e9;
+  w.setTimeout = (fn: unknown, ms?: number, ...args: unknown[]) => {
+    if (!holding) return realSet(fn, ms, ...args);
+    const id = next++;
+    held.set(id, { run: () => { if (typeof fn === 'function') fn(...args); }, ms: ms ?? 0 });
+    return id;
+  };
+  w.clearTimeout = (id: number) => {
+    if (held.delete(id)) return;
+    if (moved.has(id)) realClear(moved.get(id));
+    else realClear(id);
+  };
+  w.__releaseTimers = () => {
+    holding = false;
+    const n = held.size;
+    for (const [id, t] of held) moved.set(id, realSet(t.run, t.ms));
+    held.clear();
+    return n;
+  };
+}
+
 test('history, Back, Escape and the input fence', async () => {
   const p = await sheetPage({ width: 390, height: 844 });
   const page = p.page;
@@ -192,12 +222,24 @@ test('history, Back, Escape and the input fence', async () => {
   const before = await st();
   const lenBefore = await page.evaluate(() => history.length);
   await openAt(p, `window.ZT.QMProfile.open()`);
+  // Added after the sheet's own window listener: Escape must not reach it either.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__esc = 0;
+    addEventListener('keydown', (e) => { if (e.key === 'Escape') w.__esc++; }, true);
+  });
   const rows: [string, string, string][] = [];
   rows.push(['opened', await st(), await mode()]);
   await page.click('.qmp-body .qmp-btn.qmp-pri');
   rows.push(['editor', await st(), await mode()]);
+  // Listeners run in the order added, so when this one has counted the step back the sheet's has run too.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__pops = 0;
+    addEventListener('popstate', () => w.__pops++);
+  });
   await page.goBack();
-  await page.waitForFunction(() => !!history.state && (history.state as any).qmp === 1);
+  await page.waitForFunction(() => (window as any).__pops === 1);
   rows.push(['back in editor', await st(), await mode()]);
   await page.click('.qmp-body .qmp-btn.qmp-pri');
   await page.focus('.qmp-in-t');
@@ -207,9 +249,13 @@ test('history, Back, Escape and the input fence', async () => {
   await page.mouse.click(195, 400);
   await page.touchscreen.tap(195, 300);
   const seenOpen = await page.evaluate(() => (window as any).__seen);
+  // The page's timers stand still from the close press until the press during the closing animation has been
+  // looked at, so a busy machine cannot run the 180 ms clean-up before that press arrives.
+  await page.evaluate(holdTimers);
   await page.click('.qmp-x');
   await page.mouse.click(195, 400);
   const during = await page.evaluate(() => ({ seen: (window as any).__seen, open: (window as any).ZT.QMProfile.isOpen(), root: document.elementFromPoint(195, 400)!.closest('#qmp-root') !== null }));
+  const heldSome = await page.evaluate(() => (window as any).__releaseTimers());
   await page.waitForFunction((b) => JSON.stringify(history.state) === b, before);
   await page.waitForSelector('.qmp-root:not(.qmp-on)', { state: 'attached' });
   rows.push(['closed', await st(), await mode()]);
@@ -222,7 +268,9 @@ test('history, Back, Escape and the input fence', async () => {
   ]);
   expect(await page.evaluate(() => history.length)).toBe(lenBefore + 1);
   expect(seenOpen).toBe(0);
+  expect(await page.evaluate(() => (window as any).__esc)).toBe(0);
   expect(during).toEqual({ seen: 0, open: false, root: true });
+  expect(heldSome).toBeGreaterThan(0);
   expect(await page.evaluate(() => (window as any).ZT.QMProfile.name())).toBe('Marisol Vega');
   expect(p.errors).toEqual([]);
   await p.close();
@@ -403,6 +451,78 @@ test('Tab stays inside the open sheet', async () => {
   await page.keyboard.press('Tab');
   const forward = await active();
   expect([fromBody, wrapped, forward]).toEqual(['qmp-x', 'EDIT', 'qmp-x']);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+// A stand-in translation layer that answers a few composed texts only when they arrive whole, as the real
+// layer's patterns do.
+const SPANISH = `
+  window.__asked = [];
+  const forms = [
+    [/^LEVEL (\\d+)$/, 'NIVEL $1'],
+    [/^(.+) \\/ (.+) Quillmoor Points$/, '$1 / $2 puntos'],
+    [/^You reached level (\\d+)$/, 'Subiste al nivel $1'],
+    [/^PLAYER (\\d+)$/, 'JUGADOR $1'],
+    [/^Signed in as (.+)$/, 'Conectado como $1'],
+    [/^(\\d+) of (\\d+) unlocked$/, '$1 de $2 logrados'],
+    [/^(.+) Quillmoor Points earned from achievements$/, '$1 puntos de logros'],
+    [/^Player (\\d+)$/, 'Jugador $1'],
+    [/^Unlocked  \\+(.+)$/, 'Logrado  +$1'],
+    [/^(.+)  \\+([\\d,]+)$/, '«$1»  +$2'],
+  ];
+  window.QMI18N = {
+    languages: () => [{ code: 'en', name: 'English' }, { code: 'es', name: 'Español' }], lang: () => 'es', set: () => {},
+    t: (s) => { window.__asked.push(s); for (const [re, to] of forms) if (re.test(s)) return s.replace(re, to); return s; },
+  };
+  window.NativeGames = { isAvailable: () => true, signIn: () => ({ playerId: 'p1', displayName: 'Ana' }) };
+`;
+
+test('composed texts reach the translation layer whole', async () => {
+  const p = await phonePage(s, { init: SPANISH });
+  await p.page.emulateMedia({ reducedMotion: 'reduce' });
+  await booted(p.page);
+  const page = p.page;
+  await page.evaluate(async () => {
+    const Q = (window as any).ZT.QMProfile;
+    Q.init({
+      game: { id: 'zeltrin', title: 'Zeltrin' },
+      isMenu: () => true,
+      achievements: [{ id: 'first', title: 'First pot', points: 40 }, { id: 'two', title: 'Two', points: 10 }],
+    });
+    Q.update({ name: 'Player 4821' });
+    await Q.signIn();
+    Q.unlock('first');
+    Q.addPoints(100);
+  });
+  await page.waitForSelector('.qmp-toast');
+  const toast = await page.textContent('.qmp-toast-t');
+  // The level toast waits behind the unlock toast.
+  const levelToast = () => Array.from(document.querySelectorAll('.qmp-toast-t')).map((e) => e.textContent).find((t) => t!.startsWith('Subiste'));
+  await page.waitForFunction(levelToast, undefined, { timeout: 15000 });
+  const level = await page.evaluate(levelToast);
+  await openAt(p, `window.ZT.QMProfile.open('profile')`);
+  const profile = await page.evaluate(() => ({
+    name: document.querySelector('.qmp-name')!.textContent,
+    level: document.querySelector('.qmp-lvl-t')!.textContent,
+    points: document.querySelector('.qmp-lvl-p')!.textContent,
+    signed: document.querySelector('.qmp-card .qmp-line')!.textContent,
+  }));
+  await page.click('#qmp-tab-achievements');
+  const ach = await page.evaluate(() => ({
+    head: document.querySelector('.qmp-card-h')!.textContent,
+    earned: document.querySelector('.qmp-small')!.textContent,
+    unlocked: document.querySelector('.qmp-pts')!.textContent,
+  }));
+  await page.evaluate(() => (window as any).ZT.QMProfile.close());
+  await page.waitForTimeout(250);
+  await openAt(p, `window.ZT.QMProfile.editGuest(2)`);
+  const title = await page.textContent('#qmp-title');
+  expect(toast).toBe('«First pot»  +40');
+  expect(profile).toEqual({ name: 'Jugador 4821', level: 'NIVEL 2', points: '140 / 280 puntos', signed: 'Conectado como Ana' });
+  expect(ach).toEqual({ head: '1 de 2 logrados', earned: '40 puntos de logros', unlocked: 'Logrado  +40' });
+  expect(title).toBe('JUGADOR 2');
+  expect(level).toBe('Subiste al nivel 2');
   expect(p.errors).toEqual([]);
   await p.close();
 });

@@ -106,6 +106,15 @@ describe('sign-in', () => {
     expect(rec.play.wanted).toBe(true);
     expect(rec.games.zeltrin.ach.a.s).toBe(1);
   });
+
+  it('a sign-in before anything read the record still stores wanted', async () => {
+    g.window = { NativeGames: service() };
+    localStorage.clear();
+    profileFresh();
+    expect(await QMProfile.signIn()).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(JSON.parse(localStorage.getItem('qmprofile.v1')!).play.wanted).toBe(true);
+  });
 });
 
 describe('achievements and scores', () => {

@@ -1,7 +1,7 @@
 // The optional bridge to the native wrapper's games service (`NativeGames`): asked for afresh before each use,
 // every call limited in time, every outcome a plain true or false. Nothing about the account is stored but `wanted`.
 import { P, SHEET, emit } from './state';
-import { saveSoon } from './persist';
+import { load, saveSoon } from './persist';
 import type { AchState } from './record';
 import type { AchDef } from './state';
 import { cleanText } from './util';
@@ -113,10 +113,8 @@ export async function signIn(quiet: boolean): Promise<boolean> {
   if (v && id !== undefined && id !== null && id !== '') {
     PLAY.state = 'in';
     PLAY.name = cleanText(typeof v.displayName === 'string' ? v.displayName : '', 40, false) || 'Player';
-    if (P.rec) {
-      P.rec.play.wanted = true;
-      saveSoon();
-    }
+    load().play.wanted = true;
+    saveSoon();
     emit('signin', { displayName: PLAY.name });
     resync();
   } else {

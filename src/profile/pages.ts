@@ -18,16 +18,9 @@ interface Lang { languages?: unknown; lang?: unknown; set?: unknown }
 
 let qmHooked = false;
 
-/** An element whose text is shown exactly as the player typed it (never translated, never markup). */
-function plain<K extends keyof HTMLElementTagNameMap>(kind: K, cls: string, text: string): HTMLElementTagNameMap[K] {
-  const el = h(kind, cls);
-  el.textContent = text;
-  return el;
-}
-
-function card(heading?: string | null, raw = false): HTMLElement {
+function card(heading?: string | null): HTMLElement {
   const c = h('div', 'qmp-card');
-  if (heading) c.appendChild(raw ? plain('h3', 'qmp-card-h', heading) : h('h3', 'qmp-card-h', heading));
+  if (heading) c.appendChild(h('h3', 'qmp-card-h', heading));
   return c;
 }
 
@@ -73,9 +66,7 @@ export function fillPlayCard(c: HTMLElement): void {
   const status = PLAY.state === 'in' ? null : PLAY.state === 'busy' ? 'Connecting…' : 'Not signed in';
   if (status) c.appendChild(h('div', 'qmp-line', status));
   else {
-    const l = h('div', 'qmp-line');
-    l.textContent = tx('Signed in as ') + PLAY.name;
-    c.appendChild(l);
+    c.appendChild(h('div', 'qmp-line', 'Signed in as ' + PLAY.name));
   }
   if (PLAY.note) c.appendChild(h('div', 'qmp-note', PLAY.note));
   const row = h('div', 'qmp-row');
@@ -225,17 +216,14 @@ export function renderProfile(): void {
   const hero = h('div', 'qmp-hero');
   const px = Math.round(112 * dpr());
   hero.appendChild(domCanvas(112, playerBadge(px)));
-  const name = plain('h1', 'qmp-name' + (Array.from(p.name).length > 11 ? ' qmp-long' : ''), p.name);
-  hero.appendChild(name);
-  if (p.motto) hero.appendChild(plain('div', 'qmp-motto', p.motto));
+  hero.appendChild(h('h1', 'qmp-name' + (Array.from(p.name).length > 11 ? ' qmp-long' : ''), p.name));
+  if (p.motto) hero.appendChild(h('div', 'qmp-motto', p.motto));
   if (P.game) {
     const info = levelInfo(P.game.points);
     const lv = h('div', 'qmp-lvl');
     const row = h('div', 'qmp-lvl-row');
-    const lt = h('span', 'qmp-lvl-t qmp-num');
-    lt.textContent = tx('LEVEL ') + info.level;
-    const pt = h('span', 'qmp-lvl-p qmp-num');
-    pt.textContent = fmtInt(info.points) + ' / ' + fmtInt(info.next) + tx(' Quillmoor Points');
+    const lt = h('span', 'qmp-lvl-t qmp-num', 'LEVEL ' + info.level);
+    const pt = h('span', 'qmp-lvl-p qmp-num', fmtInt(info.points) + ' / ' + fmtInt(info.next) + ' Quillmoor Points');
     add(lv, add(row, lt, pt), bar(info.progress));
     hero.appendChild(lv);
   }
@@ -291,10 +279,8 @@ export function renderAchievements(): void {
     }
   }
   const sum = h('div', 'qmp-card');
-  const hd = h('h3', 'qmp-card-h qmp-num');
-  hd.textContent = unlocked + tx(' of ') + list.length + tx(' unlocked');
-  const line = h('div', 'qmp-small');
-  line.textContent = fmtInt(pts) + tx(' Quillmoor Points earned from achievements');
+  const hd = h('h3', 'qmp-card-h qmp-num', unlocked + ' of ' + list.length + ' unlocked');
+  const line = h('div', 'qmp-small', fmtInt(pts) + ' Quillmoor Points earned from achievements');
   add(sum, hd, bar(unlocked / list.length), line);
   body.appendChild(sum);
   const grid = h('div', 'qmp-grid');

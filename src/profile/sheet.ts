@@ -167,12 +167,12 @@ export function hookGlobal(): void {
     if (!FLAGS.sheetOpen) return;
     if (e.key === 'Escape' || e.key === 'Esc' || e.keyCode === 27) {
       e.preventDefault();
-      e.stopPropagation();
+      e.stopImmediatePropagation();
       back();
       return;
     }
     if (!inRoot(e.target)) {
-      e.stopPropagation();
+      e.stopImmediatePropagation();
       if (e.key === 'Tab') {
         e.preventDefault();
         focusEl(UI.x);
@@ -251,7 +251,7 @@ export function render(): void {
   const edit = UI.mode === 'edit';
   UI.tabsEl.hidden = edit;
   const title = UI.guest ? `PLAYER ${UI.guest}` : edit ? 'EDIT PROFILE' : (P.cfg && P.cfg.title) || 'PLAYER PROFILE';
-  UI.title.textContent = UI.guest ? tx('PLAYER ') + UI.guest : tx(title);
+  UI.title.textContent = tx(title);
   for (const t of TABS) {
     const b = UI.tabBtns[t]!;
     b.setAttribute('aria-selected', String(t === UI.tab));

@@ -1,7 +1,7 @@
 // Level-up and unlock toasts: a queue that waits for a menu (or the open sheet), one card at a time at the top
 // of the screen. Cards never take touches; toasts live in memory only.
 import { P, SHEET, emit, now } from './state';
-import { add, ensureCss, h, hasDom, medal, tx } from './dom';
+import { add, ensureCss, h, hasDom, medal } from './dom';
 import { darker, fmtInt, hap, inkFor } from './util';
 
 /** A waiting toast: a level-up or an unlock. */
@@ -137,13 +137,11 @@ function buildToast(e: ToastEntry): HTMLElement {
   const col = h('div', 'qmp-toast-c');
   if (e.kind === 'level') {
     add(card, h('div', 'qmp-toast-lv', String(e.level)));
-    add(col, h('div', 'qmp-cap', 'LEVEL UP'), h('div', 'qmp-toast-t', tx('You reached level ') + e.level));
+    add(col, h('div', 'qmp-cap', 'LEVEL UP'), h('div', 'qmp-toast-t', 'You reached level ' + e.level));
   } else {
     add(card, medal(true));
-    const title = tx(e.title) + (e.points > 0 ? '  +' + fmtInt(e.points) : '');
-    const t = h('div', 'qmp-toast-t');
-    t.textContent = title;
-    add(col, h('div', 'qmp-cap', 'ACHIEVEMENT UNLOCKED'), t);
+    const title = e.title + (e.points > 0 ? '  +' + fmtInt(e.points) : '');
+    add(col, h('div', 'qmp-cap', 'ACHIEVEMENT UNLOCKED'), h('div', 'qmp-toast-t', title));
   }
   card.appendChild(col);
   return card;
