@@ -53,45 +53,46 @@ interface End {
   score?: [number, number];
   brk?: number;
   hi0?: number;
-  want: { winner: number; coins: number; hard: number };
+  /** The settlement's coins, HARD wins counted, and the profile points the game gave. */
+  want: { winner: number; coins: number; hard: number; xp: number };
 }
 
 const END: End[] = [
   { name: '8-ball, NORMAL, won in 5 shots', game: 'eight', cpu: true, lvl: 1, fin: 'eight-clear', me: 0, shots: 5,
-    want: { winner: 0, coins: 70, hard: 0 } },
+    want: { winner: 0, coins: 70, hard: 0, xp: 25 } },
   { name: '8-ball, NORMAL, lost in 7 shots: short', game: 'eight', cpu: true, lvl: 1, fin: 'eight-early', me: 0, shots: 7,
-    want: { winner: 1, coins: 0, hard: 0 } },
+    want: { winner: 1, coins: 0, hard: 0, xp: 2 } },
   { name: '8-ball, NORMAL, lost in 8 shots: played through', game: 'eight', cpu: true, lvl: 1, fin: 'eight-early', me: 0,
-    shots: 8, want: { winner: 1, coins: 15, hard: 0 } },
+    shots: 8, want: { winner: 1, coins: 15, hard: 0, xp: 6 } },
   { name: '8-ball, HARD, won', game: 'eight', cpu: true, lvl: 2, fin: 'eight-clear', me: 0, shots: 12,
-    want: { winner: 0, coins: 120, hard: 1 } },
+    want: { winner: 0, coins: 120, hard: 1, xp: 25 } },
   { name: '8-ball, HARD, the computer clears and wins', game: 'eight', cpu: true, lvl: 2, fin: 'eight-clear', me: 1, shots: 9,
-    want: { winner: 1, coins: 25, hard: 0 } },
+    want: { winner: 1, coins: 25, hard: 0, xp: 6 } },
   { name: '8-ball, EASY, the computer pots the 8 early', game: 'eight', cpu: true, lvl: 0, fin: 'eight-early', me: 1, shots: 3,
-    want: { winner: 0, coins: 40, hard: 0 } },
+    want: { winner: 0, coins: 40, hard: 0, xp: 25 } },
   { name: '8-ball, two players, 8 shots', game: 'eight', cpu: false, lvl: 2, fin: 'eight-clear', me: 1, shots: 8,
-    want: { winner: 1, coins: 25, hard: 0 } },
+    want: { winner: 1, coins: 25, hard: 0, xp: 8 } },
   { name: '8-ball, two players, 7 shots', game: 'eight', cpu: false, lvl: 1, fin: 'eight-clear', me: 0, shots: 7,
-    want: { winner: 0, coins: 0, hard: 0 } },
+    want: { winner: 0, coins: 0, hard: 0, xp: 2 } },
   // Seat 0's winning 9 is a legal pot too: 2 pot coins join the tally.
   { name: '9-ball, HARD, won', game: 'nine', cpu: true, lvl: 2, fin: 'nine', me: 0, shots: 4,
-    want: { winner: 0, coins: 90 + 2, hard: 1 } },
+    want: { winner: 0, coins: 90 + 2, hard: 1, xp: 20 } },
   { name: '9-ball, EASY, lost in 6 shots', game: 'nine', cpu: true, lvl: 0, fin: 'nine', me: 1, shots: 6,
-    want: { winner: 1, coins: 8, hard: 0 } },
+    want: { winner: 1, coins: 8, hard: 0, xp: 5 } },
   { name: '9-ball, EASY, lost in 5 shots', game: 'nine', cpu: true, lvl: 0, fin: 'nine', me: 1, shots: 5,
-    want: { winner: 1, coins: 0, hard: 0 } },
+    want: { winner: 1, coins: 0, hard: 0, xp: 2 } },
   { name: '9-ball, two players, 6 shots', game: 'nine', cpu: false, lvl: 1, fin: 'nine', me: 0, shots: 6,
-    want: { winner: 0, coins: 20 + 2, hard: 0 } },
+    want: { winner: 0, coins: 20 + 2, hard: 0, xp: 6 } },
   { name: 'snooker, two players, 25 shots, best break 34', game: 'snooker', cpu: false, lvl: 1, fin: 'black', me: 0,
-    shots: 25, score: [53, 20], brk: 27, hi0: 27, want: { winner: 0, coins: 33, hard: 0 } },
+    shots: 25, score: [53, 20], brk: 27, hi0: 27, want: { winner: 0, coins: 33, hard: 0, xp: 8 } },
   { name: 'snooker, EASY, lost after 12 shots, best break 15', game: 'snooker', cpu: true, lvl: 0, fin: 'black', me: 1,
-    shots: 12, score: [15, 40], hi0: 15, want: { winner: 1, coins: 1, hard: 0 } },
+    shots: 12, score: [15, 40], hi0: 15, want: { winner: 1, coins: 1, hard: 0, xp: 2 } },
   { name: 'snooker, HARD, won in 20 shots', game: 'snooker', cpu: true, lvl: 2, fin: 'black', me: 0, shots: 20,
-    score: [30, 20], want: { winner: 0, coins: 160, hard: 1 } },
+    score: [30, 20], want: { winner: 0, coins: 160, hard: 1, xp: 25 } },
   { name: 'snooker match frame lost, best break 47', game: 'snooker', cpu: true, lvl: 1, fin: 'black', me: 1, shots: 30,
-    match: 'career', score: [47, 60], hi0: 47, want: { winner: 1, coins: 4, hard: 0 } },
+    match: 'career', score: [47, 60], hi0: 47, want: { winner: 1, coins: 4, hard: 0, xp: 6 } },
   { name: '8-ball match frame won on HARD', game: 'eight', cpu: true, lvl: 2, fin: 'eight-clear', me: 0, shots: 14,
-    match: 'tour', want: { winner: 0, coins: 0, hard: 1 } },
+    match: 'tour', want: { winner: 0, coins: 0, hard: 1, xp: 25 } },
 ];
 
 describe('settlement of a game played to its end', () => {
@@ -111,6 +112,7 @@ describe('settlement of a game played to its end', () => {
     expect([prog.coins, prog.earned]).toEqual([c.want.coins, c.want.coins]);
     expect((readRecord(GKEY) as { coins?: number } | undefined)?.coins ?? 0).toBe(c.want.coins);
     expect(pSave.hardWins).toBe(c.want.hard);
+    expect(cGame.xp).toBe(c.want.xp);
     expect(callsOf('unlock').some(([id]) => id === 'beat_hard')).toBe(c.want.hard === 1);
     const rec: Record<string, unknown> = {
       mode: c.game, cpu: c.cpu, winner: c.want.winner, shots: c.shots, fouls: 0, match: !!c.match, kind: c.match ?? '',
@@ -255,6 +257,19 @@ describe('level rewards', () => {
     PF.level = 5;
     pfEmit('levelup', { level: 5, from: 4 });
     expect([prog.coins, cGame.coins]).toEqual([90, 90]);
+  });
+
+  it("a level the game's points reach pays its reward into that game's result", () => {
+    // The start-up subscription is made once per page, whichever test installed it.
+    progInstall();
+    PF.level = 4;
+    prog.lvlPaid = 4;
+    PF.levelOnPoints = 5;
+    endgame('eight', true, 'eight-clear', 0, 4);
+    finish();
+    expect([G.state, cGame.xp]).toEqual(['over', 25]);
+    expect([cGame.coins, prog.coins, prog.lvlPaid]).toEqual([ECON.win8[1] + 90, ECON.win8[1] + 90, 5]);
+    expect(G.msg).toBe('LEVEL 5  ·  +90 COINS');
   });
 
   it('a failing profile counts as level 1', () => {

@@ -2,12 +2,13 @@
 // settlement make is logged in order, the level is set by the test, and events reach the listeners it holds.
 import type * as Real from '../profile/index';
 
-/** The log, the level the fake answers, and its listeners. */
+/** The log, the level the fake answers, the level that added points raise it to (0: none), and its listeners. */
 export const PF = {
   calls: [] as unknown[][],
   level: 1,
   ready: true,
   fail: false,
+  levelOnPoints: 0,
   listeners: {} as Record<string, ((p?: unknown) => void)[]>,
 };
 
@@ -21,13 +22,13 @@ export function callsOf(kind: string): unknown[][] {
   return PF.calls.filter((c) => c[0] === kind).map((c) => c.slice(1));
 }
 
-/** Empties the log and the listeners, level 1, ready. */
+/** Empties the log, level 1, ready; the game's subscriptions stay, as they do for the page's life. */
 export function pfReset(): void {
   PF.calls = [];
   PF.level = 1;
   PF.ready = true;
   PF.fail = false;
-  PF.listeners = {};
+  PF.levelOnPoints = 0;
 }
 
 /** Emits a profile event to the listeners the game subscribed. */
@@ -38,7 +39,15 @@ export function pfEmit(ev: string, p?: unknown): void {
 const fake = {
   unlock: (id: unknown) => { log('unlock', id); return true; },
   progress: (id: unknown, v: unknown) => { log('progress', id, v); return false; },
-  addPoints: (n: unknown, r: unknown) => { log('points', n, r); return n; },
+  addPoints: (n: unknown, r: unknown) => {
+    log('points', n, r);
+    if (PF.levelOnPoints > PF.level) {
+      const from = PF.level;
+      PF.level = PF.levelOnPoints;
+      pfEmit('levelup', { level: PF.level, from });
+    }
+    return n;
+  },
   submitScore: (b: unknown, v: unknown) => { log('score', b, v); return Promise.resolve(false); },
   level: () => { if (PF.fail) throw new Error('profile down'); return { level: PF.level, points: 0 }; },
   isReady: () => PF.ready,

@@ -146,6 +146,7 @@ export function progInstall(): void {
     QMProfile.on('unlock', () => cCheckUnlocks());
     // Levels reached before the profile knows its points must not be taken as the player's: pay only once ready.
     if (QMProfile.isReady()) {
+      cCheckUnlocks();
       QMProfile.progress('coins1k', prog.earned);
       levelReward();
     }
