@@ -3,37 +3,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QMProfile } from '../profile/index';
 import { G, SNK, SNKC, PK, HOOK, GAME, type SnkOn } from './index';
-import { install, setRules, shoot, resolve, physics } from './index';
+import { install, setRules, shoot, resolve } from './index';
 import {
   judgeSnk, snkRemaining, snkChoose, snkConcede, snkSpot, snkSnookered, snkNeeds,
   SNK_SPOT, SNK_BY, SNK_DX, snkInsideD, snkPlaceCue, snkInD,
 } from './snooker';
 import { snkSim } from './snookerai';
+import { snkLay, snkSettle, type SnkLay } from './snklay';
 
-type Lay = [number, number, number][];
+type Lay = SnkLay;
 
-/** A table of our own: the cue ball first, then the listed balls; reds and colours are left off unless listed. */
+/** A table of our own, seat 0 on turn unless told; reds and colours are left off unless listed. */
 function lay(list: Lay, on: SnkOn, score: [number, number] = [0, 0], turn = 0): void {
-  G.balls = list.map(([n, x, y]) => ({ n, x, y, vx: 0, vy: 0, out: false }));
-  G.cue = G.balls[0];
-  SNK.on = on;
-  SNK.score[0] = score[0];
-  SNK.score[1] = score[1];
-  SNK.brk = 0;
-  SNK.free = false;
-  SNK.respot = false;
-  SNK.clr = 0;
-  SNK.conc = -1;
-  SNKC.open = false;
-  SNKC.putbacks = 0;
-  SNK.rem = snkRemaining();
-  G.turn = turn;
-  G.inHand = false;
-  G.state = 'aim';
-}
-
-function atRest(): boolean {
-  return G.balls.every((b) => b.out || (b.vx === 0 && b.vy === 0));
+  snkLay(list, on, score, turn);
 }
 
 /** Plays a real shot through shoot, the physics at the frame loop's substep and resolve. */
@@ -42,7 +24,7 @@ function play(aim: number, power: number, top = 0): void {
   G.spinX = 0;
   G.spinY = -top;
   shoot(power);
-  for (let k = 0; k < 480 * 20 && !atRest(); k++) physics(1 / 480);
+  snkSettle();
   resolve();
 }
 

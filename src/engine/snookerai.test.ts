@@ -2,26 +2,17 @@
 // search plans, and its choices (ball in hand, no pot, concession, the answer to a foul) play out on real tables.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, SH, SNK, SNKC, SP, GAME, type SnkOn } from './index';
-import { install, setRules, shoot, resolve, physics } from './index';
+import { install, setRules, shoot, resolve } from './index';
 import { planBegin, planStep, plan } from './planrun';
-import { snkRemaining, snkInsideD, SNK_BY } from './snooker';
+import { snkInsideD, SNK_BY } from './snooker';
 import { snkEval, snkSim, snkSimGen, snkSafety, snkPlaceAI, snkCpuConcede, snkCpuChoose, planSnk } from './snookerai';
+import { snkLay, snkSettle, type SnkLay } from './snklay';
 
-type Lay = [number, number, number][];
+type Lay = SnkLay;
 
+/** A table of our own, the computer (seat 1) on turn unless told. */
 function lay(list: Lay, on: SnkOn, score: [number, number] = [0, 0], turn = 1): void {
-  G.balls = list.map(([n, x, y]) => ({ n, x, y, vx: 0, vy: 0, out: false }));
-  G.cue = G.balls[0];
-  SNK.on = on;
-  SNK.score[0] = score[0];
-  SNK.score[1] = score[1];
-  SNK.free = false;
-  SNKC.open = false;
-  SNKC.putbacks = 0;
-  SNK.rem = snkRemaining();
-  G.turn = turn;
-  G.inHand = false;
-  G.state = 'aim';
+  snkLay(list, on, score, turn);
 }
 
 /** Math.random from a small seeded generator, so a search can be run twice on the same draws. */
@@ -36,9 +27,7 @@ function seed(s: number): void {
   });
 }
 
-function rest(): void {
-  for (let k = 0; k < 480 * 20 && !G.balls.every((b) => b.out || (b.vx === 0 && b.vy === 0)); k++) physics(1 / 480);
-}
+const rest = snkSettle;
 
 /** The break played for real, so the planner sees a table of the game's own making. */
 function afterBreak(): void {
