@@ -1,10 +1,10 @@
-// Cue shading across the stick and the cue textures' cache, designs and what a failed painting leaves.
+// Cue shading across the stick and the cue textures' cache, designs and repaint after a failure.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FIT, fitCalc, setRules } from '../engine/index';
 import { CUES } from '../progression/index';
 import { VCUE_PAINTS, vCueDraw, vCueStops, vCueTex, vStick } from './cues';
 import { calls, fakeSurface, type FakeOpts, type Rec } from './scenefake';
-import { V } from './state';
+import { CLOCK, V } from './state';
 import { VSURF } from './sync';
 
 let opts: FakeOpts = {};
@@ -64,15 +64,27 @@ describe('cue textures', () => {
     expect(logOf('no-such-cue')).toEqual(logOf('maple'));
   });
 
-  test('a texture whose painting failed keeps what was painted and is not painted again', () => {
+  test('a texture whose painting failed is shown as it is, then painted again on a later draw', () => {
+    CLOCK.fake = 1000;
     opts = { throwAt: 5 };
     const n0 = VCUE_PAINTS.n;
     const first = vCueTex('rose');
     const fills = (first.c as unknown as { log: Rec[] }).log.filter((r) => r[0] === 'fillRect').length;
-    opts = {};
-    expect(vCueTex('rose')).toBe(first);
     expect(fills).toBe(4);
+    opts = {};
+    // The same frame and the next few keep the partial texture rather than repainting every frame.
+    CLOCK.fake = 1500;
+    expect(vCueTex('rose')).toBe(first);
     expect(VCUE_PAINTS.n - n0).toBe(1);
+    // A later draw paints it again, and the good painting is then kept.
+    CLOCK.fake = 2100;
+    const second = vCueTex('rose');
+    expect(second).not.toBe(first);
+    expect(second.retry).toBeUndefined();
+    CLOCK.fake = 9000;
+    expect(vCueTex('rose')).toBe(second);
+    expect(VCUE_PAINTS.n - n0).toBe(2);
+    CLOCK.fake = null;
   });
 
   test.each([

@@ -5,11 +5,15 @@ import { FIT, G } from '../engine/index';
 import { cueIndex, prog } from '../progression/index';
 import { CUE_TH, CUE_TL, vPaintCue } from './cuedesigns';
 import { vRng } from './rng';
-import { V } from './state';
+import { V, clockMs } from './state';
 import { VSURF, type Ctx2D, type Surface } from './sync';
 
-/** One cue texture: the strip and the key (id and pixel ratio) it was painted under. */
-export interface CueTex { c: Surface; key: string }
+/** One cue texture: the strip and the key (id and pixel ratio) it was painted under; `retry` is set (a clock time
+ * in ms) when its painting failed. */
+export interface CueTex { c: Surface; key: string; retry?: number }
+
+/** How long a texture whose painting failed is shown as it is before it is painted again. */
+const CUE_RETRY_MS = 1000;
 
 /** The equipped stick: its texture, half-thickness at the butt and stretched height, in logical px. */
 export interface StickTex extends CueTex { w1: number; hh: number }
@@ -17,12 +21,13 @@ export interface StickTex extends CueTex { w1: number; hh: number }
 /** How many cue textures have been painted this run (the browser tests read it). */
 export const VCUE_PAINTS = { n: 0 };
 
-/** The cue texture of an id: cached while its key matches; a painting that fails keeps what it got that far. */
+/** The cue texture of an id: cached while its key matches. A painting that fails shows what it got that far and is
+ * painted again on a later draw (a second later, so a design that keeps failing cannot cost a repaint every frame). */
 export function vCueTex(id: string): CueTex {
   const cache = (V.cueTex ??= {}) as Record<string, CueTex>;
   const D = FIT.D, key = `${id}|${D}`;
   const got = cache[id];
-  if (got && got.key === key) return got;
+  if (got && got.key === key && (got.retry === undefined || clockMs() < got.retry)) return got;
   const c = VSURF.make(Math.ceil(CUE_TL * D), Math.ceil(CUE_TH * D));
   const x = c.getContext('2d') as unknown as Ctx2D;
   x.setTransform(D, 0, 0, D, 0, (CUE_TH / 2) * D);
@@ -31,7 +36,7 @@ export function vCueTex(id: string): CueTex {
   try {
     vPaintCue(x, id, CUE_TL, CUE_TH, CUE_TH / 2, vRng(5150 + 977 * cueIndex(id)));
   } catch {
-    // Not tried again: a design that throws once throws every time, and a repaint costs hundreds of calls a frame.
+    tex.retry = clockMs() + CUE_RETRY_MS;
   }
   cache[id] = tex;
   return tex;
