@@ -112,9 +112,15 @@ describe('a frame from the rack', () => {
   it('a full-power break is judged and passes the turn or scores', () => {
     play(toward(100, 93.3), 1);
     expect(G.state).toBe('aim');
-    const total = SNK.score[0] + SNK.score[1];
-    expect(total).toBeGreaterThanOrEqual(0);
     expect(G.breakShot).toBe(false);
+    // Whatever the break did, the score, the message, the turn and the ball on tell the same story.
+    const [mine, theirs] = SNK.score;
+    if (mine > 0) expect([theirs, G.turn, G.msg, SNK.on]).toEqual([0, 0, 'Break ' + mine, 'colour']);
+    else if (theirs > 0) expect([G.turn, G.msg.endsWith(' — ' + theirs + ' to COMPUTER')]).toEqual([1, true]);
+    else expect([G.turn, G.msg, SNK.on]).toEqual([1, "COMPUTER'S TURN", 'red']);
+    expect(SNK.rem).toBe(snkRemaining());
+    const down = G.balls.filter((b) => b.n >= 111 && b.out).length;
+    expect(SNK.rem).toBe(147 - 8 * down + (SNK.on === 'colour' ? 7 : 0));
   });
 });
 
