@@ -113,6 +113,11 @@ describe('settlement of a game played to its end', () => {
     expect((readRecord(GKEY) as { coins?: number } | undefined)?.coins ?? 0).toBe(c.want.coins);
     expect(pSave.hardWins).toBe(c.want.hard);
     expect(cGame.xp).toBe(c.want.xp);
+    // Every game end is counted once, under its kind, and only seat 0's wins as wins.
+    const won = c.cpu && c.want.winner === 0 ? 1 : 0;
+    expect([pSave.games, pSave.cpuGames, pSave.cpuWins, pSave.duels, pSave.nineGames, pSave.snkGames]).toEqual([
+      1, c.cpu ? 1 : 0, won, c.game === 'eight' && !c.cpu ? 1 : 0, c.game === 'nine' ? 1 : 0, c.game === 'snooker' ? 1 : 0,
+    ]);
     expect(callsOf('unlock').some(([id]) => id === 'beat_hard')).toBe(c.want.hard === 1);
     const rec: Record<string, unknown> = {
       mode: c.game, cpu: c.cpu, winner: c.want.winner, shots: c.shots, fouls: 0, match: !!c.match, kind: c.match ?? '',

@@ -2,6 +2,7 @@
 // counters, mission events, achievements, profile points and leaderboard scores. Only seat 0 is ever credited.
 import { G, NET, SH, SNK, SP } from '../engine/state';
 import { GAME } from '../engine/game';
+import { typeOf } from '../engine/table';
 import { QMProfile } from '../profile/index';
 import { asObject, own, readRecord, writeRecord } from '../platform/index';
 import { COIN_MAX, countIn } from './prog';
@@ -155,7 +156,7 @@ export function pShot(seat: number, foul: string, group?: unknown): void {
     PST.run = 0;
     return;
   }
-  const n = group ? G.potted.filter((b) => ballKind(b) === group).length : 0;
+  const n = group ? G.potted.filter((b) => typeOf(b) === group).length : 0;
   if (n === 0) {
     PST.run = 0;
     return;
@@ -175,13 +176,6 @@ export function pShot(seat: number, foul: string, group?: unknown): void {
   }
   pStore();
   cPots(n);
-}
-
-/** A pool ball's kind for the group count. */
-function ballKind(n: number): string {
-  if (n >= 1 && n <= 7) return 'solid';
-  if (n >= 9 && n <= 15) return 'stripe';
-  return n === 8 ? 'eight' : 'other';
 }
 
 /** A judged 9-ball shot; `end` marks the shot that won the game. */
