@@ -1,6 +1,6 @@
 // Avatars on an enamel disc (drawn figure or the player's photo) and badges (avatar in a level-progress ring
 // with a level chip), kept as ready-drawn square surfaces in two small bounded caches.
-import { AVATARS } from './figures';
+import { AVATARS, rrPath } from './figures';
 import { P, SHEET, emit } from './state';
 import { load } from './persist';
 import { snapshot } from './core';
@@ -216,16 +216,7 @@ function levelChip(g: C, size: number, text: string, accent: string): void {
   const w = Math.round(Math.max(1.3 * hgt, hgt * (0.72 + 0.5 * text.length)));
   const x = (size - w) / 2;
   const y = size - hgt - Math.max(1, 0.02 * size);
-  const pill = (px: number, py: number, pw: number, ph: number): void => {
-    const rr = ph / 2;
-    g.beginPath();
-    g.moveTo(px + rr, py);
-    g.arcTo(px + pw, py, px + pw, py + ph, rr);
-    g.arcTo(px + pw, py + ph, px, py + ph, rr);
-    g.arcTo(px, py + ph, px, py, rr);
-    g.arcTo(px, py, px + pw, py, rr);
-    g.closePath();
-  };
+  const pill = (px: number, py: number, pw: number, ph: number): void => rrPath(g, px, py, pw, ph, ph / 2);
   g.fillStyle = 'rgba(2,3,12,.55)';
   pill(x, y + Math.max(1, 0.02 * size), w, hgt);
   g.fill();
