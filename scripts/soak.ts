@@ -1,6 +1,6 @@
 // Seeded computer-against-computer frames played from the rack to the end, with the table checked after every
 // shot: every frame must finish, with exactly one game end, and leave no ball lost, overlapping or not a number.
-import { G, HOOK, PUSH, CALL, setRules, shoot, resolve, newGame, physics, atRest } from '../src/engine/index';
+import { G, HOOK, PUSH, CALL, setRules, shoot, resolve, newGame, physics, atRest, type PlanRecord } from '../src/engine/index';
 import { TW, TH } from '../src/engine/table';
 import { plan, planInstall } from '../src/engine/planrun';
 import { callOn } from '../src/engine/eight';
@@ -67,6 +67,24 @@ function poolPending(): boolean {
   return true;
 }
 
+/**
+ * Plays a plan as the frame loop does (aim, spin, the pocket call, the strike) and steps it to rest at 1/480 s for
+ * at most a minute, without the verdict; false when the strike was refused.
+ */
+export function playPlan(p: PlanRecord): boolean {
+  G.aim = p.aim;
+  G.spinX = p.side ?? 0;
+  G.spinY = -(p.top ?? 0);
+  CALL.pk = p.pk !== undefined && p.pk >= 0 && callOn() ? p.pk : -1;
+  if (!shoot(p.power)) return false;
+  for (let i = 0; i < 480 * 60 && !atRest(); i++) {
+    G.clicks = 0;
+    G.thuds = 0;
+    physics(1 / 480);
+  }
+  return true;
+}
+
 /** Plays `frames` seeded frames of rule set `ruleId` with the computer at `level` on both seats. */
 export function soak(ruleId: string, level: number, seed: number, frames: number, opts: SoakOptions = {}): SoakReport {
   const maxShots = opts.maxShots ?? 400;
@@ -108,19 +126,9 @@ export function soak(ruleId: string, level: number, seed: number, frames: number
           bad = 'a plan that is not a number';
           break;
         }
-        G.aim = p.aim;
-        G.spinX = p.side ?? 0;
-        G.spinY = -(p.top ?? 0);
-        CALL.pk = p.pk !== undefined && p.pk >= 0 && callOn() ? p.pk : -1;
-        if (!shoot(p.power)) {
+        if (!playPlan(p)) {
           bad = 'a planned shot was refused';
           break;
-        }
-        for (let i = 0; i < 480 * 60; i++) {
-          G.clicks = 0;
-          G.thuds = 0;
-          physics(1 / 480);
-          if (atRest()) break;
         }
         if (!atRest()) bad = 'balls still moving after a minute';
         resolve();

@@ -1,40 +1,26 @@
 // The pool computer on real tables: breaks, ball in hand, tables with no pot, the pot lines it finds, and a
 // HARD plan played for real through the shot cycle, which must end as the look-ahead said it would.
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { G, SH, CALL, RULES, type Ball, type RuleSet } from './index';
+import { G, SH, RULES, type Ball, type PlanRecord, type RuleSet } from './index';
 import { setRules } from './rules';
-import { newGame, shoot, resolve } from './shot';
-import { physics, atRest } from './physics';
+import { newGame, resolve } from './shot';
 import { simShot } from './cast';
-import { callOn, rack8, legal8, judge8, resolve8 } from './eight';
+import { rack8, legal8, judge8, resolve8 } from './eight';
 import { POCKETS, AIMPTS } from './table';
 import { evaluate, evalAll } from './potlines';
 import { planEasy, planNormal, planHard } from './planpool';
 import { plan, planInstall } from './planrun';
 import { vRng } from '../render/index';
+import { playPlan } from '../../scripts/soak';
 
 // The game's own Mulberry32 stands in for Math.random.
 const seeded = vRng;
 
 const ball = (n: number, x: number, y: number): Ball => ({ n, x, y, vx: 0, vy: 0, out: false });
 
-/** Steps a struck shot to rest the way the frame loop does at 60 frames a second. */
-function run(): void {
-  for (let i = 0; i < 480 * 60 && !atRest(); i++) {
-    G.clicks = 0;
-    G.thuds = 0;
-    physics(1 / 480);
-  }
-}
-
-/** Plays the computer's plan as the frame loop would: aim, spin, the pocket call, the strike, then the verdict. */
-function play(p: { aim: number; power: number; top?: number; side?: number; pk?: number }): void {
-  G.aim = p.aim;
-  G.spinX = p.side ?? 0;
-  G.spinY = -(p.top ?? 0);
-  CALL.pk = p.pk !== undefined && callOn() ? p.pk : -1;
-  expect(shoot(p.power)).toBe(true);
-  run();
+/** Plays the computer's plan as the frame loop would: aim, spin, the pocket call, the strike, to rest. */
+function play(p: PlanRecord): void {
+  expect(playPlan(p)).toBe(true);
 }
 
 /** A rack played on by NORMAL for a few shots: a table in the middle of a frame. */

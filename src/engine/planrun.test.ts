@@ -1,26 +1,20 @@
 // The sliced search must choose exactly what the whole search chooses from the same table and the same random
 // draws, at every level, on breaks, mid-frame tables and ball in hand, and must really take several slices.
 import { describe, it, expect, vi } from 'vitest';
-import { G, CALL, type PlanRecord } from './state';
+import { G, type PlanRecord } from './state';
 import { setRules } from './rules';
-import { newGame, shoot, resolve } from './shot';
-import { physics, atRest } from './physics';
+import { newGame, resolve } from './shot';
 import { tSnap, tRestore } from './ops';
-import { callOn } from './eight';
 import { plan, planBegin, planStep, planInstall } from './planrun';
 import { RULES } from './rules';
 import { vRng } from '../render/index';
+import { playPlan } from '../../scripts/soak';
 
 // The game's own Mulberry32 stands in for Math.random.
 const seeded = vRng;
 
 function playOut(p: PlanRecord): void {
-  G.aim = p.aim;
-  G.spinX = p.side ?? 0;
-  G.spinY = -(p.top ?? 0);
-  CALL.pk = p.pk !== undefined && callOn() ? p.pk : -1;
-  shoot(p.power);
-  for (let i = 0; i < 480 * 60 && !atRest(); i++) physics(1 / 480);
+  playPlan(p);
   resolve();
 }
 
