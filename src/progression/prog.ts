@@ -53,11 +53,11 @@ export function progDefaults(): Progress {
 /** The progress record; `progLoad` refills it in place so every holder sees the stored values. */
 export const prog: Progress = progDefaults();
 
-/** A stored count already made a number: floored, kept from 1 to COIN_MAX; anything else (a bigger value too) is 0. */
+/** A stored count already made a number: floored; above 0 it counts, held at COIN_MAX; anything else 0.
+ * A total that reached the cap stays at the cap: wiping it to 0 would take a player's whole balance. */
 export function countIn(v: number): number {
-  // Play never stores more than COIN_MAX, so a bigger value is a corrupt or forged record, not a rich player.
-  const n = Math.floor(v);
-  return n > 0 && n <= COIN_MAX ? n : 0;
+  if (!(v > 0)) return 0;
+  return v >= COIN_MAX ? COIN_MAX : Math.floor(v);
 }
 
 /** A stored total of the progress record: only a number counts, through `countIn`; anything else 0. */
