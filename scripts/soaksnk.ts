@@ -1,8 +1,8 @@
 // Seeded snooker frames played by the computer on both seats from the rack to the end, through the pool soak's
-// loop and table checks, with the foul choice and the concession answered, and each frame's scores checked
-// against the points potted and the penalties given away.
+// loop and table checks, with the foul choice and the concession answered, each verdict's frame state checked
+// against the balls on the table, and each frame's scores against the points potted and the penalties given away.
 import { G, SNK, SNKC, HOOK } from '../src/engine/index';
-import { judgeSnk } from '../src/engine/snooker';
+import { judgeSnk, snkRemaining, snkReds } from '../src/engine/snooker';
 import { snkCpuChoose, snkCpuConcede } from '../src/engine/snookerai';
 import { soak, type SoakReport } from './soak';
 
@@ -28,6 +28,11 @@ function hook(): void {
     if (j.foul) TALLY.owed[1 - G.turn] += j.pen ?? 0;
     else TALLY.owed[G.turn] += j.pts ?? 0;
   });
+  HOOK.on('postResolve', () => {
+    if (!TALLY.on || G.rules.id !== 'snooker') return;
+    const why = verdictProblem();
+    if (why && TALLY.problems.length < 20) TALLY.problems.push('after shot ' + G.shotNo + ': ' + why);
+  });
   HOOK.on('gameEnd', () => {
     if (!TALLY.on || G.rules.id !== 'snooker') return;
     TALLY.scored++;
@@ -39,6 +44,26 @@ function hook(): void {
     if (G.winner !== w) TALLY.problems.push('winner ' + G.winner + ' with scores ' + SNK.score.join('-'));
     TALLY.owed = [0, 0];
   });
+}
+
+/** What is wrong with the frame state after a verdict, or "": the ball on, the colours, the points left. */
+function verdictProblem(): string {
+  if (SNK.free) return 'a free ball still in force';
+  if (G.state === 'over') return '';
+  if (SNK.rem !== snkRemaining()) return 'points left ' + SNK.rem + ' but the table holds ' + snkRemaining();
+  const on = SNK.on;
+  const reds = snkReds();
+  for (const b of G.balls) {
+    if (b.n < 102 || b.n > 107) continue;
+    // In the reds phase every colour stands; in the colours phase exactly those below the one on are down.
+    const down = typeof on === 'number' ? b.n < on : false;
+    if (b.out !== down) return 'colour ' + b.n + (b.out ? ' down' : ' on the table') + ' with ' + on + ' on';
+  }
+  if (on === 'red' && reds === 0) return 'a red on with none left';
+  if (typeof on === 'number' && reds > 0) return 'the colours in order with reds left';
+  if (SNKC.open && !SNKC.free && !SNKC.miss) return 'a foul choice with nothing to choose';
+  if (G.cue?.out) return 'the cue ball off the table while aiming';
+  return '';
 }
 
 /** The computer's answers between shots: the foul choice, then the concession at the start of its turn. */
