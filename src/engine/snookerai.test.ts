@@ -232,6 +232,28 @@ describe('the computer at the table', () => {
     expect(G.state).toBe('aim');
   });
 
+  it('HARD passes the easiest pot for one that leaves an easy colour after it', () => {
+    lay([[0, 71.71, 317.48], [111, 144.09, 271], [112, 132.54, 91.58], [107, 100, 36.3], [106, 100, 100]], 'red');
+    G.cpuLevel = 2;
+    // No last aim error: the long pot is played exactly as planned.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const lines = snkEval(71.71, 317.48);
+    const easiest = lines[0];
+    const other = lines.find((l) => l.t.n !== easiest.t.n)!;
+    const leftByEasiest = snkSim(easiest.aim, easiest.power, 0, 0, false);
+    expect(leftByEasiest.j.good).toBe(true);
+    const p = planSnk();
+    expect(p.aim).toBe(other.aim);
+    G.aim = p.aim;
+    G.spinX = p.side ?? 0;
+    G.spinY = -(p.top ?? 0);
+    shoot(p.power);
+    rest();
+    resolve();
+    expect([SNK.score[1], SNK.on, G.turn, G.balls.find((b) => b.n === other.t.n)!.out]).toEqual([1, 'colour', 1, true]);
+    expect(snkEval(G.cue!.x, G.cue!.y)[0].sc).toBeLessThan(leftByEasiest.next!.sc);
+  });
+
   it('HARD pots the black it plans, on the real table', () => {
     // The black on a line to the top-left pocket, the cue ball behind it.
     lay([[0, 118, 47], [107, 100, 40]], 107, [10, 10], 1);
