@@ -144,7 +144,8 @@ async function sheetPage(size: { width: number; height: number }): Promise<Await
 async function openAt(p: Awaited<ReturnType<typeof phonePage>>, js: string): Promise<void> {
   await p.page.evaluate(js);
   await p.page.waitForSelector('.qmp-root.qmp-in');
-  await p.page.waitForTimeout(3400);
+  // Screens are looked at once no toast covers them.
+  await p.page.waitForFunction(() => (window as any).ZT.QMProfile.toastHost.pending() === 0 && !document.querySelector('.qmp-toast'), undefined, { timeout: 15000 });
 }
 
 for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
