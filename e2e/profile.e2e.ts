@@ -459,7 +459,6 @@ test('Tab stays inside the open sheet', async () => {
 // A stand-in translation layer that answers a few composed texts only when they arrive whole, as the real
 // layer's patterns do.
 const SPANISH = `
-  window.__asked = [];
   const forms = [
     [/^LEVEL (\\d+)$/, 'NIVEL $1'],
     [/^(.+) \\/ (.+) Quillmoor Points$/, '$1 / $2 puntos'],
@@ -474,7 +473,7 @@ const SPANISH = `
   ];
   window.QMI18N = {
     languages: () => [{ code: 'en', name: 'English' }, { code: 'es', name: 'Español' }], lang: () => 'es', set: () => {},
-    t: (s) => { window.__asked.push(s); for (const [re, to] of forms) if (re.test(s)) return s.replace(re, to); return s; },
+    t: (s) => { for (const [re, to] of forms) if (re.test(s)) return s.replace(re, to); return s; },
   };
   window.NativeGames = { isAvailable: () => true, signIn: () => ({ playerId: 'p1', displayName: 'Ana' }) };
 `;
@@ -493,15 +492,17 @@ test('composed texts reach the translation layer whole', async () => {
     });
     Q.update({ name: 'Player 4821' });
     await Q.signIn();
+    const w = window as any;
+    w.__toasts = [];
+    new MutationObserver((recs) => {
+      for (const r of recs) for (const n of Array.from(r.addedNodes)) w.__toasts.push((n as HTMLElement).querySelector('.qmp-toast-t')!.textContent);
+    }).observe(Q.toastHost.element(), { childList: true });
     Q.unlock('first');
     Q.addPoints(100);
   });
-  await page.waitForSelector('.qmp-toast');
-  const toast = await page.textContent('.qmp-toast-t');
-  // The level toast waits behind the unlock toast.
-  const levelToast = () => Array.from(document.querySelectorAll('.qmp-toast-t')).map((e) => e.textContent).find((t) => t!.startsWith('Subiste'));
-  await page.waitForFunction(levelToast, undefined, { timeout: 15000 });
-  const level = await page.evaluate(levelToast);
+  // The level toast follows the unlock toast.
+  await page.waitForFunction(() => (window as any).__toasts.length === 2, undefined, { timeout: 15000 });
+  const toasts = await page.evaluate(() => (window as any).__toasts);
   await openAt(p, `window.ZT.QMProfile.open('profile')`);
   const profile = await page.evaluate(() => ({
     name: document.querySelector('.qmp-name')!.textContent,
@@ -519,11 +520,10 @@ test('composed texts reach the translation layer whole', async () => {
   await page.waitForTimeout(250);
   await openAt(p, `window.ZT.QMProfile.editGuest(2)`);
   const title = await page.textContent('#qmp-title');
-  expect(toast).toBe('«First pot»  +40');
+  expect(toasts).toEqual(['«First pot»  +40', 'Subiste al nivel 2']);
   expect(profile).toEqual({ name: 'Jugador 4821', level: 'NIVEL 2', points: '140 / 280 puntos', signed: 'Conectado como Ana' });
   expect(ach).toEqual({ head: '1 de 2 logrados', earned: '40 puntos de logros', unlocked: 'Logrado  +40' });
   expect(title).toBe('JUGADOR 2');
-  expect(level).toBe('Subiste al nivel 2');
   expect(p.errors).toEqual([]);
   await p.close();
 });
