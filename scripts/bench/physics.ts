@@ -1,19 +1,11 @@
 // The physics step on a full snooker table and a full pool table, and one simulated full-power break to rest.
-import { G, PK, POCKETS, SNK_POCKETS, SNK_R, VMAX, atRest, physics, simShot, spinBegin, type RuleSet } from '../../src/engine/index';
-import { GOLDEN } from '../../fixtures/golden';
+import { G, POCKETS, SNK_POCKETS, SNK_R, VMAX, atRest, physics, simShot, spinBegin, type RuleSet } from '../../src/engine/index';
+import { GOLDEN, layGolden } from '../../fixtures/golden';
 
 const DT = 1 / 480;
 
 function lay(name: string): void {
-  const s = GOLDEN.find((g) => g.name === name)!;
-  G.R = s.R;
-  G.POCK = s.pockets;
-  G.balls = s.balls.map(([n, x, y]) => ({ n, x, y, vx: 0, vy: 0, out: false }));
-  G.cue = G.balls[0];
-  G.firstHit = null;
-  G.potted = [];
-  G.cueP = false;
-  for (const k in PK) delete PK[k];
+  layGolden(GOLDEN.find((g) => g.name === name)!);
 }
 
 // Every ball rolling, so each step pays for motion, cushions and the full pair loop.

@@ -7,7 +7,7 @@ import { GAME } from './game';
 import { HOOK } from './hook';
 import { pushDecide } from './nine';
 import { isCpu } from './ops';
-import { physics } from './physics';
+import { atRest, physics } from './physics';
 import { planBegin, planBusy, planStep } from './planrun';
 import { evaluate } from './potlines';
 import { resolve, shoot } from './shot';
@@ -48,11 +48,6 @@ export function draw(): void {
 }
 
 /** Every ball is off the table or exactly still. */
-function allStill(): boolean {
-  for (const b of G.balls) if (!b.out && (b.vx !== 0 || b.vy !== 0)) return false;
-  return true;
-}
-
 /** The search belongs to the table it started on; a new game or shot starts it afresh. */
 const CPU: { balls: unknown; shot: number; turn: number } = { balls: null, shot: -1, turn: -1 };
 
@@ -121,7 +116,7 @@ export function update(dt: number): void {
     const h = dt / 8;
     for (let i = 0; i < 8; i++) physics(h);
     recPush(dt);
-    if (allStill()) resolve();
+    if (atRest()) resolve();
     return;
   }
   if (G.state !== 'aim') return;
