@@ -521,7 +521,8 @@ test('composed texts reach the translation layer whole', async () => {
   await openAt(p, `window.ZT.QMProfile.editGuest(2)`);
   const title = await page.textContent('#qmp-title');
   expect(toasts).toEqual(['«First pot»  +40', 'Subiste al nivel 2']);
-  expect(profile).toEqual({ name: 'Jugador 4821', level: 'NIVEL 2', points: '140 / 280 puntos', signed: 'Conectado como Ana' });
+  // The name is the player's own text: shown as typed, even where a pattern would match it.
+  expect(profile).toEqual({ name: 'Player 4821', level: 'NIVEL 2', points: '140 / 280 puntos', signed: 'Conectado como Ana' });
   expect(ach).toEqual({ head: '1 de 2 logrados', earned: '40 puntos de logros', unlocked: 'Logrado  +40' });
   expect(title).toBe('JUGADOR 2');
   expect(p.errors).toEqual([]);

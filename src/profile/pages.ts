@@ -18,6 +18,13 @@ interface Lang { languages?: unknown; lang?: unknown; set?: unknown }
 
 let qmHooked = false;
 
+/** An element whose text is shown exactly as the player typed it (never translated, never markup). */
+function plain<K extends keyof HTMLElementTagNameMap>(kind: K, cls: string, text: string): HTMLElementTagNameMap[K] {
+  const el = h(kind, cls);
+  el.textContent = text;
+  return el;
+}
+
 function card(heading?: string | null): HTMLElement {
   const c = h('div', 'qmp-card');
   if (heading) c.appendChild(h('h3', 'qmp-card-h', heading));
@@ -216,8 +223,8 @@ export function renderProfile(): void {
   const hero = h('div', 'qmp-hero');
   const px = Math.round(112 * dpr());
   hero.appendChild(domCanvas(112, playerBadge(px)));
-  hero.appendChild(h('h1', 'qmp-name' + (Array.from(p.name).length > 11 ? ' qmp-long' : ''), p.name));
-  if (p.motto) hero.appendChild(h('div', 'qmp-motto', p.motto));
+  hero.appendChild(plain('h1', 'qmp-name' + (Array.from(p.name).length > 11 ? ' qmp-long' : ''), p.name));
+  if (p.motto) hero.appendChild(plain('div', 'qmp-motto', p.motto));
   if (P.game) {
     const info = levelInfo(P.game.points);
     const lv = h('div', 'qmp-lvl');
