@@ -86,15 +86,29 @@ function cpuTurn(dt: number): void {
   shoot(p.power);
 }
 
-/** The spin dial is for a person aiming: it closes on the first frame that is not one. */
-export function spinGuard(): void {
-  if (G.spinOpen && (G.state !== 'aim' || isCpu())) G.spinOpen = false;
+/** The spin dial is for a person aiming. */
+export function spinAllowed(): boolean {
+  return G.state === 'aim' && !isCpu();
 }
 
-/** Advances the game by `dt` seconds according to its phase. */
+/** Closes the spin dial once it is no longer a person's aiming frame; only the update runs it, never drawing. */
+export function spinGuard(): void {
+  if (G.spinOpen && !spinAllowed()) G.spinOpen = false;
+}
+
+/** Advances the game by `dt` seconds according to its phase. The dial is checked before and after, so a frame
+ * whose update started the shot or passed the turn never draws it. */
 export function update(dt: number): void {
-  G.msgT = Math.max(0, G.msgT - dt);
   spinGuard();
+  try {
+    updatePhase(dt);
+  } finally {
+    spinGuard();
+  }
+}
+
+function updatePhase(dt: number): void {
+  G.msgT = Math.max(0, G.msgT - dt);
   if (G.state === 'replay') {
     LOOP_SEAMS.replayUpdate(dt);
     return;

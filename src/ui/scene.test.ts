@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIT, G, install, newGame, onVisibility, setRules } from '../engine/index';
+import { FIT, G, install, newGame, onVisibility, setRules, update } from '../engine/index';
 import { V } from '../render/index';
 import { drawScene } from './scene';
 import { frame } from './screentest';
@@ -29,17 +29,35 @@ describe('the spin dial in the frame', () => {
     expect(G.btns.map((b) => b.label)).toContain('DONE');
   });
 
-  // The frame's own update can pass the turn or start the shot after the dial was checked there.
+  // The frame's own update can pass the turn or start the shot: the dial must not be drawn over that frame, and
+  // drawing itself changes no game state; the update closes the dial.
   it.each([
     ['the computer is now on turn', () => { G.turn = 1; }],
     ['the balls are now moving', () => { G.state = 'moving'; }],
-  ])('is closed on the frame where %s, and its opening time forgotten', (_name, change) => {
+  ])('is not drawn on the frame where %s, and the update closes it', (_name, change) => {
     G.spinOpen = true;
     V.spinT0 = 4;
     change();
     frame(drawScene);
-    expect([G.spinOpen, V.spinT0]).toEqual([false, -10]);
+    expect([G.spinOpen, V.spinT0]).toEqual([true, -10]);
     expect(G.btns.map((b) => b.label)).not.toContain('DONE');
+    update(0);
+    expect(G.spinOpen).toBe(false);
+  });
+
+  it('a turn passed inside the update closes the dial before that frame is drawn', () => {
+    G.spinOpen = true;
+    // The computer's countdown runs within update: the guard after the phase step sees its turn.
+    const prev = G.rules.resolve;
+    G.state = 'moving';
+    for (const b of G.balls) { b.vx = 0; b.vy = 0; }
+    G.rules.resolve = () => { G.state = 'aim'; G.turn = 1; };
+    try {
+      update(1 / 60);
+    } finally {
+      G.rules.resolve = prev;
+    }
+    expect([G.state, G.turn, G.spinOpen]).toEqual(['aim', 1, false]);
   });
 });
 

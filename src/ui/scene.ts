@@ -1,7 +1,7 @@
 // One whole frame, in one fixed layer order: the room, then a menu screen or the table with everything over it.
 // It also keeps the looks-only bookkeeping the rules never see (a shot struck, first contact, a ball sinking,
 // the turn changing) and turns those moments into short animations and buzzes.
-import { FIT, G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, hiQ, px, py, spinGuard } from '../engine/index';
+import { FIT, G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, hiQ, px, py, spinAllowed } from '../engine/index';
 import {
   VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBuildTable, vBuzz, vDrawBall, vHoleR, vRoll,
   vStick, vSync, vVis,
@@ -273,9 +273,8 @@ function tableScene(now: number): void {
   } else if (G.state === 'replay') vReplayHud(now);
   else if (PLAYSCR[G.state]) PLAYSCR[G.state](now);
   else vTableTop(now);
-  // 22: the spin dial, only on a person's aiming frame; the update may have changed the phase or the turn
-  spinGuard();
-  if (G.spinOpen) vSpinPanel(now);
+  // 22: the spin dial, only on a person's aiming frame (the update closes it otherwise)
+  if (G.spinOpen && spinAllowed()) vSpinPanel(now);
   else V.spinT0 = -10;
   // 23: the press cross-fade
   vFade(now);
