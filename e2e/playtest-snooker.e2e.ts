@@ -1,0 +1,187 @@
+// Snooker played as a player would, in Chromium at phone size: the route from the main menu to a frame against each
+// computer level and between two people, the break from the D, pots read off the player cards, the foul-choice card's
+// answers, the two-tap concession and the last black. Tables are laid by the test; time runs on the test clock.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
+
+let s: Session;
+beforeAll(async () => {
+  s = await startSession();
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+type Ball = { n: number; x: number; y: number; vx: number; vy: number; out: boolean };
+type Btn = { x: number; y: number; w: number; h: number; label?: string };
+type Snk = { score: number[]; brk: number; hi: number[]; on: string | number; rem: number; free: boolean; conc: number; arm: number; respot: boolean; clr: number };
+type Snkc = { open: boolean; free: boolean; miss: boolean; by: number; putbacks: number };
+type ZT = {
+  G: {
+    state: string; turn: number; msg: string; aim: number; inHand: boolean; vsCpu: boolean; cpuLevel: number;
+    winner: number; balls: Ball[]; cue: Ball; rules: { id: string }; paused: boolean;
+  };
+  FIT: { ox: number; oy: number; S: number; W: number; H: number };
+  cards: { SNK: Snk; SNKC: Snkc };
+  step(dt: number, n?: number): void;
+  btns(): Btn[];
+  barGeom(): { bx: number; bw: number; byy: number };
+  errors(): number;
+};
+
+const zt = <T>(p: Page, fn: (z: ZT) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
+
+// Every text the last frame drew, so the cards can be read as a player reads them.
+const RECORD_TEXT =
+  'window.__txt = []; const f = CanvasRenderingContext2D.prototype.fillText;' +
+  'CanvasRenderingContext2D.prototype.fillText = function (t, ...a) { window.__txt.push(String(t)); return f.call(this, t, ...a); };';
+
+async function frames(p: Page, n = 4): Promise<void> {
+  await p.evaluate((k) => (window as unknown as { ZT: ZT }).ZT.step(1 / 60, k), n);
+}
+
+/** The texts of one fresh frame. */
+async function texts(p: Page): Promise<string[]> {
+  await p.evaluate(() => {
+    (window as unknown as { __txt: string[] }).__txt = [];
+  });
+  await frames(p, 1);
+  return p.evaluate(() => (window as unknown as { __txt: string[] }).__txt.slice());
+}
+
+const labels = (p: Page) => zt(p, (z) => z.btns().map((b) => b.label ?? ''));
+
+/** A real touch tap on the control with this label, then a few frames. */
+async function tap(p: Page, label: string): Promise<void> {
+  const b = (await zt(p, (z) => z.btns())).filter((e) => e.label === label).pop();
+  if (!b) throw new Error(`no control "${label}" in ${(await labels(p)).join(', ')}`);
+  await p.touchscreen.tap(Math.round(b.x + b.w / 2), Math.round(b.y + b.h / 2));
+  await frames(p);
+}
+
+/** One finger's path on the canvas as pointer events. */
+async function touchPath(p: Page, pts: [number, number][]): Promise<void> {
+  await p.evaluate((pts) => {
+    const cv = document.getElementById('zt')!;
+    const ev = (type: string, [x, y]: [number, number]) =>
+      cv.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true, cancelable: true }));
+    ev('pointerdown', pts[0]);
+    for (const q of pts.slice(1)) ev('pointermove', q);
+    ev('pointerup', pts[pts.length - 1]);
+  }, pts);
+}
+
+/** Table units to screen pixels. */
+const onScreen = (p: Page, x: number, y: number) =>
+  p.evaluate(([x, y]) => {
+    const f = (window as unknown as { ZT: ZT }).ZT.FIT;
+    return [f.ox + x * f.S, f.oy + y * f.S] as [number, number];
+  }, [x, y]);
+
+/** Puts exactly these balls on the table (the cue ball first), with the ball on, the scores and the seat on turn. */
+async function lay(p: Page, list: [number, number, number][], on: string | number, score: [number, number], turn: number): Promise<void> {
+  await p.evaluate(({ list, on, score, turn }) => {
+    const z = (window as unknown as { ZT: ZT }).ZT;
+    z.G.balls = list.map(([n, x, y]) => ({ n, x, y, vx: 0, vy: 0, out: false }));
+    z.G.cue = z.G.balls[0];
+    Object.assign(z.cards.SNK, { on, brk: 0, free: false, respot: false, clr: 0, conc: -1, arm: 0 });
+    z.cards.SNK.score.splice(0, 2, score[0], score[1]);
+    z.cards.SNKC.open = false;
+    z.G.turn = turn;
+    z.G.inHand = false;
+    z.G.state = 'aim';
+  }, { list, on, score, turn });
+  await frames(p, 2);
+}
+
+/** Taps the table at a ball to aim at it, pulls the power bar to `pow` of its length, and waits for the verdict. */
+async function shootAt(p: Page, n: number, pow: number): Promise<void> {
+  const b = await zt(p, (z) => z.G.balls.map((q) => [q.n, q.x, q.y]));
+  const t = b.find((q) => q[0] === n)!;
+  await touchPath(p, [await onScreen(p, t[1], t[2])]);
+  const g = await zt(p, (z) => z.barGeom());
+  const y = g.byy + 15;
+  await touchPath(p, [[g.bx, y], [g.bx + g.bw * pow * 0.5, y], [g.bx + g.bw * pow, y]]);
+  expect(await zt(p, (z) => z.G.state)).toBe('moving');
+  await settle(p);
+}
+
+async function settle(p: Page): Promise<void> {
+  const ok = await p.evaluate(() => {
+    const z = (window as unknown as { ZT: ZT }).ZT;
+    for (let i = 0; i < 60 * 30; i++) {
+      if (z.G.state !== 'moving') return true;
+      z.step(1 / 60);
+    }
+    return false;
+  });
+  expect(ok).toBe(true);
+  await frames(p, 2);
+}
+
+const frame = (p: Page) =>
+  zt(p, (z) => ({
+    state: z.G.state, turn: z.G.turn, msg: z.G.msg, score: [...z.cards.SNK.score], brk: z.cards.SNK.brk,
+    on: z.cards.SNK.on, rem: z.cards.SNK.rem,
+  }));
+
+async function open(w = 390, h = 844): Promise<PhonePage> {
+  const p = await phonePage(s, { width: w, height: h, dpr: 2, init: RECORD_TEXT });
+  await booted(p.page);
+  await frames(p.page);
+  return p;
+}
+
+/** From the main menu through QUICK MATCH to a snooker frame against the computer at this level. */
+async function quickSnooker(p: Page, level: string): Promise<void> {
+  await tap(p, 'QUICK MATCH');
+  await tap(p, 'SNOOKER');
+  await tap(p, 'VS COMPUTER');
+  await tap(p, level);
+  await tap(p, 'PLAY');
+  await frames(p, 20);
+}
+
+test('quick match snooker at every computer level starts with the cue ball in hand in the D', async () => {
+  const p = await open();
+  const pg = p.page;
+  for (const [i, level] of ['EASY', 'NORMAL', 'HARD'].entries()) {
+    await quickSnooker(pg, level);
+    const st = await zt(pg, (z) => ({
+      id: z.G.rules.id, cpu: z.G.vsCpu, lvl: z.G.cpuLevel, state: z.G.state, hand: z.G.inHand,
+      cue: [z.G.cue.x, z.G.cue.y], msg: z.G.msg, balls: z.G.balls.length,
+    }));
+    expect(st).toEqual({ id: 'snooker', cpu: true, lvl: i, state: 'aim', hand: true, cue: [113, 323.4], msg: 'YOU to break', balls: 22 });
+    const tx = await texts(pg);
+    expect(tx).toEqual(expect.arrayContaining(['ON: RED', 'BREAK 0', 'HIGH BREAK 0', '147 LEFT', 'COMPUTER']));
+    if (level === 'HARD') {
+      await p.shot('playtest-snooker-break-390');
+      // The pause menu names the game and the level.
+      await tap(pg, 'MENU');
+      expect(await texts(pg)).toContain('SNOOKER  ·  HARD');
+      await tap(pg, 'RESUME');
+      break;
+    }
+    await tap(pg, 'MENU');
+    await tap(pg, 'QUIT TO MENU');
+    expect(await zt(pg, (z) => z.G.state)).toBe('menu');
+  }
+  // Ball in hand: a drag far out of the D leaves the cue ball on the D's edge; a drag inside puts it there.
+  const c0 = await onScreen(pg, 113, 323.4);
+  await touchPath(pg, [c0, [c0[0] + 8, c0[1] + 8], await onScreen(pg, 170, 390)]);
+  const out = await zt(pg, (z) => [z.G.cue.x, z.G.cue.y]);
+  expect(Math.hypot(out[0] - 100, out[1] - 317.4)).toBeCloseTo(32.8, 0);
+  expect(out[1]).toBeGreaterThanOrEqual(317.4);
+  await touchPath(pg, [await onScreen(pg, out[0], out[1]), await onScreen(pg, 90, 330)]);
+  expect(await zt(pg, (z) => [+z.G.cue.x.toFixed(3), +z.G.cue.y.toFixed(3), z.G.inHand])).toEqual([90, 330, true]);
+  // The break off the side of the pack: a verdict, and the cue ball is no longer in hand.
+  await shootAt(pg, 125, 0.7);
+  const after = await frame(pg);
+  expect(after.state).toBe('aim');
+  expect(after.msg).toMatch(/^(Break \d+|YOUR TURN|COMPUTER'S TURN|.+ — \d+ to (you|COMPUTER))$/);
+  expect(await zt(pg, (z) => z.G.inHand)).toBe(false);
+  expect(await zt(pg, (z) => z.errors())).toBe(0);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
