@@ -185,3 +185,54 @@ test('quick match snooker at every computer level starts with the cue ball in ha
   expect(p.errors).toEqual([]);
   await p.close();
 });
+
+/** From the main menu through 2 PLAYERS · SAME PHONE to a snooker frame. */
+async function twoPlayerSnooker(p: Page): Promise<void> {
+  await tap(p, '2 PLAYERS  ·  SAME PHONE');
+  // The opponent is kept per game, so snooker's own choice is made after picking it.
+  await tap(p, 'SNOOKER');
+  await tap(p, '2 PLAYERS');
+  await tap(p, 'PLAY');
+  await frames(p, 20);
+}
+
+test('two players on one phone: a red and a colour potted, read off the cards and the points left', async () => {
+  const p = await open();
+  const pg = p.page;
+  await twoPlayerSnooker(pg);
+  expect(await zt(pg, (z) => [z.G.rules.id, z.G.vsCpu, z.G.msg])).toEqual(['snooker', false, 'PLAYER 1 to break']);
+  // A red straight into the bottom-left corner, the black on its spot, the rest of the reds far away.
+  const reds: [number, number, number][] = [];
+  for (let i = 0; i < 14; i++) reds.push([111 + i, 60 + (i % 7) * 12, 60 + Math.floor(i / 7) * 12]);
+  await lay(pg, [[0, 60, 340], [125, 20, 380], ...reds, [102, 132.8, 317.4], [103, 67.2, 317.4], [104, 100, 317.4], [105, 100, 200], [106, 100, 100], [107, 100, 36.3]], 'red', [0, 0], 0);
+  await shootAt(pg, 125, 0.35);
+  expect(await frame(pg)).toEqual({ state: 'aim', turn: 0, msg: 'Break 1', score: [1, 0], brk: 1, on: 'colour', rem: 14 * 8 + 7 + 27 });
+  let tx = await texts(pg);
+  expect(tx).toEqual(expect.arrayContaining(['ON: COLOUR', 'BREAK 1', '146 LEFT', 'HIGH BREAK 0']));
+  await p.shot('playtest-snooker-colour-on');
+  // Now the green, nominated by hitting it first, into the bottom-left corner: 3 points, re-spotted, a red next.
+  await p.page.evaluate(() => {
+    const z = (window as unknown as { ZT: ZT }).ZT;
+    const g = z.G.balls.find((b) => b.n === 103)!;
+    Object.assign(g, { x: 20, y: 380 });
+    Object.assign(z.G.cue, { x: 60, y: 340 });
+  });
+  await shootAt(pg, 103, 0.35);
+  expect(await frame(pg)).toEqual({ state: 'aim', turn: 0, msg: 'Break 4', score: [4, 0], brk: 4, on: 'red', rem: 14 * 8 + 27 });
+  expect(await zt(pg, (z) => z.G.balls.filter((b) => b.n === 103).map((b) => [b.out, b.x, b.y]))).toEqual([[false, 67.2, 317.4]]);
+  tx = await texts(pg);
+  expect(tx).toEqual(expect.arrayContaining(['ON: RED', 'BREAK 4', '139 LEFT']));
+  // A miss ends the visit: the other player's turn, the break kept as the high break.
+  await p.page.evaluate(() => {
+    const z = (window as unknown as { ZT: ZT }).ZT;
+    Object.assign(z.G.cue, { x: 160, y: 140 });
+  });
+  await shootAt(pg, 117, 0.2);
+  const m = await frame(pg);
+  expect([m.turn, m.msg, m.brk, m.score]).toEqual([1, "PLAYER 2'S TURN", 0, [4, 0]]);
+  tx = await texts(pg);
+  expect(tx).toEqual(expect.arrayContaining(['HIGH BREAK 4', 'ON: RED', 'BREAK 0']));
+  await p.shot('playtest-snooker-two-players');
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
