@@ -236,3 +236,51 @@ test('two players on one phone: a red and a colour potted, read off the cards an
   expect(p.errors).toEqual([]);
   await p.close();
 });
+
+const choice = (p: Page) => zt(p, (z) => ({ ...z.cards.SNKC, turn: z.G.turn, msg: z.G.msg, score: [...z.cards.SNK.score] }));
+
+test('fouls open the foul-choice card: put back, play on and a free ball', async () => {
+  const p = await open();
+  const pg = p.page;
+  await twoPlayerSnooker(pg);
+  // Wrong ball first with a red in plain view: the incoming player may have the balls put back.
+  const miss: [number, number, number][] = [[0, 100, 300], [111, 40, 300], [105, 100, 200]];
+  await lay(pg, miss, 'red', [0, 0], 0);
+  await shootAt(pg, 105, 0.2);
+  expect(await choice(pg)).toMatchObject({ open: true, miss: true, free: false, by: 0, turn: 1, msg: 'Wrong ball first — 5 to PLAYER 2', score: [0, 5] });
+  let tx = await texts(pg);
+  expect(tx).toEqual(expect.arrayContaining(['FOUL AND A MISS', 'Have the balls put back for PLAYER 1 to play again.']));
+  expect(await labels(pg)).toEqual(['PUT BACK (MISS)', 'PLAY ON']);
+  await p.shot('playtest-snooker-foul-miss');
+  // While the card is up a drag on the table does not turn the aim.
+  const a0 = await zt(pg, (z) => z.G.aim);
+  await touchPath(pg, [await onScreen(pg, 20, 100), await onScreen(pg, 180, 120)]);
+  expect(await zt(pg, (z) => z.G.aim)).toBe(a0);
+  await tap(pg, 'PUT BACK (MISS)');
+  expect(await choice(pg)).toMatchObject({ open: false, putbacks: 1, turn: 0, msg: 'Miss — put back. PLAYER 1 to play again', score: [0, 5] });
+  expect(await zt(pg, (z) => z.G.balls.map((b) => [b.n, b.x, b.y, b.out]))).toEqual(miss.map(([n, x, y]) => [n, x, y, false]));
+  // The same foul again, and this time the incoming player plays on from where the balls lie.
+  await shootAt(pg, 105, 0.2);
+  expect(await choice(pg)).toMatchObject({ open: true, miss: true, turn: 1, score: [0, 10], putbacks: 1 });
+  await tap(pg, 'PLAY ON');
+  expect(await choice(pg)).toMatchObject({ open: false, putbacks: 0, turn: 1, score: [0, 10] });
+  expect(await zt(pg, (z) => z.G.cue.y)).toBeLessThan(260);
+
+  // A full-ball stun onto the green leaves the cue ball behind it, hiding the one red: a free ball, and no put-back
+  // since the shooter was snookered to begin with.
+  await lay(pg, [[0, 100, 300], [103, 100, 250], [111, 100, 20]], 'red', [0, 0], 0);
+  await shootAt(pg, 103, 0.13);
+  expect(await choice(pg)).toMatchObject({ open: true, miss: false, free: true, turn: 1, msg: 'Wrong ball first — 4 to PLAYER 2' });
+  tx = await texts(pg);
+  expect(tx).toEqual(expect.arrayContaining(['FREE BALL', 'You are snookered: any ball you hit first counts as the ball on.']));
+  expect(await labels(pg)).toEqual(['FREE BALL', 'PLAY ON']);
+  await p.shot('playtest-snooker-free-ball');
+  await tap(pg, 'FREE BALL');
+  expect(await zt(pg, (z) => [z.cards.SNK.free, z.G.msg, z.cards.SNKC.open])).toEqual([true, 'Free ball — hit any ball first', false]);
+  // The green, hit first as the free ball, is a fair shot.
+  await shootAt(pg, 103, 0.12);
+  expect(await frame(pg)).toMatchObject({ turn: 0, msg: "PLAYER 1'S TURN", score: [0, 4] });
+  expect(await zt(pg, (z) => z.cards.SNK.free)).toBe(false);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
