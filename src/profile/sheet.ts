@@ -109,6 +109,9 @@ function onRootKey(e: KeyboardEvent): void {
   }
 }
 
+/** A pointer went down inside the sheet since it opened: its clicks are the player's own. */
+let pressedIn = false;
+
 /** Build the element tree once; false without a page body. */
 export function buildUI(): boolean {
   if (UI.root) return true;
@@ -140,6 +143,15 @@ export function buildUI(): boolean {
   add(root, scrim, sheet);
   for (const k of TRAP) root.addEventListener(k, (e) => e.stopPropagation());
   root.addEventListener('keydown', (e) => swallow(() => onRootKey(e as KeyboardEvent)));
+  // The game opens the sheet on a finger's press; the click the phone sends when that finger lifts lands on the
+  // sheet and must not act there (it would close it again at once, or press whatever lies under the finger).
+  root.addEventListener('pointerdown', () => { pressedIn = true; }, true);
+  root.addEventListener('click', (e) => {
+    if (e.detail > 0 && !pressedIn) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+  }, true);
   scrim.addEventListener('click', () => swallow(() => { close(); }));
   scrim.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
   Object.assign(UI, { root, sheet, title, x, tabsEl, body, foot });
@@ -287,6 +299,7 @@ export function open(tabIn?: unknown): boolean {
   if (!FLAGS.sheetOpen) {
     UI.prevFocus = document.activeElement;
     FLAGS.sheetOpen = true;
+    pressedIn = false;
     if (UI.root && UI.root.parentNode !== document.body) document.body.appendChild(UI.root);
     setRootClass('on');
     const toIn = (): void => {
