@@ -88,6 +88,13 @@ async function lay(p: Page, list: [number, number, number][], on: string | numbe
     Object.assign(z.cards.SNK, { on, brk: 0, free: false, respot: false, clr: 0, conc: -1, arm: 0 });
     z.cards.SNK.score.splice(0, 2, score[0], score[1]);
     z.cards.SNKC.open = false;
+    // Points left as a player counts them: 8 a red, 7 for a colour owed, the colours still to come.
+    let rem = on === 'colour' ? 7 : 0;
+    for (const [n] of list) {
+      if (n >= 111) rem += 8;
+      else if (n >= 102 && (typeof on !== 'number' || n >= on)) rem += n - 100;
+    }
+    z.cards.SNK.rem = rem;
     z.G.turn = turn;
     z.G.inHand = false;
     z.G.state = 'aim';
@@ -281,6 +288,88 @@ test('fouls open the foul-choice card: put back, play on and a free ball', async
   await shootAt(pg, 103, 0.12);
   expect(await frame(pg)).toMatchObject({ turn: 0, msg: "PLAYER 1'S TURN", score: [0, 4] });
   expect(await zt(pg, (z) => z.cards.SNK.free)).toBe(false);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+/** Waits out the result card's first half second, when its buttons do not answer yet. */
+async function resultCard(p: Page): Promise<string[]> {
+  await frames(p, 45);
+  return texts(p);
+}
+
+test('a player who needs snookers concedes in two taps; the result card says so', async () => {
+  const p = await open();
+  const pg = p.page;
+  await quickSnooker(pg, 'EASY');
+  // Blue, pink and black left (18 points) and 30 behind: snookers needed.
+  await lay(pg, [[0, 60, 300], [105, 100, 200], [106, 100, 100], [107, 100, 36.3]], 105, [10, 40], 0);
+  await frames(pg, 2);
+  expect(await zt(pg, (z) => z.cards.SNK.rem)).toBe(18);
+  expect(await labels(pg)).toContain('CONCEDE');
+  await tap(pg, 'CONCEDE');
+  expect(await zt(pg, (z) => [z.G.state, z.cards.SNK.arm])).toEqual(['aim', 1]);
+  expect(await labels(pg)).toContain('CONFIRM');
+  expect(await labels(pg)).not.toContain('CONCEDE');
+  await p.shot('playtest-snooker-confirm');
+  await tap(pg, 'CONFIRM');
+  expect(await zt(pg, (z) => [z.G.state, z.cards.SNK.conc, z.G.winner])).toEqual(['over', 0, 1]);
+  const tx = await resultCard(pg);
+  expect(tx).toEqual(expect.arrayContaining(['COMPUTER WINS', 'SCORE 40–10  ·  HIGH BREAK 0', 'SNOOKER  ·  EASY  ·  CONCEDED']));
+  await p.shot('playtest-snooker-conceded');
+  // A rematch starts a fresh frame: nothing of the concession stays.
+  await tap(pg, 'REMATCH');
+  expect(await zt(pg, (z) => [z.G.state, z.cards.SNK.conc, z.cards.SNK.score.join('-'), z.cards.SNK.rem, z.G.inHand])).toEqual(['aim', -1, '0-0', 147, true]);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+test('CONCEDE armed, then the turn passes: it comes back unarmed', async () => {
+  const p = await open(360, 640);
+  const pg = p.page;
+  await twoPlayerSnooker(pg);
+  await lay(pg, [[0, 160, 140], [105, 100, 200], [106, 100, 100], [107, 100, 36.3]], 105, [10, 40], 0);
+  await tap(pg, 'CONCEDE');
+  expect(await labels(pg)).toContain('CONFIRM');
+  await p.shot('playtest-snooker-confirm-360');
+  // A soft safety on the blue: player 2, who leads, has no CONCEDE and the arm is gone.
+  await shootAt(pg, 105, 0.2);
+  expect(await zt(pg, (z) => [z.G.turn, z.cards.SNK.arm, z.G.msg])).toEqual([1, 0, "PLAYER 2'S TURN"]);
+  expect(await labels(pg)).not.toContain('CONFIRM');
+  expect(await labels(pg)).not.toContain('CONCEDE');
+  await shootAt(pg, 105, 0.2);
+  expect(await zt(pg, (z) => [z.G.turn, z.cards.SNK.arm])).toEqual([0, 0]);
+  expect(await labels(pg)).toContain('CONCEDE');
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+test('the last black: level scores re-spot it for the other player, whose foul on it ends the frame', async () => {
+  const p = await open();
+  const pg = p.page;
+  await twoPlayerSnooker(pg);
+  await lay(pg, [[0, 60, 340], [107, 20, 380]], 107, [10, 17], 0);
+  await shootAt(pg, 107, 0.35);
+  expect(await zt(pg, (z) => ({
+    state: z.G.state, turn: z.G.turn, msg: z.G.msg, hand: z.G.inHand, respot: z.cards.SNK.respot, on: z.cards.SNK.on,
+    score: z.cards.SNK.score.join('-'), black: z.G.balls.filter((b) => b.n === 107).map((b) => [b.out, b.x, b.y]),
+  }))).toEqual({ state: 'aim', turn: 1, msg: 'Scores level — re-spotted black', hand: true, respot: true, on: 107, score: '17-17', black: [[false, 100, 36.3]] });
+  expect(await texts(pg)).toEqual(expect.arrayContaining(['ON: BLACK', '7 LEFT']));
+  await p.shot('playtest-snooker-respotted-black');
+  // Player 2 plays away from the black and hits nothing: 7 away and the frame is over, with no foul card over it.
+  const c = await zt(pg, (z) => [z.G.cue.x, z.G.cue.y]);
+  await touchPath(pg, [await onScreen(pg, c[0], 399)]);
+  const g = await zt(pg, (z) => z.barGeom());
+  await touchPath(pg, [[g.bx, g.byy + 15], [g.bx + g.bw * 0.1, g.byy + 15]]);
+  await settle(pg);
+  expect(await zt(pg, (z) => [z.G.state, z.G.winner, z.cards.SNK.score.join('-'), z.cards.SNKC.open])).toEqual(['over', 0, '24-17', false]);
+  const tx = await resultCard(pg);
+  expect(tx).toEqual(expect.arrayContaining(['PLAYER 1 WINS!', 'SCORE 24–17  ·  HIGH BREAK 7', 'SNOOKER  ·  2 PLAYERS']));
+  expect(tx).not.toContain('FOUL AND A MISS');
+  await p.shot('playtest-snooker-black-result');
+  expect(await labels(pg)).toEqual(expect.arrayContaining(['REMATCH', 'MENU']));
+  await tap(pg, 'MENU');
+  expect(await zt(pg, (z) => z.G.state)).toBe('menu');
   expect(p.errors).toEqual([]);
   await p.close();
 });
