@@ -267,6 +267,15 @@ function tray(x: number, dir: number, iw: number, ty: number, balls: number[], s
   });
 }
 
+/** `name` as it fits `maxW` by `width`: whole when it fits, else cut by code points and ended with an ellipsis. */
+export function fitName(name: string, maxW: number, width: (t: string) => number): string {
+  if (width(name) <= maxW) return name;
+  const cps = Array.from(name);
+  let n = cps.length - 1;
+  while (n > 1 && width(cps.slice(0, n).join('').trimEnd() + '…') > maxW) n--;
+  return cps.slice(0, n).join('').trimEnd() + '…';
+}
+
 /** Draws seat p's player card with its inner edge at x; registers the card while its seat is editable. */
 export function panel(p: number, x: number, align: 'left' | 'right'): void {
   const g = V.g;
@@ -335,8 +344,11 @@ export function panel(p: number, x: number, align: 'left' | 'right'): void {
   const nx = x + dir * (ad + 6);
   const nw = Math.max(16, iw - ad - 6 - (edit ? 14 : 0) - scoreW);
   const ns = vFit(name, nw, 13.5 + 1.5 * LK, 800);
-  const drawnW = Math.min(nw, g.measureText(name).width);
-  txt(name, nx, yl(19.5, 26), ns, on ? '#ffffff' : '#8a93ad', align, 800);
+  // A long name at the smallest size may still be wider than its room: it ends in an ellipsis there.
+  g.font = `800 ${ns}px ${FONT}`;
+  const shown = fitName(name, nw, (t) => g.measureText(t).width);
+  const drawnW = Math.min(nw, g.measureText(shown).width);
+  txt(shown, nx, yl(19.5, 26), ns, on ? '#ffffff' : '#8a93ad', align, 800);
   if (edit) pPencil(nx + dir * (drawnW + 8), ay - 1, 9, 'rgba(255,216,77,0.85)');
   const line = cardLine(p, on);
   const lcol = on ? '#ffd84d' : '#7d86a2';
