@@ -193,11 +193,12 @@ test('every GAME row changes the game it was opened over', async () => {
   expect(await until(pg, 'z.G.state === "aim" && z.G.turn === 0', 4000)).toBe(true);
   expect(await zt(pg, 'z.G.shotNo')).toBeGreaterThanOrEqual(2);
   expect(await pg.evaluate(() => (window as unknown as { __n: object }).__n)).toEqual({ osc: 0, src: 0, vib: 0 });
-  // Music back on from the pause menu's settings starts the loop at once.
+  // Music back on from the pause menu's settings starts the loop at once; HIGH brings the sharp canvas back.
   await tap(pg, 'MENU');
   await tap(pg, 'SETTINGS');
   await tap(pg, 'MUSIC');
-  expect(await zt(pg, 'z.Music.on')).toBe(true);
+  await tap(pg, 'HIGH');
+  expect(await zt(pg, '[z.Music.on, document.getElementById("zt").width]')).toEqual([true, back0]);
   expect(P.errors).toEqual([]);
   await P.close();
 });
