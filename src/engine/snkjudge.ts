@@ -69,7 +69,7 @@ export function snkRemaining(): number {
   return pts;
 }
 
-/** Whether the player on turn is snookered: no ball on touches the cue ball or shows both its edges to it. */
+/** Whether the player on turn is snookered: no ball on touches the cue ball or shows both its edges past balls not on. */
 export function snkSnookered(): boolean {
   const c = G.cue;
   if (!c || c.out) return false;
@@ -86,7 +86,8 @@ export function snkSnookered(): boolean {
     const nx = -dy / d;
     const ny = dx / d;
     const off = 0.96 * 2 * r;
-    const ign = [c, t];
+    // Only a ball that is not on can snooker: a red behind a red, or the pack itself, still shows its edges.
+    const ign = [c, ...list];
     const wd = 2 * r - 0.05;
     if (segClear(c.x, c.y, t.x + nx * off, t.y + ny * off, ign, wd) &&
         segClear(c.x, c.y, t.x - nx * off, t.y - ny * off, ign, wd)) return false;
