@@ -88,6 +88,7 @@ async function lay(p: Page, list: [number, number, number][], on: string | numbe
     Object.assign(z.cards.SNK, { on, brk: 0, free: false, respot: false, clr: 0, conc: -1, arm: 0 });
     z.cards.SNK.score.splice(0, 2, score[0], score[1]);
     z.cards.SNKC.open = false;
+    z.cards.SNKC.putbacks = 0;
     // Points left as a player counts them: 8 a red, 7 for a colour owed, the colours still to come.
     let rem = on === 'colour' ? 7 : 0;
     for (const [n] of list) {
@@ -250,6 +251,15 @@ test('fouls open the foul-choice card: put back, play on and a free ball', async
   const p = await open();
   const pg = p.page;
   await twoPlayerSnooker(pg);
+  // The break-off onto the blue: the pack was in plain view, so it is a miss; the cue ball ends behind the pink,
+  // which hides every red's far edge, so a free ball is offered too.
+  await shootAt(pg, 105, 0.3);
+  expect(await choice(pg)).toMatchObject({ open: true, miss: true, free: true, turn: 1, msg: 'Wrong ball first — 5 to PLAYER 2' });
+  expect(await labels(pg)).toEqual(['FREE BALL', 'PUT BACK (MISS)', 'PLAY ON']);
+  expect(await texts(pg)).toEqual(expect.arrayContaining(['FOUL AND A MISS', 'Take a free ball, or have the balls put back.']));
+  await p.shot('playtest-snooker-break-foul');
+  await tap(pg, 'PUT BACK (MISS)');
+  expect(await zt(pg, (z) => [z.G.turn, z.G.inHand, z.G.cue.x, z.G.cue.y])).toEqual([0, true, 113, 323.4]);
   // Wrong ball first with a red in plain view: the incoming player may have the balls put back.
   const miss: [number, number, number][] = [[0, 100, 300], [111, 40, 300], [105, 100, 200]];
   await lay(pg, miss, 'red', [0, 0], 0);
