@@ -101,6 +101,11 @@ test('a finger on the profile chip or a player card opens the sheet, and it stay
   expect(await sheetOpen(pg)).toBe(true);
   expect(await pg.evaluate(() => history.state)).toEqual({ qmp: 1 });
   await P.shot('playtest-sheet-from-chip');
+  // The close button has the focus, but a ring round it is for keyboard players: none after a tap, one after Tab.
+  const ring = () => pg.evaluate(() => [document.activeElement?.className, getComputedStyle(document.activeElement!).outlineStyle]);
+  expect(await ring()).toEqual(['qmp-x', 'none']);
+  await pg.keyboard.press('Tab');
+  expect((await ring())[1]).toBe('solid');
   // A tap of its own on the dim layer still closes it, with its history entry.
   const spot = await pg.evaluate(() => {
     for (let y = innerHeight - 2; y > 0; y -= 4) {
@@ -133,6 +138,7 @@ test('a finger on the profile chip or a player card opens the sheet, and it stay
     await tap(pg, card);
     await settle(pg);
     expect(await sheetOpen(pg)).toBe(true);
+    expect((await ring())[1]).toBe('none');
     await P.shot(`playtest-sheet-${card.slice(-1)}`);
     // Back closes only the sheet: the game's one entry is still there, nothing paused.
     await back(pg);

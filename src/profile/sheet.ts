@@ -60,6 +60,9 @@ export function applyAccent(): void {
   if (UI.root) themeEl(UI.root);
 }
 
+/** The last input was a key, not a finger or a mouse: only then is the focus ring shown. */
+let keyed = false;
+
 /** Set the root's class list from the phase and the short layout. */
 export function setRootClass(phase?: '' | 'on' | 'in' | 'out'): void {
   if (phase !== undefined) UI.phase = phase;
@@ -67,6 +70,7 @@ export function setRootClass(phase?: '' | 'on' | 'in' | 'out'): void {
   let c = 'qmp-root';
   if (UI.phase) c += ' qmp-on qmp-' + UI.phase;
   if (UI.short) c += ' qmp-short';
+  if (keyed) c += ' qmp-kb';
   UI.root.className = c;
 }
 
@@ -175,6 +179,15 @@ function inRoot(t: EventTarget | null): boolean {
 export function hookGlobal(): void {
   if (FLAGS.globalHooks) return;
   FLAGS.globalHooks = true;
+  // The sheet focuses its close button or panel when it opens; a ring there is for keyboard players only,
+  // since the platform would also draw it after a tap.
+  const mode = (k: boolean): void => {
+    if (keyed === k) return;
+    keyed = k;
+    setRootClass();
+  };
+  window.addEventListener('keydown', () => mode(true), true);
+  window.addEventListener('pointerdown', () => mode(false), true);
   window.addEventListener('keydown', (e) => swallow(() => {
     if (!FLAGS.sheetOpen) return;
     if (e.key === 'Escape' || e.key === 'Esc' || e.keyCode === 27) {

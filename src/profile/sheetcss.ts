@@ -39,7 +39,8 @@ background:rgba(255,255,255,.1);color:#eef0ff;box-shadow:inset 0 1px 0 rgba(255,
 .qmp-btn:active{transform:scale(.96);filter:brightness(.85)}
 .qmp-btn:disabled{opacity:.55;cursor:default}
 .qmp-link{display:block;margin:6px auto 0;min-height:44px;padding:0 12px;border:0;background:none;color:#c9cdf5;font:600 13px system-ui,sans-serif;text-decoration:underline;cursor:pointer}
-.qmp-root :focus-visible{outline:2px solid #fff;outline-offset:2px}
+.qmp-root :focus{outline:none}
+.qmp-root.qmp-kb :focus-visible{outline:2px solid #fff;outline-offset:2px}
 .qmp-num,.qmp-val{font-variant-numeric:tabular-nums}
 .qmp-hero{display:flex;flex-direction:column;align-items:center;text-align:center;padding:8px 0 14px;gap:6px}
 .qmp-hero .qmp-cv{filter:drop-shadow(0 6px 14px rgba(0,0,20,.55))}
