@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIT, G, NET, SET, fitCalc, setRules, type Ball } from '../engine/index';
 import { V } from '../render/index';
 import { fakeCtx, type Rec } from './fakectx';
-import { afterContact, afterLen, callLabel, guideMode, rayLegs, trainerRGB, trainerText, vAimGuide } from './aimguide';
+import { CALL } from '../engine/index';
+import { afterContact, afterLen, callLabel, calledPocket, guideMode, rayLegs, trainerRGB, trainerText, vAimGuide, vCallMark } from './aimguide';
 
 vi.mock('../render/index', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../render/index')>()),
@@ -188,5 +189,36 @@ describe('trainer read-out and call label', () => {
   it('names a tapped call and the call that follows the aim', () => {
     expect(callLabel(true)).toEqual({ text: 'CALLED POCKET', w: 100 });
     expect(callLabel(false)).toEqual({ text: 'CALLED  ·  TAP A POCKET TO CHANGE', w: 196 });
+  });
+});
+
+describe('pocket-call marks while someone else aims', () => {
+  // On the 8 with the call in force: the 8 at (60, 60), the cue ball aiming straight at it, so the aim's own
+  // call is the top-left corner (0) and the computer's plan names the bottom-right one (3).
+  const drawn = (): string[] => log.filter((r) => r[0] === 'fillText').map((r) => String(r[1]));
+  const lay = (turn: number, planPk?: number) => {
+    setRules('eight');
+    G.balls = [ball(0, 100, 100), ball(8, 60, 60)];
+    G.cue = G.balls[0];
+    Object.assign(G, { turn, vsCpu: true, groups: ['solid', 'stripe'], breakShot: false, aim: Math.atan2(-40, -40) });
+    G.cpuPlan = planPk === undefined ? null : { aim: G.aim, power: 0.5, pk: planPk };
+    CALL.pk = -1;
+    CALL.manual = false;
+  };
+  afterEach(() => {
+    G.cpuPlan = null;
+    CALL.pk = -1;
+  });
+
+  it.each([
+    ['own turn: the aim decides and a tap may change it', 0, undefined, 0, 'CALLED  ·  TAP A POCKET TO CHANGE'],
+    ['computer aiming: its planned pocket, no tap offered', 1, 3, 3, 'CALLED POCKET'],
+    ['computer before it plans: the aim decides, no tap offered', 1, undefined, 0, 'CALLED POCKET'],
+    ['computer plan without a pocket', 1, -1, 0, 'CALLED POCKET'],
+  ] as const)('%s', (_name, turn, planPk, pocket, label) => {
+    lay(turn, planPk);
+    expect(calledPocket()).toBe(pocket);
+    vCallMark(1);
+    expect(drawn()).toEqual([label]);
   });
 });

@@ -265,9 +265,19 @@ export function vTrainer(now: number): void {
   g.restore();
 }
 
-/** The pocket the call marks show as called: the player's choice, else the one the aim sends the 8 to. */
+/** The pocket the call marks show as called: the player's choice, the computer's planned pocket while it
+ * aims, else the one the aim sends the 8 to. */
 export function calledPocket(): number {
-  return CALL.pk >= 0 ? CALL.pk : callAuto();
+  if (CALL.pk >= 0) return CALL.pk;
+  // The computer names its plan's pocket only as it shoots; a guess from the aim could mark another pocket.
+  const pk = isCpu() ? G.cpuPlan?.pk : undefined;
+  if (typeof pk === 'number' && Number.isInteger(pk) && pk >= 0 && pk < G.POCK.length) return pk;
+  return callAuto();
+}
+
+/** Whether the seat at the table may still tap a pocket: not while the computer or the online opponent aims. */
+function callTappable(): boolean {
+  return !isCpu() && !isRemote();
 }
 
 /** The call label's text and plate width. */
@@ -310,7 +320,7 @@ export function vCallMark(now: number): void {
   g.setLineDash([]);
   if (label) {
     const at = label as { x: number; y: number; top: boolean };
-    const { text, w } = callLabel(CALL.manual);
+    const { text, w } = callLabel(CALL.manual || !callTappable());
     const lx = clampTop(at.x, w / 2 + 8, FIT.W - w / 2 - 8);
     const ly = at.top ? at.y + 30 : at.y - 26;
     g.fillStyle = 'rgba(6,9,16,0.82)';
