@@ -20,7 +20,8 @@ function hook(): void {
   if (TALLY.hooked) return;
   TALLY.hooked = true;
   HOOK.on('preShot', () => {
-    if (TALLY.on && G.breakShot) TALLY.owed = [0, 0];
+    // A break-off put back after a miss is played again with the penalty already on the board.
+    if (TALLY.on && G.breakShot && SNK.score[0] === 0 && SNK.score[1] === 0) TALLY.owed = [0, 0];
   });
   HOOK.on('preResolve', () => {
     if (!TALLY.on || G.rules.id !== 'snooker') return;
