@@ -189,6 +189,11 @@ test('8-ball at EASY with the call on: break, the computer plays, a called 8 win
     if ((await zt(pg, (z) => z.G.turn)) === 0) break;
   }
   expect(await zt(pg, (z) => z.G.breakShot)).toBe(false);
+  if ((await zt(pg, (z) => z.G.state)) === 'over') {
+    // The computer's 8 went down early: a fresh rack serves the laid end just as well.
+    await frames(pg, 40);
+    await tap(pg, 'REMATCH');
+  }
 
   // On the 8 with the call in force: a tapped pocket is named and marked; fine aim keeps it.
   await lay(pg, { 0: [100, 250], 8: [60, 120], 12: [170, 330] }, { groups: ['solid', 'stripe'] });
@@ -215,6 +220,23 @@ test('8-ball at EASY with the call on: break, the computer plays, a called 8 win
   // REMATCH: a fresh rack with the same rules and opponent.
   await tap(pg, 'REMATCH');
   expect(await zt(pg, (z) => [z.G.state, z.G.rules.id, z.G.vsCpu, z.G.balls.filter((b) => !b.out).length, z.G.msg, z.cards.CALL.pk])).toEqual(['aim', 'eight', true, 16, 'YOU to break', -1]);
+
+  // The computer on the 8: the marks show the pocket its plan names, with no invitation to tap.
+  await lay(pg, { 0: [110, 250], 8: [60, 120], 3: [150, 330] }, { groups: ['solid', 'stripe'], turn: 1 });
+  await frames(pg, 3);
+  const plan = await zt(pg, (z) => (z.G as unknown as { cpuPlan: { pk?: number } | null }).cpuPlan);
+  expect(plan?.pk).toBeGreaterThanOrEqual(0);
+  const marks = await texts(pg);
+  expect(marks).toContain('CALLED POCKET');
+  expect(marks.join('|')).not.toContain('TAP A POCKET');
+  await p.shot('playtest-pool-computer-call');
+  // EASY aims loosely: it may miss, but a pot is in the pocket it named.
+  expect(await settle(pg)).toBeGreaterThanOrEqual(0);
+  if ((await zt(pg, (z) => z.G.state)) === 'over') {
+    expect(await over(pg)).toEqual(['over', 1, '']);
+    await frames(pg, 40);
+    await tap(pg, 'REMATCH');
+  }
 
   // The 8 aimed at another pocket than the called one loses.
   await lay(pg, { 0: [100, 250], 8: [60, 120], 12: [170, 330] }, { groups: ['solid', 'stripe'] });
@@ -348,10 +370,15 @@ test('9-ball on one phone: PUSH OUT after the break, PASS IT BACK, then a rematc
   expect(await zt(pg, (z) => [z.G.rules.id, z.G.vsCpu])).toEqual(['nine', false]);
 
   for (const [answer, reply] of [['PASS IT BACK', 'from here'], ['PLAY FROM HERE', 'on']] as const) {
-    await aimTo(pg, -Math.PI / 2 + 0.004);
-    await pull(pg, 1);
-    expect(await settle(pg)).toBeGreaterThanOrEqual(0);
-    if ((await zt(pg, (z) => z.G.state)) === 'over') throw new Error('the break potted the 9');
+    // A real break; the rare 9 on the break ends the game, so rack again.
+    for (let k = 0; k < 3; k++) {
+      await aimTo(pg, -Math.PI / 2 + 0.004);
+      await pull(pg, 1);
+      expect(await settle(pg)).toBeGreaterThanOrEqual(0);
+      if ((await zt(pg, (z) => z.G.state)) !== 'over') break;
+      await frames(pg, 40);
+      await tap(pg, 'REMATCH');
+    }
     expect(await zt(pg, (z) => z.cards.PUSH.avail)).toBe(true);
     // A fixed table for the push-out, with whoever is now at the table to play.
     const seat = await zt(pg, (z) => z.G.turn);
