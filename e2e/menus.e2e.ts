@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
+import { back, frames, tap } from './driver';
 
 let s: Session;
 beforeAll(async () => {
@@ -28,27 +29,8 @@ type ZT = {
 
 const zt = <T>(p: Page, fn: (z: ZT) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
 
-/** A few frames on the test clock: the screen redraws and the history is synced. */
-async function frames(p: Page, n = 4): Promise<void> {
-  await p.evaluate((k) => (window as unknown as { ZT: ZT }).ZT.step(1 / 60, k), n);
-}
 
-/** A real touch tap on the control with this label, then a few frames. */
-async function tap(p: Page, label: string): Promise<void> {
-  const b = (await zt(p, (z) => z.btns())).filter((e) => e.label === label).pop();
-  if (!b) throw new Error(`no control "${label}" in ${(await zt(p, (z) => z.btns().map((e) => e.label))).join(', ')}`);
-  await p.touchscreen.tap(Math.round(b.x + b.w / 2), Math.round(b.y + b.h / 2));
-  await frames(p);
-}
 
-/** The phone's Back: one step back in the page's history, then the frames that sync it. */
-async function back(p: Page): Promise<void> {
-  await p.evaluate(() => new Promise<void>((done) => {
-    addEventListener('popstate', () => done(), { once: true });
-    history.back();
-  }));
-  await frames(p, 12);
-}
 
 /** Our own entries below and at the current one, read from the page's history bookkeeping. */
 const depth = (p: Page) => zt(p, (z) => [z.G.state, z.G.paused, z.NAV.h, z.navDepth()] as const);

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
+import { back, frames, labels, tap } from './driver';
 
 let s: Session;
 beforeAll(async () => {
@@ -18,31 +19,9 @@ type Box = { x: number; y: number; w: number; h: number; label?: string };
 /** Evaluate an expression in the page with `z` bound to the test handle. */
 const zt = <T>(p: Page, expr: string): Promise<T> => p.evaluate(`(() => { const z = window.ZT; return (${expr}); })()`) as Promise<T>;
 
-/** A few frames on the test clock: the screen redraws and the history is synced. */
-const frames = (p: Page, n = 4): Promise<void> => zt(p, `z.step(1 / 60, ${n})`);
-
-const labels = (p: Page): Promise<string[]> => zt(p, 'z.btns().map((b) => b.label)');
-
 /** Frames until `cond` holds; false when it never did. */
 const until = (p: Page, cond: string, max = 3000): Promise<boolean> =>
   zt(p, `(() => { for (let i = 0; i < ${max}; i++) { if (${cond}) return true; z.step(1 / 60); } return !!(${cond}); })()`);
-
-/** A real touch tap on the control with this label, then a few frames. */
-async function tap(p: Page, label: string): Promise<void> {
-  const b = (await zt<Box[]>(p, 'z.btns()')).filter((e) => e.label === label).pop();
-  if (!b) throw new Error(`no control "${label}" in ${(await labels(p)).join(', ')}`);
-  await p.touchscreen.tap(Math.round(b.x + b.w / 2), Math.round(b.y + b.h / 2));
-  await frames(p);
-}
-
-/** The phone's Back: one step back in the page's history, then the frames that sync it. */
-async function back(p: Page): Promise<void> {
-  await p.evaluate(() => new Promise<void>((done) => {
-    addEventListener('popstate', () => done(), { once: true });
-    history.back();
-  }));
-  await frames(p, 12);
-}
 
 /** A pull on the power bar from its start to `f` of its length, let go there. */
 async function pull(p: Page, f: number): Promise<void> {

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
+import { RECORD_TEXT, frames, labels, tap, texts } from './driver';
 
 let s: Session;
 beforeAll(async () => {
@@ -32,33 +33,10 @@ type ZT = {
 
 const zt = <T>(p: Page, fn: (z: ZT) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
 
-// Every text the last frame drew, so the cards can be read as a player reads them.
-const RECORD_TEXT =
-  'window.__txt = []; const f = CanvasRenderingContext2D.prototype.fillText;' +
-  'CanvasRenderingContext2D.prototype.fillText = function (t, ...a) { window.__txt.push(String(t)); return f.call(this, t, ...a); };';
 
-async function frames(p: Page, n = 4): Promise<void> {
-  await p.evaluate((k) => (window as unknown as { ZT: ZT }).ZT.step(1 / 60, k), n);
-}
 
-/** The texts of one fresh frame. */
-async function texts(p: Page): Promise<string[]> {
-  await p.evaluate(() => {
-    (window as unknown as { __txt: string[] }).__txt = [];
-  });
-  await frames(p, 1);
-  return p.evaluate(() => (window as unknown as { __txt: string[] }).__txt.slice());
-}
 
-const labels = (p: Page) => zt(p, (z) => z.btns().map((b) => b.label ?? ''));
 
-/** A real touch tap on the control with this label, then a few frames. */
-async function tap(p: Page, label: string): Promise<void> {
-  const b = (await zt(p, (z) => z.btns())).filter((e) => e.label === label).pop();
-  if (!b) throw new Error(`no control "${label}" in ${(await labels(p)).join(', ')}`);
-  await p.touchscreen.tap(Math.round(b.x + b.w / 2), Math.round(b.y + b.h / 2));
-  await frames(p);
-}
 
 /** One finger's path on the canvas as pointer events. */
 async function touchPath(p: Page, pts: [number, number][]): Promise<void> {
