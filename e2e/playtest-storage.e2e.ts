@@ -1,0 +1,251 @@
+// A phone whose stored records are damaged, or whose storage refuses to work: the game still boots to the menu,
+// shows defaults for what it could not use, keeps every good field, plays a game to its end, and writes nothing
+// over a record it could not read. One page per case, one browser for the file.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { booted, phonePage, startSession, type Session } from './harness';
+import { frames, labels, tap } from './driver';
+
+let s: Session;
+beforeAll(async () => {
+  s = await startSession();
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+const SK = 'zeltrin-settings-v1', GK = 'zeltrin-progress-v1', PK = 'zeltrin-stats-v1', QK = 'qmprofile.v1';
+const KEYS = [SK, GK, PK, QK];
+const MB = 'x'.repeat(1 << 20);
+
+/** Evaluate an expression in the page with `z` bound to the test handle. */
+const zt = <T>(p: Page, expr: string): Promise<T> => p.evaluate(`(() => { const z = window.ZT; return (${expr}); })()`) as Promise<T>;
+
+/** What the game holds after loading: the settings, a few progress fields, a few counters, the profile's name. */
+const HELD = `({
+  set: { ...z.SET },
+  coins: z.progression.prog.coins, earned: z.progression.prog.earned, cues: z.progression.prog.cues.slice(),
+  cue: z.progression.prog.cue, diff: z.progression.prog.diff,
+  games: z.progression.pSave.games, pots: z.progression.pSave.pots, bestRun: z.progression.pSave.bestRun,
+  name: z.QMProfile.name(), avatar: (z.QMProfile.profile() || {}).avatar,
+  polluted: ({}).x !== undefined || z.SET.x !== undefined,
+})`;
+
+const DEF_SET = { sound: 1, music: 1, haptics: 1, guide: 'std', lefty: 0, quality: 'high', fine: 1 };
+
+/** The storage as the page saw it before any patch, read past the patch. */
+const RAW = `const __ls = window.localStorage, __g = Storage.prototype.getItem, __s = Storage.prototype.setItem;
+window.__raw = (k) => __g.call(__ls, k);`;
+
+/** Seeds the records once per tab (a reload keeps what the game wrote), then installs the case's patch. */
+function initFor(seed: Record<string, string>, patch = ''): string {
+  return `${RAW}
+try { if (!sessionStorage.getItem('pt-seeded')) { sessionStorage.setItem('pt-seeded', '1');
+  const seed = ${JSON.stringify(seed)}; for (const k in seed) __s.call(__ls, k, seed[k]); } } catch (e) { window.__seedErr = String(e); }
+${patch}`;
+}
+
+const all = (text: string): Record<string, string> => Object.fromEntries(KEYS.map((k) => [k, text]));
+
+const THROW_ALL = `for (const m of ['getItem', 'setItem', 'removeItem', 'key', 'clear']) Storage.prototype[m] = function () { throw new Error('storage is off'); };`;
+const FULL = `Storage.prototype.setItem = function () { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); };`;
+const DENIED = `Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('denied', 'SecurityError'); } });`;
+const unreadable = (keys: string[]) =>
+  `{ const keys = ${JSON.stringify(keys)}; Storage.prototype.getItem = function (k) { if (keys.includes(k)) throw new Error('unreadable'); return __g.call(this, k); }; }`;
+
+interface Case {
+  name: string;
+  seed: Record<string, string>;
+  patch?: string;
+  /** Fields of HELD expected after boot. */
+  held: Record<string, unknown>;
+  /** Stored texts expected unchanged after a finished game (keys of the seed). */
+  kept?: string[];
+  /** Stored records expected after the game: key → fields. */
+  after?: Record<string, Record<string, unknown>>;
+}
+
+const GOOD_PROFILE = JSON.stringify({ v: 1, profile: { name: 'Mira', avatar: 4, photo: null, usePhoto: false, motto: '', custom: true }, games: {}, play: { wanted: false } });
+
+const CASES: Case[] = [
+  { name: 'not JSON', seed: all('{"sound":0,'), held: { set: DEF_SET, coins: 0, games: 0 }, kept: [SK], after: { [PK]: { games: 1, nineGames: 1 } } },
+  { name: 'JSON null', seed: all('null'), held: { set: DEF_SET, coins: 0, games: 0 }, kept: [SK], after: { [PK]: { games: 1 } } },
+  { name: 'a number', seed: all('42'), held: { set: DEF_SET, coins: 0, games: 0 }, kept: [SK, QK] },
+  { name: 'an array', seed: all('[0,1,150]'), held: { set: DEF_SET, coins: 0, games: 0 }, kept: [SK, QK] },
+  {
+    name: '__proto__ keys',
+    seed: { ...all('{"__proto__":{"x":1,"sound":0,"coins":50,"games":9}}'), [GK]: '{"coins":150,"__proto__":{"coins":5,"x":1}}' },
+    held: { set: DEF_SET, coins: 150, games: 0, polluted: false },
+    kept: [SK],
+    after: { [GK]: { coins: 150 + 2 + 55 } },
+  },
+  {
+    name: 'strings where numbers belong',
+    seed: {
+      [SK]: '{"sound":"0","lefty":"1","quality":"low"}',
+      [GK]: '{"coins":"150","earned":"900","diff":"2","cue":"maple"}',
+      [PK]: '{"games":"7","pots":"x12"}',
+      [QK]: '{"v":"1","profile":{"name":"Mira","avatar":"4"}}',
+    },
+    held: { set: { ...DEF_SET, quality: 'low' }, coins: 0, diff: 2, games: 7, pots: 0, name: 'Mira' },
+    kept: [SK],
+    after: { [PK]: { games: 8 } },
+  },
+  {
+    name: '1e308',
+    seed: {
+      [SK]: '{"sound":1e308,"lefty":1}',
+      [GK]: '{"coins":1e308,"earned":1e308,"diff":1e308}',
+      [PK]: '{"games":1e308,"pots":3}',
+      [QK]: '{"v":1,"profile":{"name":"Mira","avatar":1e308},"games":{"zeltrin":{"points":1e308}}}',
+    },
+    held: { set: { ...DEF_SET, lefty: 1 }, coins: 999_999_999, earned: 999_999_999, diff: 2, games: 999_999_999, pots: 3, name: 'Mira' },
+    after: { [PK]: { games: 999_999_999 }, [GK]: { coins: 999_999_999 } },
+  },
+  {
+    name: 'negative',
+    seed: { [SK]: '{"sound":-1,"fine":0}', [GK]: '{"coins":-5,"earned":-1,"diff":-2}', [PK]: '{"games":-3,"pots":4}', [QK]: '{"v":1,"profile":{"name":"Mira","avatar":-4}}' },
+    held: { set: { ...DEF_SET, fine: 0 }, coins: 0, diff: 0, games: 0, pots: 4, name: 'Mira' },
+    after: { [PK]: { games: 1, pots: 5 } },
+  },
+  {
+    name: 'NaN-like',
+    seed: {
+      [SK]: '{"sound":"NaN","music":null,"haptics":0}',
+      [GK]: '{"coins":"NaN","diff":"NaN","push9":null}',
+      [PK]: '{"games":"NaN","pots":null,"bestRun":2}',
+      [QK]: '{"v":1,"profile":{"name":"Mira","avatar":"NaN"}}',
+    },
+    held: { set: { ...DEF_SET, haptics: 0 }, coins: 0, diff: 0, games: 0, pots: 0, bestRun: 2, name: 'Mira' },
+    after: { [PK]: { games: 1, bestRun: 2 } },
+  },
+  {
+    name: 'strings of 1 MB',
+    seed: {
+      [SK]: JSON.stringify({ guide: MB, lefty: 1 }),
+      [GK]: JSON.stringify({ coins: 150, cue: MB, cues: ['aurora!', 'maple'] }),
+      [QK]: JSON.stringify({ v: 1, profile: { name: MB, avatar: 3 } }),
+    },
+    held: { set: { ...DEF_SET, lefty: 1 }, coins: 150, cues: ['maple'], cue: 'maple', avatar: 3 },
+    kept: [SK],
+    after: { [GK]: { coins: 150 + 2 + 55 } },
+  },
+  {
+    name: 'wrong nested types',
+    seed: {
+      [SK]: '{"sound":{"v":0},"music":[0],"guide":["ext"],"quality":{"q":"low"},"lefty":1}',
+      [GK]: '{"coins":150,"cues":{"0":"aurora"},"cue":["aurora"],"cloths":"classic","cloth":{}}',
+      [PK]: '{"games":{"n":5},"pots":[7],"bestRun":3}',
+      [QK]: '{"v":1,"profile":{"name":"Mira","avatar":[2]},"games":[1,2],"play":7}',
+    },
+    held: { set: { ...DEF_SET, lefty: 1 }, coins: 150, cues: ['maple'], cue: 'maple', games: 0, pots: 0, bestRun: 3, name: 'Mira' },
+    kept: [SK],
+    after: { [GK]: { coins: 150 + 2 + 55 }, [PK]: { games: 1, bestRun: 3 } },
+  },
+  { name: 'storage that throws on every call', seed: {}, patch: THROW_ALL, held: { set: DEF_SET, coins: 0, games: 0 } },
+  { name: 'storage access denied', seed: {}, patch: DENIED, held: { set: DEF_SET, coins: 0, games: 0 } },
+  {
+    name: 'storage that is full',
+    seed: { [SK]: '{"lefty":1}', [GK]: '{"coins":150}', [PK]: '{"games":5}', [QK]: GOOD_PROFILE },
+    patch: FULL,
+    held: { set: { ...DEF_SET, lefty: 1 }, coins: 150, games: 5, name: 'Mira' },
+    kept: [SK, GK, PK, QK],
+  },
+  {
+    name: 'records that cannot be read while writes work',
+    seed: { [SK]: '{"lefty":1}', [GK]: '{"coins":150}', [PK]: '{"games":5}', [QK]: GOOD_PROFILE },
+    patch: unreadable([SK, QK]),
+    held: { set: DEF_SET, coins: 150, games: 5 },
+    kept: [SK, QK],
+    after: { [PK]: { games: 6 } },
+  },
+];
+
+/** A 9-ball game against the computer started from the menu, its last ball on the lip and potted: the result card. */
+async function playToEnd(p: Page): Promise<void> {
+  await tap(p, 'QUICK MATCH');
+  await tap(p, '9-BALL');
+  await tap(p, 'PLAY');
+  expect(await zt<boolean>(p, `(() => { for (let i = 0; i < 600 && z.G.state !== 'aim'; i++) z.step(1 / 60); return z.G.state === 'aim'; })()`)).toBe(true);
+  await zt(p, `(() => {
+    for (const b of z.G.balls) { if (b.n === 9) Object.assign(b, { x: 25, y: 200 }); else if (b.n !== 0) b.out = true; }
+    Object.assign(z.G.cue, { x: 70, y: 200 });
+    z.G.turn = 0; z.G.breakShot = false; z.G.aim = Math.PI;
+    return z.shoot(0.25);
+  })()`);
+  expect(await zt<boolean>(p, `(() => { for (let i = 0; i < 1800 && z.G.state !== 'over'; i++) z.step(1 / 60); return z.G.state === 'over'; })()`)).toBe(true);
+  await frames(p, 60);
+  expect(await zt<number>(p, 'z.G.winner')).toBe(0);
+  expect(await labels(p)).toContain('WATCH LAST SHOT');
+}
+
+/** The stored texts, read past any patch; `null` for a key not there. */
+const stored = (p: Page): Promise<Record<string, string | null>> =>
+  zt(p, `Object.fromEntries(${JSON.stringify(KEYS)}.map((k) => [k, window.__raw(k)]))`);
+
+test.each(CASES.map((c) => [c.name, c] as const))('%s: the menu comes up, good fields survive, a game is played to its end', async (name, c) => {
+  const P = await phonePage(s, { init: initFor(c.seed, c.patch) });
+  const pg = P.page;
+  await booted(pg);
+  await frames(pg);
+  expect(await zt(pg, 'window.__seedErr || ""')).toBe('');
+  expect(await zt<string>(pg, 'z.G.state')).toBe('menu');
+  expect(await labels(pg)).toContain('QUICK MATCH');
+  expect(await zt(pg, HELD)).toMatchObject(c.held);
+  if (name === 'storage that throws on every call') await P.shot('storage-throwing-menu');
+  await playToEnd(pg);
+  // The page being hidden saves what it holds; a record it could not read must still be as it was.
+  await pg.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  if (!c.patch || !c.patch.includes('storage is off') && c.patch !== DENIED) {
+    const now = await stored(pg);
+    for (const k of c.kept ?? []) expect(now[k], k).toBe(c.seed[k]);
+    for (const [k, fields] of Object.entries(c.after ?? {})) expect(JSON.parse(now[k] ?? 'null'), k).toMatchObject(fields);
+  }
+  if (name === 'strings of 1 MB') await P.shot('storage-long-result');
+  expect(await zt<number>(pg, 'z.errors()')).toBe(0);
+  expect(P.errors).toEqual([]);
+  await P.close();
+});
+
+test('records damaged by another tab mid-game: play goes on, the profile is not written back, a reload boots', async () => {
+  const P = await phonePage(s, { init: initFor({ [GK]: '{"coins":150}', [PK]: '{"games":5}', [QK]: GOOD_PROFILE }) });
+  const pg = P.page;
+  await booted(pg);
+  await frames(pg);
+  expect(await zt(pg, 'z.QMProfile.name()')).toBe('Mira');
+  await tap(pg, 'QUICK MATCH');
+  // Another tab writes junk under every key; the storage event reaches this page.
+  await pg.evaluate((keys) => {
+    for (const [i, k] of keys.entries()) {
+      const bad = ['[1,2]', '{"coins":"lots"', 'null', '{"v":1,"profile":7}'][i];
+      const old = localStorage.getItem(k);
+      localStorage.setItem(k, bad);
+      window.dispatchEvent(new StorageEvent('storage', { key: k, oldValue: old, newValue: bad, storageArea: localStorage }));
+    }
+  }, KEYS);
+  await frames(pg);
+  await tap(pg, 'BACK');
+  await playToEnd(pg);
+  expect(await zt(pg, 'z.progression.prog.coins')).toBe(150 + 2 + 55);
+  await pg.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const now = await stored(pg);
+  // The profile's text changed under it: it stops writing rather than undo the other writer.
+  expect(now[QK]).toBe('{"v":1,"profile":7}');
+  expect(JSON.parse(now[GK] ?? 'null')).toMatchObject({ coins: 150 + 2 + 55 });
+  expect(JSON.parse(now[PK] ?? 'null')).toMatchObject({ games: 6 });
+  expect(P.errors).toEqual([]);
+  await pg.reload();
+  await booted(pg);
+  await frames(pg);
+  expect(await zt<string>(pg, 'z.G.state')).toBe('menu');
+  expect(await zt(pg, '[z.progression.prog.coins, z.progression.pSave.games]')).toEqual([207, 6]);
+  await P.shot('storage-after-reload');
+  expect(P.errors).toEqual([]);
+  await P.close();
+});
