@@ -21,6 +21,9 @@ const MB = 'x'.repeat(1 << 20);
 /** Evaluate an expression in the page with `z` bound to the test handle. */
 const zt = <T>(p: Page, expr: string): Promise<T> => p.evaluate(`(() => { const z = window.ZT; return (${expr}); })()`) as Promise<T>;
 
+/** The profile module taken into use as the game's wrapper does, so its saves on change and on hide run. */
+const PROFILE_ON = `z.QMProfile.init({ game: { id: 'zeltrin', title: 'Zeltrin', accent: '#3ecf8e' } })`;
+
 /** What the game holds after loading: the settings, a few progress fields, a few counters, the profile's name. */
 const HELD = `({
   set: { ...z.SET },
@@ -70,8 +73,8 @@ const GOOD_PROFILE = JSON.stringify({ v: 1, profile: { name: 'Mira', avatar: 4, 
 const CASES: Case[] = [
   { name: 'not JSON', seed: all('{"sound":0,'), held: { set: DEF_SET, coins: 0, games: 0 }, kept: [SK], after: { [PK]: { games: 1, nineGames: 1 } } },
   { name: 'JSON null', seed: all('null'), held: { set: DEF_SET, coins: 0, games: 0 }, kept: [SK], after: { [PK]: { games: 1 } } },
-  { name: 'a number', seed: all('42'), held: { set: DEF_SET, coins: 0, games: 0 }, kept: [SK, QK] },
-  { name: 'an array', seed: all('[0,1,150]'), held: { set: DEF_SET, coins: 0, games: 0 }, kept: [SK, QK] },
+  { name: 'a number', seed: all('42'), held: { set: DEF_SET, coins: 0, games: 0 }, kept: [SK] },
+  { name: 'an array', seed: all('[0,1,150]'), held: { set: DEF_SET, coins: 0, games: 0 }, kept: [SK] },
   {
     name: '__proto__ keys',
     seed: { ...all('{"__proto__":{"x":1,"sound":0,"coins":50,"games":9}}'), [GK]: '{"coins":150,"__proto__":{"coins":5,"x":1}}' },
@@ -126,7 +129,7 @@ const CASES: Case[] = [
       [GK]: JSON.stringify({ coins: 150, cue: MB, cues: ['aurora!', 'maple'] }),
       [QK]: JSON.stringify({ v: 1, profile: { name: MB, avatar: 3 } }),
     },
-    held: { set: { ...DEF_SET, lefty: 1 }, coins: 150, cues: ['maple'], cue: 'maple', avatar: 3 },
+    held: { set: { ...DEF_SET, lefty: 1 }, coins: 150, cues: ['maple'], cue: 'maple', name: 'x'.repeat(16), avatar: 3 },
     kept: [SK],
     after: { [GK]: { coins: 150 + 2 + 55 } },
   },
@@ -192,6 +195,7 @@ test.each(CASES.map((c) => [c.name, c] as const))('%s: the menu comes up, good f
   expect(await zt<string>(pg, 'z.G.state')).toBe('menu');
   expect(await labels(pg)).toContain('QUICK MATCH');
   expect(await zt(pg, HELD)).toMatchObject(c.held);
+  await zt(pg, PROFILE_ON);
   if (name === 'storage that throws on every call') await P.shot('storage-throwing-menu');
   await playToEnd(pg);
   // The page being hidden saves what it holds; a record it could not read must still be as it was.
@@ -216,6 +220,7 @@ test('records damaged by another tab mid-game: play goes on, the profile is not 
   await booted(pg);
   await frames(pg);
   expect(await zt(pg, 'z.QMProfile.name()')).toBe('Mira');
+  await zt(pg, PROFILE_ON);
   await tap(pg, 'QUICK MATCH');
   // Another tab writes junk under every key; the storage event reaches this page.
   await pg.evaluate((keys) => {
