@@ -13,6 +13,12 @@ export const AVATAR_COUNT = 20;
 export const MAX_POINTS = 1_000_000_000;
 /** Longest stored photo, in characters. */
 export const MAX_PHOTO = 180000;
+/** Highest day or session count a record holds. */
+export const MAX_COUNT = 1_000_000_000;
+/** Longest play time a record holds: a century, in milliseconds. */
+export const MAX_PLAY_MS = 3_155_760_000_000;
+/** The last moment a Date can show. */
+const MAX_TIME = 8.64e15;
 
 /** The player's identity, shared by every game of the maker on this phone. */
 export interface PlayerProfile {
@@ -79,6 +85,16 @@ function floor0(v: unknown): number {
   return Math.floor(atLeast0(v));
 }
 
+// A damaged record can hold 1e308: held at a cap so it shows as a number, and a time past any date is no time.
+function upTo(v: unknown, max: number): number {
+  return Math.min(max, floor0(v));
+}
+
+function time0(v: unknown): number {
+  const t = atLeast0(v);
+  return t <= MAX_TIME ? t : 0;
+}
+
 /** Rebuild a stored identity, drawing defaults only for the fields that fail. */
 export function normProfile(raw: unknown, rand: () => number): PlayerProfile {
   const p = defaultProfile(rand);
@@ -113,17 +129,17 @@ export function normGame(raw: unknown): GameRecord {
       taken++;
       const st = asObject(ach[id]);
       if (!st) continue;
-      g.ach[id] = { u: atLeast0(st.u), p: atLeast0(st.p), s: st.s ? 1 : 0 };
+      g.ach[id] = { u: atLeast0(st.u), p: Math.min(MAX_POINTS, atLeast0(st.p)), s: st.s ? 1 : 0 };
     }
   }
   const t = asObject(o.totals);
   if (t) {
     g.totals = {
-      first: atLeast0(t.first),
-      days: floor0(t.days),
+      first: time0(t.first),
+      days: upTo(t.days, MAX_COUNT),
       lastDay: typeof t.lastDay === 'string' ? t.lastDay.slice(0, 12) : '',
-      sessions: floor0(t.sessions),
-      playMs: floor0(t.playMs),
+      sessions: upTo(t.sessions, MAX_COUNT),
+      playMs: upTo(t.playMs, MAX_PLAY_MS),
     };
   }
   return g;
