@@ -1,7 +1,7 @@
 // Loading and saving the profile record, and the play time, days and sessions counted around page visibility.
 // A save never puts the record back over text another writer put under the key since this page last read or wrote it.
 import { readText, writeText } from '../platform/store';
-import { normalise, STORAGE_KEY, type ProfileRecord } from './record';
+import { MAX_COUNT, normalise, STORAGE_KEY, type ProfileRecord } from './record';
 import { P, now } from './state';
 import { dayText } from './util';
 
@@ -88,7 +88,7 @@ export function touchDay(): void {
   const d = dayText(t);
   if (d !== tot.lastDay) {
     tot.lastDay = d;
-    tot.days += 1;
+    tot.days = Math.min(MAX_COUNT, tot.days + 1);
   }
 }
 
@@ -105,7 +105,7 @@ export function pageVisible(): boolean {
 /** The page became visible again. */
 export function onShown(): void {
   if (!P.visSince) P.visSince = now();
-  if (P.hiddenAt && P.game && now() - P.hiddenAt >= NEW_SESSION_MS) P.game.totals.sessions += 1;
+  if (P.hiddenAt && P.game && now() - P.hiddenAt >= NEW_SESSION_MS) P.game.totals.sessions = Math.min(MAX_COUNT, P.game.totals.sessions + 1);
   touchDay();
   P.hiddenAt = 0;
 }

@@ -1,5 +1,8 @@
 // Device totals from a damaged record come back as numbers the records page can show, not 1e+308.
 import { describe, expect, it } from 'vitest';
+import { QMProfile, profileFresh } from './qmprofile';
+import { onShown } from './persist';
+import { P } from './state';
 import { MAX_COUNT, MAX_PLAY_MS, MAX_POINTS, normGame } from './record';
 import { fmtDuration, fmtInt } from './util';
 
@@ -17,5 +20,19 @@ describe('device totals rebuilt from the store', () => {
     expect(g.ach.a.u).toBeGreaterThan(0);
     expect(g.ach.a.p).toBe(MAX_POINTS);
     for (const v of [fmtInt(g.totals.days), fmtInt(g.totals.sessions), fmtDuration(g.totals.playMs)]) expect(v).not.toMatch(/e\+/);
+  });
+});
+
+describe('a new day or session on a record at the caps', () => {
+  it('stays at the cap instead of passing it', () => {
+    localStorage.clear();
+    const totals = { first: 1, days: 1e308, lastDay: '', sessions: 1e308, playMs: 0 };
+    localStorage.setItem('qmprofile.v1', JSON.stringify({ v: 1, profile: { name: 'Mira' }, games: { zeltrin: { points: 0, totals } } }));
+    profileFresh();
+    expect(QMProfile.init({ game: { id: 'zeltrin' } })).toBe(true);
+    // Away for over half an hour: the return is a new session.
+    P.hiddenAt = 1;
+    onShown();
+    expect(QMProfile.totals()).toMatchObject({ daysPlayed: MAX_COUNT, sessions: MAX_COUNT });
   });
 });
