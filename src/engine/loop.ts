@@ -224,6 +224,7 @@ export function onVisibility(hidden: boolean): void {
     G.paused = true;
     G.pauseArm = 0;
     G.drag = null;
+    if (!isCpu()) G.power = 0;
     // The player comes back to the pause menu itself, not to a spin dial left over it.
     G.spinOpen = false;
   }

@@ -189,6 +189,8 @@ export function pauseOpen(): void {
   G.pauseArm = 0;
   G.spinOpen = false;
   G.drag = null;
+  // A pull cut short by the pause is dropped, not left on the bar to greet the player on RESUME.
+  if (!isCpu() && !isRemote()) G.power = 0;
   V.pauseT0 = V.now;
   beep(520, 0.06);
 }

@@ -149,8 +149,46 @@ function flip(f: 'call8' | 'eightBreak' | 'push9', on: boolean): void {
   cStore();
 }
 
-/** Draws the match set-up and registers its buttons. */
+/** Height the set-up takes at its tightest (level cards at their least), insets excluded. */
+function setupNeed(): number {
+  const m = SETUP.setupMode;
+  return 60 + 170 + (setupOpp() === 1 ? 124 : 78) + (m === 'eight' ? 88 : m === 'nine' ? 44 : 26) + 84;
+}
+
+/** Draws the match set-up and registers its buttons; a screen too short for it (a small phone, or one held
+ * sideways) gets the whole screen drawn smaller rather than PLAY laid over the rule options. */
 export function drawSetup(now: number): void {
+  const k = Math.min(1, (FIT.H - FIT.SAT - FIT.SAB) / setupNeed());
+  if (!(k > 0.2 && k < 1)) {
+    setupScreen(now);
+    return;
+  }
+  const g = V.g, p = V.ptr, n0 = G.btns.length;
+  const { W, H, SAT, SAB } = FIT, { x, y } = p;
+  g.save();
+  g.scale(k, k);
+  Object.assign(FIT, { W: W / k, H: H / k, SAT: SAT / k, SAB: SAB / k });
+  p.x = x / k;
+  p.y = y / k;
+  try {
+    setupScreen(now);
+  } finally {
+    Object.assign(FIT, { W, H, SAT, SAB });
+    p.x = x;
+    p.y = y;
+    g.restore();
+    for (let i = n0; i < G.btns.length; i++) {
+      const b = G.btns[i];
+      b.x *= k;
+      b.y *= k;
+      b.w *= k;
+      b.h *= k;
+      if (b.r) b.r *= k;
+    }
+  }
+}
+
+function setupScreen(now: number): void {
   const W = FIT.W, H = FIT.H, SAB = FIT.SAB;
   const cpu = setupOpp() === 1;
   vHeader(now, cpu ? 'QUICK MATCH' : '2 PLAYERS', () => {
@@ -167,7 +205,8 @@ export function drawSetup(now: number): void {
   vSeg(x0, y, cw, 40, ['VS COMPUTER', '2 PLAYERS'], cpu ? 0 : 1, (i) => setupOpp(i === 0 ? 1 : 0));
   y += 52;
   const snk = SETUP.setupMode === 'snooker';
-  const room = H - SAB - 12 - 62 - (snk ? 26 : 62) - 20 - y;
+  // The level cards get what the rule options under them leave (8-ball has two rows of them).
+  const room = H - SAB - 12 - 62 - (snk ? 26 : SETUP.setupMode === 'eight' ? 88 : 62) - 20 - y;
   y = cpu ? levelCards(now, x0, y, cw, room) : twoPlayerCard(x0, y, cw);
   if (SETUP.setupMode === 'eight') {
     const c8 = prog.call8 !== 0, eb = prog.eightBreak === 1;

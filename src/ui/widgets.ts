@@ -39,9 +39,16 @@ export function btnPress(x: number, y: number): boolean {
   if (SHEET.isOpen()) return true;
   const e = btnAt(x, y);
   if (!e) return false;
-  if (!pressHeld()) e.fn();
+  if (pressHeld()) return true;
+  const was = G.state, paused = G.paused;
+  e.fn();
+  // A tap that changed the screen spends the rest of the old screen's entries: a quick second tap before the
+  // next frame is drawn lands on nothing instead of on a control that is no longer there.
+  if (G.state !== was || G.paused !== paused) for (const b of G.btns) b.fn = spent;
   return true;
 }
+
+const spent = (): void => {};
 
 /** Shade an entry on the visible surface and keep a copy of the screen for the press cross-fade. */
 export function vSnap(e: Btn): void {
