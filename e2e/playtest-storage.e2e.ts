@@ -100,7 +100,7 @@ const CASES: Case[] = [
       [SK]: '{"sound":1e308,"lefty":1}',
       [GK]: '{"coins":1e308,"earned":1e308,"diff":1e308}',
       [PK]: '{"games":1e308,"pots":3}',
-      [QK]: '{"v":1,"profile":{"name":"Mira","avatar":1e308},"games":{"zeltrin":{"points":1e308}}}',
+      [QK]: '{"v":1,"profile":{"name":"Mira","avatar":1e308},"games":{"zeltrin":{"points":1e308,"totals":{"first":1e308,"days":1e308,"sessions":1e308,"playMs":1e308}}}}',
     },
     held: { set: { ...DEF_SET, lefty: 1 }, coins: 999_999_999, earned: 999_999_999, diff: 2, games: 999_999_999, pots: 3, name: 'Mira' },
     after: { [PK]: { games: 999_999_999 }, [GK]: { coins: 999_999_999 } },
@@ -196,6 +196,11 @@ test.each(CASES.map((c) => [c.name, c] as const))('%s: the menu comes up, good f
   expect(await labels(pg)).toContain('QUICK MATCH');
   expect(await zt(pg, HELD)).toMatchObject(c.held);
   await zt(pg, PROFILE_ON);
+  // The records page shows these as counts: never past a billion, the first-played time a real date or none.
+  const t = await zt<Record<string, number> | null>(pg, 'z.QMProfile.totals()');
+  expect(t).not.toBeNull();
+  for (const k of ['daysPlayed', 'sessions', 'points']) expect(t![k], k).toBeLessThanOrEqual(1e9);
+  expect(t!.firstPlayed).toBeLessThanOrEqual(8.64e15);
   if (name === 'storage that throws on every call') await P.shot('storage-throwing-menu');
   await playToEnd(pg);
   // The page being hidden saves what it holds; a record it could not read must still be as it was.
@@ -233,6 +238,11 @@ test('records damaged by another tab mid-game: play goes on, the profile is not 
   }, KEYS);
   await frames(pg);
   await tap(pg, 'BACK');
+  // A setting changed after the damage writes a whole, good record again.
+  await tap(pg, 'SETTINGS');
+  await tap(pg, 'LEFT-HANDED CONTROLS');
+  await tap(pg, 'BACK');
+  expect(JSON.parse((await stored(pg))[SK] ?? 'null')).toEqual({ ...DEF_SET, lefty: 1 });
   await playToEnd(pg);
   expect(await zt(pg, 'z.progression.prog.coins')).toBe(150 + 2 + 55);
   await pg.evaluate(() => {
@@ -249,7 +259,7 @@ test('records damaged by another tab mid-game: play goes on, the profile is not 
   await booted(pg);
   await frames(pg);
   expect(await zt<string>(pg, 'z.G.state')).toBe('menu');
-  expect(await zt(pg, '[z.progression.prog.coins, z.progression.pSave.games]')).toEqual([207, 6]);
+  expect(await zt(pg, '[z.progression.prog.coins, z.progression.pSave.games, z.SET.lefty]')).toEqual([207, 6, 1]);
   await P.shot('storage-after-reload');
   expect(P.errors).toEqual([]);
   await P.close();

@@ -7,7 +7,7 @@ import { resync } from './bridge';
 import { AVATARS } from './figures';
 import { levelInfo } from './levels';
 import { flushPlayTime, hookVisibility, load, pageVisible, persist, touchDay } from './persist';
-import { AVATAR_COUNT, cleanGameId, defaultProfile, newGame } from './record';
+import { AVATAR_COUNT, MAX_COUNT, cleanGameId, defaultProfile, newGame } from './record';
 import { P, SHEET, emit, now, type ProfileConfig } from './state';
 import { cleanText, nameOk, normAccent, num, sanitizeMotto, sanitizeName } from './util';
 
@@ -81,7 +81,7 @@ export function init(raw: unknown): boolean {
   P.game = g;
   if (cfg.id !== P.sessionFor) {
     P.sessionFor = cfg.id;
-    g.totals.sessions += 1;
+    g.totals.sessions = Math.min(MAX_COUNT, g.totals.sessions + 1);
     P.visSince = pageVisible() ? now() : 0;
   }
   touchDay();

@@ -30,6 +30,7 @@ describe('a new day or session on a record at the caps', () => {
     localStorage.setItem('qmprofile.v1', JSON.stringify({ v: 1, profile: { name: 'Mira' }, games: { zeltrin: { points: 0, totals } } }));
     profileFresh();
     expect(QMProfile.init({ game: { id: 'zeltrin' } })).toBe(true);
+    expect(QMProfile.totals()).toMatchObject({ daysPlayed: MAX_COUNT, sessions: MAX_COUNT });
     // Away for over half an hour: the return is a new session.
     P.hiddenAt = 1;
     onShown();
