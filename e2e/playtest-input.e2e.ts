@@ -209,10 +209,21 @@ test('taps quicker than the frames act once: one game, one pause, and BACK from 
 });
 
 for (const [w, h, dpr] of [[320, 480, 1], [844, 390, 4]] as const) {
-  test(`the set-up fits a ${w}×${h} screen: no control off the screen or under another, and each still answers`, async () => {
+  test(`the menu, settings and set-up fit a ${w}×${h} screen: no control off the screen or under another, and each still answers`, async () => {
     const { P } = await open(w, h, dpr);
     const pg = P.page;
     await pg.emulateMedia({ reducedMotion: 'reduce' });
+    await frames(pg, 30);
+    expect(await clashes(pg), 'menu').toEqual([]);
+    await P.shot(`playtest-input-menu-${w}`);
+    await tap(pg, 'SETTINGS');
+    await frames(pg, 30);
+    expect(await clashes(pg), 'settings').toEqual([]);
+    await tap(pg, 'ACCESS & ACCOUNT');
+    expect(await clashes(pg), 'settings, second tab').toEqual([]);
+    await frames(pg, 30);
+    await P.shot(`playtest-input-settings-${w}`);
+    await tap(pg, 'BACK');
     await tap(pg, 'QUICK MATCH');
     for (const game of ['8-BALL', '9-BALL', 'SNOOKER']) {
       await tap(pg, game);

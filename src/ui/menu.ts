@@ -10,6 +10,7 @@ import {
 } from './icons';
 import { cPill } from './pill';
 import { resetPlayVisuals } from './scene';
+import { drawFitted } from './shrink';
 import { setupOpp } from './setup';
 import { vIconBtn, vTile } from './tiles';
 import { btn, vGlass, vToast } from './widgets';
@@ -164,8 +165,15 @@ function onlineSub(): string {
   return 'Online play is not available';
 }
 
-/** Draws the main menu and registers its buttons. */
+/** Height the menu takes at its tightest: chip, the logo at its least, and the stack at its least. */
+const MENU_NEED = 64 + 60 + 8 + 392;
+
+/** Draws the main menu and registers its buttons; a screen too short for it gets it drawn smaller. */
 export function drawMenu(now: number): void {
+  drawFitted(MENU_NEED, () => menuScreen(now));
+}
+
+function menuScreen(now: number): void {
   const W = FIT.W;
   resetPlayVisuals();
   const L = menuLayout(W, FIT.H, FIT.SAT, FIT.SAB);

@@ -4,6 +4,7 @@ import { FIT, G, HOOK, SET, fit, hapticsFlag, musicStart, musicStop, sTick, setS
 import { QMProfile } from '../profile/index';
 import { V, txt, vBuzz, vCaps, vFit, vPop } from '../render/index';
 import { vHeader } from './header';
+import { drawFitted } from './shrink';
 import { vGlass, vSeg, vSwitch } from './widgets';
 
 /** One settings row: a switch, a segmented choice or a link, with its label, sub line or segments, getter and action. */
@@ -145,8 +146,13 @@ function drawRow(now: number, r: SettingsRow, i: number, x0: number, y: number, 
   }
 }
 
-/** Draws the settings and registers its buttons. */
+/** Draws the settings and registers its buttons; a screen too short for every row at its least gets them smaller. */
 export function drawSettings(now: number): void {
+  const n = tabRows(SETTINGS_UI.setTab).length;
+  drawFitted(100 + 32 * n + 6 * (n - 1) + 8, () => settingsScreen(now));
+}
+
+function settingsScreen(now: number): void {
   const W = FIT.W, H = FIT.H;
   vHeader(now, 'SETTINGS', () => {
     G.state = G.setBack || 'menu';

@@ -5,6 +5,7 @@ import { ECON, cStore, prog, quickStart } from '../progression/index';
 import { FONT, V, circle, drawBall, rr, txt, vCaps, vFit, vPop, vShadow } from '../render/index';
 import { vHeader } from './header';
 import { icoPeople } from './icons';
+import { drawFitted } from './shrink';
 import { DIFF, RULE_NAME } from './overlays';
 import { vCoin } from './pill';
 import { btn, ptrIn, vGlass, vOpt, vSeg } from './widgets';
@@ -158,34 +159,7 @@ function setupNeed(): number {
 /** Draws the match set-up and registers its buttons; a screen too short for it (a small phone, or one held
  * sideways) gets the whole screen drawn smaller rather than PLAY laid over the rule options. */
 export function drawSetup(now: number): void {
-  const k = Math.min(1, (FIT.H - FIT.SAT - FIT.SAB) / setupNeed());
-  if (!(k > 0.2 && k < 1)) {
-    setupScreen(now);
-    return;
-  }
-  const g = V.g, p = V.ptr, n0 = G.btns.length;
-  const { W, H, SAT, SAB } = FIT, { x, y } = p;
-  g.save();
-  g.scale(k, k);
-  Object.assign(FIT, { W: W / k, H: H / k, SAT: SAT / k, SAB: SAB / k });
-  p.x = x / k;
-  p.y = y / k;
-  try {
-    setupScreen(now);
-  } finally {
-    Object.assign(FIT, { W, H, SAT, SAB });
-    p.x = x;
-    p.y = y;
-    g.restore();
-    for (let i = n0; i < G.btns.length; i++) {
-      const b = G.btns[i];
-      b.x *= k;
-      b.y *= k;
-      b.w *= k;
-      b.h *= k;
-      if (b.r) b.r *= k;
-    }
-  }
+  drawFitted(setupNeed(), () => setupScreen(now));
 }
 
 function setupScreen(now: number): void {
