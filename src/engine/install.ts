@@ -9,6 +9,7 @@ import { simShot } from './cast';
 import { planInstall } from './planrun';
 import { testApi } from '../testapi';
 import { golden } from '../../fixtures/golden';
+import { HOOK } from './hook';
 
 let done = false;
 
@@ -21,5 +22,5 @@ export function install(): void {
   // The simulator weighs what a shot leaves with the pool line search from the start, not only once a plan ran.
   planInstall();
   setRules('eight');
-  if (__ZT_TEST__) testApi({ G, physics, shoot, newGame: (cpu: boolean) => GAME.newGame(cpu), setRules, simShot, tSnap, tRestore, golden });
+  if (__ZT_TEST__) testApi({ G, physics, shoot, newGame: (cpu: boolean) => GAME.newGame(cpu), setRules, simShot, tSnap, tRestore, golden, HOOK });
 }
