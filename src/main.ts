@@ -7,7 +7,7 @@ import {
 } from './engine/index';
 import { V, vInit, vSceneInstall } from './render/index';
 import { SHEET, overlaysInstall, vGreat, widgetsInstall } from './ui/index';
-import { PROG_SEAMS, progInstall, replayUpdate } from './progression/index';
+import { PROG_SEAMS, profileStart, progInstall, replayUpdate } from './progression/index';
 import { QMProfile, install as profileInstall } from './profile/index';
 import { exposeTestApi, testApi } from './testapi';
 
@@ -22,6 +22,7 @@ function bootGame(): void {
   soundInstall();
   navInstall();
   progInstall();
+  profileStart();
   Object.assign(PROG_SEAMS, { vGreat });
   Object.assign(LOOP_SEAMS, { navSync, replayUpdate });
   loopInstall();

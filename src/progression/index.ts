@@ -7,3 +7,4 @@ export * from './replay';
 export { CUES, cueDef, CLOTHS, RAILS, BALLSETS, clothDef, railDef, ballDef, cueIndex } from './catalog';
 export type { CueRow, CueNeed, ClothRow, RailRow, BallSetRow, ToneMode } from './catalog';
 export * from './quick';
+export * from './profilecfg';
