@@ -71,8 +71,9 @@ test('a stored progress record loads whole-coin balance, known cues once, and th
   const p = await open('', `localStorage.setItem('zeltrin-progress-v1', ${JSON.stringify(rec)});`);
   const got = await zt(p.page, (z) => ({ ...z.progression.prog }));
   expect([got.coins, got.earned, got.cues, got.cue]).toEqual([150, 150, ['maple', 'aurora'], 'aurora']);
-  // Loading does not write the record back.
-  expect(await p.page.evaluate(() => localStorage.getItem('zeltrin-progress-v1'))).toBe(rec);
+  // What start-up writes back (the first level noted as paid) keeps the loaded values.
+  const stored = JSON.parse((await p.page.evaluate(() => localStorage.getItem('zeltrin-progress-v1')))!);
+  expect([stored.coins, stored.earned, stored.cues, stored.cue]).toEqual([150, 150, ['maple', 'aurora'], 'aurora']);
   await zt(p.page, (z) => z.step(1 / 60, 60));
   await p.shot('progression-menu-150');
   expect(p.errors).toEqual([]);
@@ -96,7 +97,8 @@ test('WATCH LAST SHOT on the result card replays the winning 9 and returns to th
   await zt(p.page, (z) => z.step(1 / 60, 60));
   expect(await labels(p.page)).toContain('WATCH LAST SHOT');
   const coins = await zt(p.page, (z) => z.progression.cGame.coins);
-  expect(coins).toBe(55 + 2);
+  // The win against NORMAL and its pot, plus the level-2 reward that the win's profile points reach.
+  expect(coins).toBe(55 + 2 + 60);
   await p.shot('progression-result-card');
   await tap(p.page, 'WATCH LAST SHOT');
   expect(await zt(p.page, (z) => z.G.state)).toBe('replay');
