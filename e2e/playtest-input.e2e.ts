@@ -121,6 +121,27 @@ test('two or three fingers at once, a cancelled pull, a pause mid-pull: no shot,
   await P.close();
 });
 
+test('a player card tapped by a second finger mid-pull: the sheet opens, and the pull is dropped, not kept for later', async () => {
+  const { P, c } = await open(390, 844);
+  const pg = P.page;
+  await play(pg);
+  const g = await zt<{ bx: number; bw: number; byy: number }>(pg, 'z.barGeom()');
+  const y = g.byy + 15, card = await box(pg, 'PLAYER CARD 1');
+  await touch(c, 'touchStart', [[g.bx + 4, y, 1]]);
+  await touch(c, 'touchMove', [[g.bx + g.bw * 0.6, y, 1]]);
+  await touch(c, 'touchStart', [[g.bx + g.bw * 0.6, y, 1], [card.x + card.w / 2, card.y + card.h / 2, 2]]);
+  await touch(c, 'touchEnd', [[card.x + card.w / 2, card.y + card.h / 2, 2]]);
+  await touch(c, 'touchEnd', []);
+  for (let i = 0; i < 5; i++) {
+    await pg.waitForTimeout(60);
+    await frames(pg, 2);
+  }
+  expect(await zt(pg, 'z.QMProfile.isOpen()')).toBe(true);
+  expect(await zt(pg, '[z.G.drag, z.G.power, z.G.shotNo]')).toEqual([null, 0, 0]);
+  expect(P.errors).toEqual([]);
+  await P.close();
+});
+
 test('the page hidden and shown ten times mid-pull: one pause, an empty bar, and the lift fires nothing', async () => {
   const { P, c } = await open(360, 640);
   const pg = P.page;

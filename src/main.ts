@@ -1,7 +1,7 @@
 // Start-up, in the page's order: each subsystem's install, the game's own boot, and last the loop's first frame.
 // Nothing else lives here.
 import {
-  FIT, G, GAME, LOOP, SET, ZT_BOOT, aimLocked, barGeom, fit, fitInstall, hapticsFlag, inputInstall, install,
+  FIT, G, GAME, LOOP, SET, ZT_BOOT, aimLocked, barGeom, dragDrop, fit, fitInstall, hapticsFlag, inputInstall, install,
   lift, loopInstall, loopResume, loopStep, move, powAt, press, setLoad, setRules, setStore, update,
   vibrateInstall, soundInstall, navInstall, navSync, LOOP_SEAMS,
 } from './engine/index';
@@ -32,6 +32,7 @@ function bootGame(): void {
   SHEET.isOpen = () => QMProfile.isOpen();
   QMProfile.on('open', () => {
     V.ptr.down = false;
+    dragDrop();
   });
   if (cv) inputInstall(cv);
   // Stands in only when the page's last script never runs.

@@ -121,6 +121,12 @@ function angleFromCue(x: number, y: number): number {
 
 const clampTo = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
+/** Drops the drag in progress, as when a sheet opens over the table: a pull never stays on the bar without its finger. */
+export function dragDrop(): void {
+  if (drag()?.kind === 'power') G.power = 0;
+  setDrag(null, null);
+}
+
 /** A pointer went down on the drawing surface at (x, y); `primary` marks the first finger of a new touch. */
 export function press(x: number, y: number, id: number | null = null, primary = false): void {
   if (SHEET.isOpen()) return;
