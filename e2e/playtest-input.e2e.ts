@@ -117,6 +117,18 @@ test('two or three fingers at once, a cancelled pull, a pause mid-pull: no shot,
   await frames(pg, 30);
   expect((await where(pg)).slice(0, 5)).toEqual(['aim', false, 0, 0, 0]);
   await P.shot('playtest-input-resumed');
+
+  // The small spin ball tapped by a second finger mid-pull: the dial opens and the pull goes with it.
+  const sp = await box(pg, 'SPIN');
+  await touch(c, 'touchStart', [[at(0.02), y, 1]]);
+  await touch(c, 'touchMove', [[at(0.5), y, 1]]);
+  await touch(c, 'touchStart', [[at(0.5), y, 1], [sp.x + sp.w / 2, sp.y + sp.h / 2, 2]]);
+  await touch(c, 'touchEnd', [[sp.x + sp.w / 2, sp.y + sp.h / 2, 2]]);
+  await touch(c, 'touchEnd', []);
+  await frames(pg, 2);
+  expect(await zt(pg, '[z.G.spinOpen, z.G.drag, z.G.power, z.G.shotNo]')).toEqual([true, null, 0, 0]);
+  await tap(pg, 'DONE');
+  expect((await where(pg)).slice(0, 5)).toEqual(['aim', false, 0, 0, 0]);
   expect(P.errors).toEqual([]);
   await P.close();
 });

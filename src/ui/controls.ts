@@ -2,7 +2,7 @@
 // which the tip's contact point is set, and the GREAT SHOT banner. Presses on the bar, wheel and dial's ball are
 // the pointer input's; this file draws them and registers only the spin ball and the dial's two buttons.
 import {
-  FIT, G, SET, TH, barGeom, beep, cueStat, isCpu, isRemote, pname, type BarGeom,
+  FIT, G, SET, TH, barGeom, beep, cueStat, dragDrop, isCpu, isRemote, pname, type BarGeom,
 } from '../engine/index';
 import { V, circle, drawBall, rr, txt, vBuzz, vCaps, vFit, vPop, vShadow } from '../render/index';
 import { btn, vGlass } from './widgets';
@@ -251,7 +251,8 @@ export function vSpinMini(_now: number, x: number, y: number): void {
       fn: () => {
         G.spinOpen = true;
         V.spinT0 = V.now;
-        G.drag = null;
+        // A pull a second finger interrupts here is dropped with its power.
+        dragDrop();
         beep(620, 0.05);
       },
     });
