@@ -202,11 +202,16 @@ test('game after game in one page: each ends once, pays once, and leaves nothing
     const ends = await zt<{ mode: string; winner: number; cpu: boolean }[]>(pg, 'window.__ends');
     expect(ends.length).toBe(i + 1);
     expect([ends[i].mode, ends[i].winner, ends[i].cpu]).toEqual([id, seat, who !== 'TWO']);
-    if (i % 3 === 2) {
+    // The replay of a winning shot, now the player's, now the computer's or the second player's.
+    if (i % 3 !== 0) {
+      const table = 'JSON.stringify([z.G.balls.map((b) => [b.n, b.out, b.x, b.y]), z.G.turn, z.G.winner, z.G.msg, z.cards.OVER.why, z.progression.prog.coins])';
+      const was = await zt<string>(pg, table);
       await tap(pg, 'WATCH LAST SHOT');
       expect(await zt(pg, 'z.G.state')).toBe('replay');
       expect(await zt(pg, `(() => { for (let j = 0; j < 3000 && z.G.state === 'replay'; j++) z.step(1 / 60); return z.G.state; })()`)).toBe('over');
       await frames(pg, 40);
+      // Watching changes nothing: the table, the result and the purse are as the game left them.
+      expect(await zt(pg, table)).toBe(was);
     }
     if (i === N - 1) await P.shot('playtest-long-last-result');
     await tap(pg, i % 2 ? 'MENU' : 'REMATCH');
