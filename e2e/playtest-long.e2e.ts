@@ -221,8 +221,27 @@ test('game after game in one page: each ends once, pays once, and leaves nothing
     if (process.env.ZT_LONG_SNAP && (i === 11 || i === N - 1)) await snapshot(pg, `/tmp/long/snap-${i}.json`);
     if (process.env.ZT_LONG_LOG) console.log(i, game, who, JSON.stringify({ ...w, ls: Object.values(w.ls).reduce((a, b) => a + b, 0) }));
   }
+  // Last, a snooker frame conceded by a player who needs snookers: one more game, ended once, lost.
+  await tap(pg, 'QUICK MATCH');
+  await tap(pg, 'SNOOKER');
+  await tap(pg, 'VS COMPUTER');
+  await tap(pg, 'EASY');
+  await tap(pg, 'PLAY');
+  expect(await settle(pg)).toBeGreaterThanOrEqual(0);
+  await layLast(pg, 0);
+  await zt(pg, '(() => { z.cards.SNK.score[0] = 0; z.cards.SNK.score[1] = 60; z.cards.SNK.rem = 7; })()');
+  await frames(pg, 2);
+  await tap(pg, 'CONCEDE');
+  await tap(pg, 'CONFIRM');
+  await frames(pg, 2);
+  expect(await zt(pg, '[z.G.state, z.G.winner, window.__ends.length]')).toEqual(['over', 1, N + 1]);
+  tally.games++;
+  tally.cpuGames++;
+  tally.snkGames++;
+  await frames(pg, 40);
+  await tap(pg, 'MENU');
   // No more game ends than games, and the lifetime stats count exactly what was played.
-  expect(await zt<unknown[]>(pg, 'window.__ends')).toHaveLength(N);
+  expect(await zt<unknown[]>(pg, 'window.__ends')).toHaveLength(N + 1);
   const stats = await zt<Record<string, number>>(pg, 'z.progression.pSave');
   for (const [key, n] of Object.entries(tally)) expect([key, stats[key]]).toEqual([key, n]);
   // Nothing piles up: the same live listeners, a bounded history, caches in their limits, no errors.
