@@ -209,10 +209,12 @@ test('8-ball at EASY with the call on: break, the computer plays, a called 8 win
   expect(marks).toContain('CALLED POCKET');
   expect(marks.join('|')).not.toContain('TAP A POCKET');
   await p.shot('playtest-pool-computer-call');
-  // EASY aims loosely: it may miss, but a pot is in the pocket it named.
+  // EASY aims loosely: it may miss, pot the 8 in the pocket it named and win, or send it into another pocket and
+  // lose the game to the player.
   expect(await settle(pg)).toBeGreaterThanOrEqual(0);
   if ((await zt(pg, (z) => z.G.state)) === 'over') {
-    expect(await over(pg)).toEqual(['over', 1, '']);
+    const end = await over(pg);
+    expect([['over', 1, ''], ['over', 0, 'THE 8 IN THE WRONG POCKET']]).toContainEqual(end);
     await frames(pg, 40);
     await tap(pg, 'REMATCH');
   }
