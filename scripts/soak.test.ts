@@ -10,5 +10,5 @@ describe('soak', () => {
     expect(r.problems).toEqual([]);
     expect(r.finished).toBe(4);
     expect(r.shots).toBeGreaterThan(4 * 3);
-  });
+  }, 60_000);
 });

@@ -1,13 +1,8 @@
 // Seeded computer-against-computer frames played from the rack to the end, with the table checked after every
 // shot: every frame must finish, with exactly one game end, and leave no ball lost, overlapping or not a number.
-import { G, HOOK, PUSH, CALL, setRules, shoot, resolve, newGame, physics, atRest, type PlanRecord } from '../src/engine/index';
-import { TW, TH } from '../src/engine/table';
-import { plan, planInstall } from '../src/engine/planrun';
-import { callOn } from '../src/engine/eight';
-import { pushDecide } from '../src/engine/nine';
-import { evaluate } from '../src/engine/potlines';
-import { prog } from '../src/progression/index';
-import { vRng } from '../src/render/index';
+import {
+  G, PUSH, CALL, REPORT, setRules, shoot, resolve, newGame, physics, atRest, type PlanRecord, TW, TH, plan, planInstall, callOn, pushDecide, evaluate, vRng,
+} from '../src/engine/index';
 
 /** What a run of soak frames found. */
 export interface SoakReport {
@@ -31,6 +26,9 @@ export interface SoakOptions {
 export const mulberry = vRng;
 
 const ENDS = { n: 0, hooked: false };
+
+/** The rule options the frames take turns with, handed to the engine in place of the progress record. */
+const OPTS = { call8: 1, eightBreak: 0, push9: 1 };
 
 /** What is wrong with the table at rest, or "". */
 export function tableProblem(): string {
@@ -91,11 +89,17 @@ export function soak(ruleId: string, level: number, seed: number, frames: number
   const pending = opts.pending ?? poolPending;
   const keepRandom = Math.random;
   const keepLevel = G.cpuLevel;
-  const keepOpts = { call8: prog.call8, eightBreak: prog.eightBreak, push9: prog.push9 };
+  const keepOpts = REPORT.ruleOpts;
+  REPORT.ruleOpts = () => OPTS;
   Math.random = mulberry(seed);
   if (!ENDS.hooked) {
     ENDS.hooked = true;
-    HOOK.on('gameEnd', () => { ENDS.n++; });
+    // Counted at the engine's seam: the soak runs on the engine alone, with no settlement behind it.
+    const settle = REPORT.cGameOver;
+    REPORT.cGameOver = (me) => {
+      ENDS.n++;
+      settle(me);
+    };
   }
   const rep: SoakReport = { frames: 0, finished: 0, shots: 0, worstPlanMs: 0, problems: [] };
   planInstall();
@@ -109,9 +113,9 @@ export function soak(ruleId: string, level: number, seed: number, frames: number
       G.PRAC = null;
       G.trick = null;
       // The rule options take turns so every frame mix plays each of them.
-      prog.eightBreak = f % 2;
-      prog.call8 = f % 3 === 2 ? 0 : 1;
-      prog.push9 = f % 4 === 3 ? 0 : 1;
+      OPTS.eightBreak = f % 2;
+      OPTS.call8 = f % 3 === 2 ? 0 : 1;
+      OPTS.push9 = f % 4 === 3 ? 0 : 1;
       newGame(true);
       const ends0 = ENDS.n;
       rep.frames++;
@@ -144,7 +148,7 @@ export function soak(ruleId: string, level: number, seed: number, frames: number
   } finally {
     Math.random = keepRandom;
     G.cpuLevel = keepLevel;
-    Object.assign(prog, keepOpts);
+    REPORT.ruleOpts = keepOpts;
   }
   return rep;
 }

@@ -1,9 +1,9 @@
 // Seeded snooker frames played by the computer on both seats from the rack to the end, through the pool soak's
 // loop and table checks, with the foul choice and the concession answered, each verdict's frame state checked
 // against the balls on the table, and each frame's scores against the points potted and the penalties given away.
-import { G, SNK, SNKC, HOOK } from '../src/engine/index';
-import { judgeSnk, snkRemaining, snkReds } from '../src/engine/snooker';
-import { snkCpuChoose, snkCpuConcede } from '../src/engine/snookerai';
+import {
+  G, SNK, SNKC, HOOK, REPORT, judgeSnk, snkRemaining, snkReds, snkCpuChoose, snkCpuConcede,
+} from '../src/engine/index';
 import { soak, type SoakReport } from './soak';
 
 /** What a run of snooker soak frames found, beside the pool soak's checks. */
@@ -34,7 +34,10 @@ function hook(): void {
     const why = verdictProblem();
     if (why && TALLY.problems.length < 20) TALLY.problems.push('after shot ' + G.shotNo + ': ' + why);
   });
-  HOOK.on('gameEnd', () => {
+  // The game's end is read at the engine's settlement seam: the soak runs on the engine alone.
+  const settle = REPORT.cGameOver;
+  REPORT.cGameOver = (me) => {
+    settle(me);
     if (!TALLY.on || G.rules.id !== 'snooker') return;
     TALLY.scored++;
     const [a, b] = TALLY.owed;
@@ -44,7 +47,7 @@ function hook(): void {
     const w = SNK.conc >= 0 ? 1 - SNK.conc : SNK.score[0] > SNK.score[1] ? 0 : 1;
     if (G.winner !== w) TALLY.problems.push('winner ' + G.winner + ' with scores ' + SNK.score.join('-'));
     TALLY.owed = [0, 0];
-  });
+  };
 }
 
 /** What is wrong with the frame state after a verdict, or "": the ball on, the colours, the points left. */

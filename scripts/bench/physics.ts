@@ -1,5 +1,7 @@
 // The physics step on a full snooker table and a full pool table, and one simulated full-power break to rest.
-import { G, POCKETS, SNK_POCKETS, SNK_R, VMAX, atRest, physics, simShot, spinBegin, type RuleSet } from '../../src/engine/index';
+import {
+  G, POCKETS, SNK_POCKETS, SNK_R, VMAX, atRest, physics, simShot, spinBegin, type RuleSet,
+} from '../../src/engine/index';
 import { GOLDEN, layGolden } from '../../fixtures/golden';
 
 const DT = 1 / 480;

@@ -1,9 +1,8 @@
 // The pool computer's plan timed at each level on three tables (the break, the middle of a frame, a table with
 // no pot, where HARD runs its whole safety search), whole and in the frame loop's slices.
-import { G, newGame, setRules, shoot, resolve, physics, atRest, CALL, type Ball } from '../../src/engine/index';
-import { plan, planBegin, planStep, planInstall } from '../../src/engine/planrun';
-import { planHardGen } from '../../src/engine/planpool';
-import { callOn } from '../../src/engine/eight';
+import {
+  G, newGame, setRules, shoot, resolve, physics, atRest, CALL, type Ball, plan, planBegin, planStep, planInstall, callOn, planHardGen,
+} from '../../src/engine/index';
 import { mulberry, soak } from '../soak';
 
 /** The slice budget the frame loop gives the computer's search, in ms. */

@@ -1,8 +1,8 @@
 // The snooker computer's plan timed on the tables of a seeded HARD frame: the whole search in one go, the
 // same search cut into slices of the frame loop's budget, and whether both chose the same shot.
-import { G, SNKC, newGame, setRules, shoot, resolve, physics, atRest } from '../../src/engine/index';
-import { plan, planBegin, planStep } from '../../src/engine/planrun';
-import { planSnkGen, snkCpuChoose, snkCpuConcede, snkSim } from '../../src/engine/snookerai';
+import {
+  G, SNKC, newGame, setRules, shoot, resolve, physics, atRest, plan, planBegin, planStep, snkCpuChoose, snkCpuConcede, snkSim, planSnkGen,
+} from '../../src/engine/index';
 import { mulberry } from '../soak';
 
 /** The slice budget the frame loop gives the computer's search, in ms. */

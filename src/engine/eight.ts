@@ -10,7 +10,7 @@ import { Ads } from './hook';
 import {
   rackCue, restBall, rackColGap, rackRowGap, shuffle, putBack, unpot, ballOf, poolTurn, poolOver, poolUnlock,
 } from './poolrules';
-import { pShot, pGameOver, cGameOver, shotFx, OVER, PST } from '../progression/index';
+import { OVER, PST, REPORT } from './report';
 
 /** Lays out the 8-ball triangle: apex at (100, 130), the 8 in the middle of the third row, mixed back corners. */
 export function rack8(): void {
@@ -134,8 +134,8 @@ function end8(me: number, foul: string): void {
   const games = poolOver(won ? me : op);
   sChime(G.winner === 0 || !G.vsCpu ? 4 : 2);
   if (games % 2 === 0) Ads.interstitial();
-  pGameOver(me);
-  cGameOver(me);
+  REPORT.pGameOver(me);
+  REPORT.cGameOver(me);
 }
 
 /** Applies the rules to the 8-ball shot just ended: fouls, the 8, groups, re-spots, turn and message. */
@@ -148,8 +148,8 @@ export function resolve8(): void {
       OVER.why = '8 ON THE BREAK';
       poolOver(me);
       sChime(4);
-      pGameOver(me);
-      cGameOver(me);
+      REPORT.pGameOver(me);
+      REPORT.cGameOver(me);
       return;
     }
     if (!G.breakShot) {
@@ -167,8 +167,8 @@ export function resolve8(): void {
   const g = G.groups[me];
   const mine = g ? G.potted.filter((n) => typeOf(n) === g) : [];
   const good = !foul && mine.length > 0;
-  if (good) shotFx(me, mine);
-  pShot(me, foul, G.groups[me]);
+  if (good) REPORT.shotFx(me, mine);
+  REPORT.pShot(me, foul, G.groups[me]);
   if (G.cueP) putBack(G.cue ?? undefined, 100, 300);
   G.breakShot = false;
   poolTurn(me, foul, good);

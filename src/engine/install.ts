@@ -7,7 +7,7 @@ import { newGame, shoot } from './shot';
 import { tRestore, tSnap } from './ops';
 import { simShot } from './cast';
 import { planInstall } from './planrun';
-import { testApi } from '../testapi';
+import { testApi } from '../platform/index';
 import { golden } from '../../fixtures/golden';
 import { HOOK } from './hook';
 

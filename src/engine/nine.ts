@@ -6,10 +6,9 @@ import { ropt, lowestBall, autoAim, say } from './ops';
 import { beep } from './sfx';
 import { Ads } from './hook';
 import {
-  rackCue, restBall, rackColGap, rackRowGap, shuffle, putBack, unpot, ballOf, poolTurn, poolAim, poolOver,
-  poolUnlock, nameVerb,
+  rackCue, restBall, rackColGap, rackRowGap, shuffle, putBack, unpot, ballOf, poolTurn, poolAim, poolOver, poolUnlock, nameVerb,
 } from './poolrules';
-import { p9Shot, pGameOver9, cGameOver, shotFx, PST } from '../progression/index';
+import { PST, REPORT } from './report';
 
 /** Lays out the 9-ball diamond: the 1 at the apex (100, 130), the 9 in the centre, 2 to 8 around it. */
 export function rack9(): void {
@@ -77,17 +76,17 @@ export function resolve9(): void {
     const games = poolOver(me);
     beep(660, 0.3, 'triangle');
     if (games % 2 === 0) Ads.interstitial();
-    p9Shot(me, '', true);
-    pGameOver9(me);
-    cGameOver(me);
+    REPORT.p9Shot(me, '', true);
+    REPORT.pGameOver9(me);
+    REPORT.cGameOver(me);
     return;
   }
   if (G.potted.includes(9)) {
     putBack(ballOf(9), 100, 130);
     unpot(9);
   }
-  if (j.good) shotFx(me, j.pots);
-  p9Shot(me, j.foul, false);
+  if (j.good) REPORT.shotFx(me, j.pots);
+  REPORT.p9Shot(me, j.foul, false);
   if (G.cueP) putBack(G.cue ?? undefined, 100, 300);
   const wasBreak = G.breakShot;
   G.breakShot = false;

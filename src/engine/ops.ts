@@ -4,7 +4,7 @@
 import { G, NET, SNK, type Ball, type Group, type Pt, type SnkOn, type TableSnap } from './state';
 import { TH, TW, clamp, typeOf } from './table';
 import { HOOK } from './hook';
-import { CUES, cueDef, prog, type CueRow } from '../progression/index';
+import { REPORT, type CueStats } from './report';
 
 /** Puts the text on the message line for 2.6 s. */
 export function say(text: string): void {
@@ -60,9 +60,10 @@ export function ropt(key: 'call8' | 'eightBreak' | 'push9' | string): boolean {
     const v = NET.rules[key];
     return v === true || v === 1;
   }
-  if (key === 'eightBreak') return prog.eightBreak === 1;
-  if (key === 'call8') return prog.call8 !== 0;
-  if (key === 'push9') return prog.push9 !== 0;
+  const o = REPORT.ruleOpts();
+  if (key === 'eightBreak') return o.eightBreak === 1;
+  if (key === 'call8') return o.call8 !== 0;
+  if (key === 'push9') return o.push9 !== 0;
   return false;
 }
 
@@ -173,8 +174,8 @@ export function tRestore(snap: unknown): boolean {
 }
 
 /** The cue whose stats a shot uses: the starter cue online, else the equipped one. */
-export function cueStat(): CueRow {
-  return NET.on ? CUES[0] : cueDef();
+export function cueStat(): CueStats {
+  return NET.on ? REPORT.starterCue() : REPORT.cue();
 }
 
 /** The shot-power factor: 1 for the computer, else the cue's. */

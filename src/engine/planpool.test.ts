@@ -1,8 +1,8 @@
 // The pool computer on real tables: breaks, ball in hand, tables with no pot, the pot lines it finds, and a
 // HARD plan played for real through the shot cycle, which must end as the look-ahead said it would.
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { G, SH, RULES, type Ball, type PlanRecord, type RuleSet } from './index';
-import { setRules } from './rules';
+import { G, SH, type Ball, type PlanRecord, type RuleSet } from './state';
+import { RULES, setRules } from './rules';
 import { newGame, resolve } from './shot';
 import { simShot } from './cast';
 import { rack8, legal8, judge8, resolve8 } from './eight';
@@ -10,7 +10,7 @@ import { POCKETS, AIMPTS } from './table';
 import { evaluate, evalAll } from './potlines';
 import { planEasy, planNormal, planHard } from './planpool';
 import { plan, planInstall } from './planrun';
-import { vRng } from '../render/index';
+import { vRng } from './rng';
 import { playPlan } from '../../scripts/soak';
 
 // The game's own Mulberry32 stands in for Math.random.

@@ -2,12 +2,11 @@
 // draws, at every level, on breaks, mid-frame tables and ball in hand, and must really take several slices.
 import { describe, it, expect, vi } from 'vitest';
 import { G, type PlanRecord } from './state';
-import { setRules } from './rules';
+import { setRules, RULES } from './rules';
 import { newGame, resolve } from './shot';
 import { tSnap, tRestore } from './ops';
 import { plan, planBegin, planStep, planInstall } from './planrun';
-import { RULES } from './rules';
-import { vRng } from '../render/index';
+import { vRng } from './rng';
 import { playPlan } from '../../scripts/soak';
 
 // The game's own Mulberry32 stands in for Math.random.

@@ -1,6 +1,7 @@
 // Pool verdicts against the judge the computer uses: one table of finished shots, each run through both, which
 // must agree; then the push-out answer, the end of a game, and the racks over many seeded orders.
-import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { beforeAll, describe, it, expect, beforeEach, vi } from 'vitest';
+import { reportInstall, prog, cGame } from '../progression/index';
 import { G, SH, PK, PUSH, CALL, type Ball, type Group } from './state';
 import { newGame, shoot, resolve } from './shot';
 import { physics, atRest } from './physics';
@@ -8,8 +9,8 @@ import { callOn, callAuto } from './eight';
 import { setRules } from './rules';
 import { HOOK } from './hook';
 import { pushDecide } from './nine';
-import { prog, OVER, PST, cGame } from '../progression/index';
-import { vRng } from '../render/index';
+import { OVER, PST } from './report';
+import { vRng } from './rng';
 
 const unlocks: string[] = [];
 // Only the rule sets' own unlocks; the stats reporters unlock theirs too.
@@ -187,6 +188,8 @@ function finish(c: Case): void {
 let ends = 0;
 HOOK.on('gameEnd', () => { ends++; });
 
+// These tables check how the rule sets meet the stats, coins and profile above them.
+beforeAll(() => reportInstall());
 beforeEach(() => {
   vi.spyOn(Math, 'random').mockImplementation(seeded(7));
   ends = 0;

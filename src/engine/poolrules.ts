@@ -2,7 +2,7 @@
 // turn hand-over after a verdict and the common end of a game. The rule sets themselves live in eight.ts and nine.ts.
 import { G, type Ball } from './state';
 import { say, pname, autoAim, freeSpot } from './ops';
-import { QMProfile } from '../profile/index';
+import { REPORT } from './report';
 
 /** Row gap of a rack: balls touch along the rows with 0.3 to spare. */
 export function rackRowGap(): number {
@@ -109,7 +109,7 @@ export function poolOver(winner: number): number {
 /** Unlocks a profile achievement; the profile never stops a verdict. */
 export function poolUnlock(id: string): void {
   try {
-    QMProfile.unlock(id);
+    REPORT.unlock(id);
   } catch {
     // An absent or failing profile leaves the game as it is.
   }

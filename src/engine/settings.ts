@@ -81,3 +81,12 @@ export function setStore(): boolean {
 export function hiQ(): boolean {
   return SET.quality !== 'low';
 }
+
+/** Mirror the VIBRATION setting into the page flag that the gate reads. */
+export function hapticsFlag(): void {
+  try {
+    window.ZT_NO_HAPTICS = !SET.haptics;
+  } catch {
+    /* no page: nothing to mirror */
+  }
+}

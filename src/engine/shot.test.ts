@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { reportInstall, cGameOver, cNewGame, prog } from '../progression/index';
 import { G, NET, PK, SH, SNK, SP, type JudgeRecord, type RuleSet } from './state';
 import { AIMPTS, POCKETS, TH, TW } from './table';
 import { atRest, physics } from './physics';
@@ -9,7 +10,6 @@ import { resolve, shoot } from './shot';
 import { freeSpot, lowestBall, pname, ropt, tRestore, tSnap } from './ops';
 import { cast, segClear, simShot } from './cast';
 import { install } from './install';
-import { cGameOver, cNewGame, prog } from '../progression/index';
 
 // A small rule set of the tests' own: three object balls, fouls for a scratch or a miss, the turn passes on a foul.
 const verdicts: JudgeRecord[] = [];
@@ -49,6 +49,8 @@ function frames(max = 600): number {
   return n;
 }
 
+// These tables check how the rule sets meet the stats, coins and profile above them.
+beforeAll(() => reportInstall());
 beforeEach(() => {
   install();
   RULES.drill = DRILL;

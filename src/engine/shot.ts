@@ -8,10 +8,8 @@ import { HOOK } from './hook';
 import { sStrike } from './sfx';
 import { autoAim, lowestBall, shotPow, pname, rack, remaining, say, tSnap } from './ops';
 import { callAuto, callOn } from './eight';
-import { snkSnookered } from './snooker';
-import {
-  REC, cNewGame, pNewGame, pracResolve, recEnd, recStart, trainerCut,
-} from '../progression/index';
+import { snkSnookered } from './snkjudge';
+import { REPORT } from './report';
 
 function emptyPK(): void {
   for (const k in PK) delete PK[k];
@@ -38,12 +36,12 @@ export function newGame(cpu: boolean): void {
   const sc = G.MATCH?.score;
   if (Array.isArray(sc) && ((Number(sc[0]) || 0) + (Number(sc[1]) || 0)) % 2 === 1) G.turn = 1;
   say(pname(G.turn) + ' to break');
-  pNewGame();
+  REPORT.pNewGame();
   SP.on = false;
   G.spinX = 0;
   G.spinY = 0;
   G.spinOpen = false;
-  cNewGame();
+  REPORT.cNewGame();
   G.paused = false;
   PUSH.avail = false;
   PUSH.armed = false;
@@ -53,7 +51,7 @@ export function newGame(cpu: boolean): void {
   SNKC.open = false;
   SNKC.putbacks = 0;
   SNK.free = false;
-  REC.last = null;
+  REPORT.recClear();
   emptyPK();
   if (G.rules.onNew) G.rules.onNew();
   if (G.rules.id === 'snooker' && G.turn === 1) autoAim();
@@ -99,7 +97,7 @@ export function shoot(p: number): boolean {
   CALL.manual = false;
   SH.spin = G.spinX !== 0 || G.spinY !== 0;
   SH.pw = p;
-  SH.cut = trainerCut();
+  SH.cut = REPORT.trainerCut();
   const v = p * VMAX * shotPow();
   c.vx = v * dcos(G.aim);
   c.vy = v * dsin(G.aim);
@@ -121,7 +119,7 @@ export function shoot(p: number): boolean {
   G.state = 'moving';
   sStrike(p);
   G.shotNo++;
-  recStart();
+  REPORT.recStart();
   if (G.trick) {
     G.trick.shots = (Number(G.trick.shots) || 0) + 1;
     G.trick.acc = 0;
@@ -133,9 +131,9 @@ export function shoot(p: number): boolean {
 /** Hands the rested shot to practice or to the active rule set, between the two resolve events. */
 export function resolve(): void {
   SP.on = false;
-  recEnd();
+  REPORT.recEnd();
   if (G.PRAC) {
-    pracResolve();
+    REPORT.pracResolve();
     return;
   }
   HOOK.emit('preResolve');

@@ -1,13 +1,17 @@
 // Snooker rules: the judge on a table of shot outcomes, and whole verdicts of real shots played through
 // the physics (fouls and penalties, the free ball, the miss and put-back, the last black, the concession).
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { reportInstall } from '../progression/index';
 import { QMProfile } from '../profile/index';
-import { G, SNK, SNKC, PK, HOOK, GAME, type SnkOn } from './index';
-import { install, setRules, shoot, resolve } from './index';
-import {
-  judgeSnk, snkRemaining, snkChoose, snkConcede, snkSpot, snkSnookered, snkNeeds,
-  SNK_SPOT, SNK_BY, SNK_DX, snkInsideD, snkPlaceCue, snkInD,
-} from './snooker';
+import { G, SNK, SNKC, PK, type SnkOn } from './state';
+import { HOOK } from './hook';
+import { GAME } from './game';
+import { install } from './install';
+import { setRules } from './rules';
+import { shoot, resolve } from './shot';
+import { judgeSnk, snkRemaining, snkSnookered } from './snkjudge';
+import { snkChoose, snkConcede, snkNeeds } from './snooker';
+import { snkSpot, SNK_SPOT, SNK_BY, SNK_DX, snkInsideD, snkPlaceCue, snkInD } from './snkspots';
 import { snkSim } from './snookerai';
 import { snkLay, snkSettle, type SnkLay } from './snklay';
 
@@ -46,6 +50,8 @@ function toward(x: number, y: number): number {
 let ends = 0;
 HOOK.on('gameEnd', () => { ends++; });
 
+// These tables check how the rule sets meet the stats, coins and profile above them.
+beforeAll(() => reportInstall());
 beforeEach(() => {
   install();
   setRules('snooker');

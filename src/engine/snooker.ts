@@ -6,14 +6,9 @@ import { say, pname, autoAim, tRestore } from './ops';
 import { beep } from './sfx';
 import { Ads } from './hook';
 import { rackSnk, snkPlaceCue, snkSpot, snkVal, snkColour } from './snkspots';
-import {
-  judgeSnk, legalSnk, snkIsOn, snkNextMiss, snkNextPot, snkRemaining, snkSnookered,
-} from './snkjudge';
+import { judgeSnk, legalSnk, snkIsOn, snkNextMiss, snkNextPot, snkRemaining, snkSnookered } from './snkjudge';
 import { planSnk, planSnkGen } from './snookerai';
-import {
-  pSnkShot, pSnkBreak, pSnkClear, pGameOverSnk, cGameOver, shotFx,
-} from '../progression/index';
-import { QMProfile } from '../profile/index';
+import { REPORT } from './report';
 
 export * from './snkspots';
 export * from './snkjudge';
@@ -35,7 +30,7 @@ export function snkScore(seat: number, points: number): void {
   SNK.score[seat] += points;
   SNK.brk += points;
   if (SNK.brk > SNK.hi[seat]) SNK.hi[seat] = SNK.brk;
-  if (seat === 0) pSnkBreak(SNK.brk);
+  if (seat === 0) REPORT.pSnkBreak(SNK.brk);
 }
 
 /** Whether the seat needs snookers: the other seat leads by more than the points left. */
@@ -76,8 +71,8 @@ export function snkOver(me: number): void {
   G.games++;
   beep(660, 0.3, 'triangle');
   if (G.games % 2 === 0) Ads.interstitial();
-  pGameOverSnk(me);
-  cGameOver(me);
+  REPORT.pGameOverSnk(me);
+  REPORT.cGameOver(me);
 }
 
 /** Decides the frame on the last black: level scores re-spot the black for the other seat, else it is over. */
@@ -111,7 +106,7 @@ function back(): void {
 
 function unlockFreeBall(): void {
   try {
-    QMProfile.unlock('free_ball');
+    REPORT.unlock('free_ball');
   } catch {
     // The profile never stops a verdict.
   }
@@ -133,7 +128,7 @@ export function resolveSnk(): void {
     const pen = j.pen ?? 4;
     SNK.score[op] += pen;
     snkVisitEnd();
-    pSnkShot(me, j);
+    REPORT.pSnkShot(me, j);
     // A foul on the last black decides the frame: nothing of the foul's aftermath may follow.
     if (on === 107) {
       snkFrameEnd(me);
@@ -167,8 +162,8 @@ export function resolveSnk(): void {
   if (j.pots.length > 0) {
     SNKC.putbacks = 0;
     snkScore(me, j.pts ?? 0);
-    pSnkShot(me, j);
-    shotFx(me, j.pots);
+    REPORT.pSnkShot(me, j);
+    REPORT.shotFx(me, j.pots);
     if (on === 'colour' && j.nom != null) snkSpot(j.nom);
     const fb = wasFree ? j.fb ?? null : null;
     const fbDown = fb != null && !snkIsOn(fb, on, null) && j.pots.includes(fb);
@@ -183,7 +178,7 @@ export function resolveSnk(): void {
       else if (on === 102) SNK.clr = 1;
       else if (SNK.clr === on - 102) SNK.clr++;
       else SNK.clr = 0;
-      if (on === 107 && SNK.clr === 6) pSnkClear(me);
+      if (on === 107 && SNK.clr === 6) REPORT.pSnkClear(me);
       next = fbDown && !onDown ? on : snkNextPot(on);
     } else {
       next = snkNextPot(on);
@@ -200,7 +195,7 @@ export function resolveSnk(): void {
 
   SNKC.putbacks = 0;
   snkVisitEnd();
-  pSnkShot(me, j);
+  REPORT.pSnkShot(me, j);
   G.turn = op;
   SNK.on = snkNextMiss(on);
   say(G.vsCpu && op === 0 ? 'YOUR TURN' : pname(op) + "'S TURN");

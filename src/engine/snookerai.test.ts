@@ -1,10 +1,13 @@
 // The snooker computer: its look-ahead leaves the real table alone, the sliced search plans what the whole
 // search plans, and its choices (ball in hand, no pot, concession, the answer to a foul) play out on real tables.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, SH, SNK, SNKC, SP, GAME, type SnkOn } from './index';
-import { install, setRules, shoot, resolve } from './index';
+import { G, SH, SNK, SNKC, SP, type SnkOn } from './state';
+import { GAME } from './game';
+import { install } from './install';
+import { setRules } from './rules';
+import { shoot, resolve } from './shot';
 import { planBegin, planStep, plan } from './planrun';
-import { snkInsideD, SNK_BY } from './snooker';
+import { snkInsideD, SNK_BY } from './snkspots';
 import { snkEval, snkSim, snkSimGen, snkSafety, snkPlaceAI, snkCpuConcede, snkCpuChoose, planSnk } from './snookerai';
 import { snkLay, snkSettle, type SnkLay } from './snklay';
 

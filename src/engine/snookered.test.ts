@@ -1,11 +1,13 @@
 // Who is snookered: only balls that are not on can hide a ball on, so a packed red still shows its edges,
 // and a foul at the break-off can be called a miss while a free ball after it is not handed out.
 import { beforeEach, expect, it } from 'vitest';
-import { G, type SnkOn } from './index';
-import { install, setRules, shoot, resolve } from './index';
-import { snkSnookered, rackSnk } from './snooker';
+import { G, type SnkOn, SNK, SNKC } from './state';
+import { install } from './install';
+import { setRules } from './rules';
+import { shoot, resolve } from './shot';
+import { snkSnookered } from './snkjudge';
+import { rackSnk } from './snkspots';
 import { snkLay, snkSettle, type SnkLay } from './snklay';
-import { SNK, SNKC } from './state';
 
 beforeEach(() => {
   install();

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { intIn, readRecord, writeRecord } from '.';
+import { intIn, readRecord, writeRecord } from './store';
 test('records round-trip and bad numbers fall back', () => {
   expect(writeRecord('k', { a: 1 })).toBe(true);
   expect(readRecord('k')).toEqual({ a: 1 });

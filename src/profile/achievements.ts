@@ -1,6 +1,6 @@
 // Points credits, achievement definitions, unlocks and progress for the current game record.
 // Unlocks and level-ups are saved before their toasts are queued, so a lost toast never loses an achievement.
-import { asObject } from '../platform/store';
+import { asObject } from '../platform/index';
 import { levelInfo } from './levels';
 import { persist, saveSoon } from './persist';
 import { MAX_POINTS, type AchState } from './record';

@@ -1,8 +1,10 @@
 // Configuring the module for a game, the identity operations, the totals summary and the same-phone guest seats.
 // Identity works before `init`; what belongs to a game waits for it.
-import { asObject, own } from '../platform/store';
+import { asObject, own } from '../platform/index';
 import { normDefs } from './achievements';
-import { clearBadges, clearCaches, drawBadgeWith, ensurePhoto, forgetPhoto, playerBadge, renderAvatar, renderBadge } from './avatars';
+import {
+  clearBadges, clearCaches, drawBadgeWith, ensurePhoto, forgetPhoto, playerBadge, renderAvatar, renderBadge,
+} from './avatars';
 import { resync } from './bridge';
 import { AVATARS } from './figures';
 import { levelInfo } from './levels';

@@ -1,6 +1,6 @@
 // Loading and saving the profile record, and the play time, days and sessions counted around page visibility.
 // A save never puts the record back over text another writer put under the key since this page last read or wrote it.
-import { readText, writeText } from '../platform/store';
+import { readText, writeText } from '../platform/index';
 import { MAX_COUNT, normalise, STORAGE_KEY, type ProfileRecord } from './record';
 import { P, now } from './state';
 import { dayText } from './util';

@@ -1,6 +1,6 @@
 // The stored profile record `qmprofile.v1`: its shape and the field-by-field rebuild of whatever the store held.
 // One bad field never discards the rest; anything unknown is dropped.
-import { asObject } from '../platform/store';
+import { asObject } from '../platform/index';
 import { cleanText, nameOk, num, sanitizeMotto, sanitizeName } from './util';
 
 /** The key the whole record is stored under. */

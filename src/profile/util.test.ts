@@ -1,6 +1,8 @@
 // Text cleaning and the module's formatting and colour helpers.
 import { describe, expect, it } from 'vitest';
-import { cleanText, darker, fmtDate, fmtDuration, fmtInt, fmtNum, inkFor, normAccent, sanitizeMotto, sanitizeName } from './util';
+import {
+  cleanText, darker, fmtDate, fmtDuration, fmtInt, fmtNum, inkFor, normAccent, sanitizeMotto, sanitizeName,
+} from './util';
 
 describe('cleanText', () => {
   it.each([

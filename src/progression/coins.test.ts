@@ -1,14 +1,15 @@
 // Coins through real game ends: the last shot of each game is played through the shot cycle and the rule set,
 // and the settlement must pay the table's amount, count HARD wins, and hand "gameEnd" one record, once.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, GAME, HOOK, NET, SNK, install } from '../engine/index';
+import { G, GAME, HOOK, NET, SNK, install, OVER, PST } from '../engine/index';
 import { readRecord } from '../platform/index';
+import { reportInstall } from './report';
 import { PF, callsOf, pfEmit, pfReset } from './profilefake';
 import { endgame, finish, lay, miss, play, type Finish } from './playfix';
-import {
-  COIN_MAX, ECON, GKEY, OVER, PST, cAdd, cPots, cGame, cNewGame, cGameOver, cTrickClear, levelReward, pLevel, pSave, prog,
-  progInstall, progLoad, statsLoad, tSave,
-} from './index';
+import { COIN_MAX, GKEY, prog, progInstall, progLoad } from './prog';
+import { ECON, cAdd, cPots, cGame, cNewGame, cGameOver, cTrickClear, levelReward, pLevel } from './coins';
+import { pSave, statsLoad } from './stats';
+import { tSave } from './stubs';
 
 vi.mock('../profile/index', async (orig) => (await import('./profilefake')).profileModule(await orig()));
 
@@ -16,7 +17,10 @@ const ends: unknown[] = [];
 HOOK.on('gameEnd', (r) => ends.push(r));
 const events: unknown[][] = [];
 
-beforeAll(() => install());
+beforeAll(() => {
+  install();
+  reportInstall();
+});
 beforeEach(() => {
   localStorage.clear();
   progLoad();

@@ -1,14 +1,11 @@
 // Coins won by play: the payout table, the credit that raises balance and lifetime total together, the per-game
 // tally the result cards count up, the settlement of a finished classic game, trick-shot coins and level rewards.
 // What missions, matches and cue unlocks do with a finished game is theirs; this file only calls them.
-import { G, NET, SNK } from '../engine/state';
-import { HOOK } from '../engine/hook';
-import { GAME } from '../engine/game';
-import { say } from '../engine/ops';
-import { sChime } from '../engine/sound';
+import { G, NET, OVER, SNK, HOOK, GAME, say, PST } from '../engine/index';
+import { sChime } from '../audio/index';
 import { QMProfile } from '../profile/index';
 import { COIN_MAX, cStore, prog } from './prog';
-import { PST, pSave, pStore, starCount } from './stats';
+import { pSave, pStore, starCount } from './stats';
 import { cCheckUnlocks, mGameOver, matchFrameOver, tSave } from './stubs';
 
 /** Payouts in coins; three-value lists are by computer level EASY, NORMAL, HARD. */
@@ -32,9 +29,6 @@ export const ECON = {
 
 /** This game's tally: coins credited since it began, whether it is settled, and the profile points it gave. */
 export const cGame = { coins: 0, done: false, xp: 0 };
-
-/** The reason line under the result card's title; empty for none. */
-export const OVER = { why: '' };
 
 /** What every finished game hands to the "gameEnd" event; each sender fills only its own fields. */
 export interface GameEnd {

@@ -8,3 +8,4 @@ export { CUES, cueDef, CLOTHS, RAILS, BALLSETS, clothDef, railDef, ballDef, cueI
 export type { CueRow, CueNeed, ClothRow, RailRow, BallSetRow, ToneMode } from './catalog';
 export * from './quick';
 export * from './profilecfg';
+export * from './report';

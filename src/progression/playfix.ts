@@ -1,7 +1,6 @@
 // Table fixtures for progression's Node tests: lay a few balls on a fresh game's table and play a real shot
 // through the shot cycle and the frame update until the rule set has judged it.
-import { G, GAME, SNK, setRules, shoot, update, type Group } from '../engine/index';
-import { PST } from './stats';
+import { G, GAME, SNK, setRules, shoot, update, type Group, PST } from '../engine/index';
 
 /** Puts the listed balls at their spots and takes every other object ball off the table. */
 export function lay(keep: Record<number, [number, number]>): void {

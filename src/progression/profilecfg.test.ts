@@ -1,7 +1,7 @@
 // The game's profile configuration against the real profile module: the achievement table, the records page
 // from seeded records, the menu test, and one start-up that credits a save made before the profile existed.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { G } from '../engine/state';
+import { G } from '../engine/index';
 
 const INITS = vi.hoisted(() => ({ n: 0 }));
 vi.mock('../profile/index', async (orig) => {

@@ -1,8 +1,7 @@
 // What the game tells the profile module about itself once at start-up: id, look, the records rows of the profile
 // sheet, the achievement table and the menu test that gates its toasts; then the credit for saves made before the
 // profile existed and the start-up level reward.
-import { G } from '../engine/state';
-import { MENU_STATES } from '../engine/hook';
+import { G, MENU_STATES } from '../engine/index';
 import { QMProfile } from '../profile/index';
 import { CUES } from './catalog';
 import { levelReward, profileTry } from './coins';

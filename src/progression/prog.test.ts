@@ -1,7 +1,7 @@
 // The progress record from storage: a fresh phone, each field's stored forms, and hostile records that must
 // neither crash the loader nor reach the game.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GKEY, cLoad, cStore, prog, progDefaults, progLoad } from './index';
+import { GKEY, cLoad, cStore, prog, progDefaults, progLoad } from './prog';
 
 function stored(rec: unknown): void {
   localStorage.setItem(GKEY, typeof rec === 'string' ? rec : JSON.stringify(rec));

@@ -1,14 +1,14 @@
 // The progress record: the coin balance and lifetime total, the equipment owned and in use, quick play's choices
 // and the rule options. It is loaded once, refilled in place, and written whole after every change.
-import { asObject, own, readRecord, writeRecord } from '../platform/index';
-import { G } from '../engine/state';
+import { asObject, own, readRecord, writeRecord, testApi } from '../platform/index';
+import { G, PST } from '../engine/index';
 import { QMProfile } from '../profile/index';
 import { BALLSETS, CLOTHS, CUES, RAILS } from './catalog';
 import { cGame, levelReward } from './coins';
-import { PST, pSave, statsLoad } from './stats';
+import { pSave, statsLoad } from './stats';
 import { REC, RP, replayEnd, replayStart } from './replay';
 import { cCheckUnlocks } from './stubs';
-import { testApi } from '../testapi';
+import { reportInstall } from './report';
 
 /** Storage key of the progress record. */
 export const GKEY = 'zeltrin-progress-v1';
@@ -131,6 +131,7 @@ let installed = false;
 
 /** Start-up: the progress and stats records, quick play's level, and the level rewards on every level-up. */
 export function progInstall(): void {
+  reportInstall();
   progLoad();
   statsLoad();
   G.cpuLevel = prog.diff;

@@ -1,7 +1,7 @@
 // Quick play and practice started as the menu starts them, on the real rule sets and table.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { G, install } from '../engine/index';
-import { prog } from './index';
+import { prog } from './prog';
 import { practiceStart, quickStart } from './quick';
 
 beforeAll(() => install());

@@ -1,6 +1,7 @@
 // The two ways into the table without a match: a quick game against the computer or for two players, and
 // practice on a fresh rack with the white in hand. Practice's own verdict, undo and trainer live elsewhere.
-import { GAME, G, PK, PUSH, SH, SNK, SNKC, autoAim, beep, say, setRules } from '../engine/index';
+import { GAME, G, PK, PUSH, SH, SNK, SNKC, autoAim, say, setRules } from '../engine/index';
+import { beep } from '../audio/index';
 import * as progression from './index';
 import { prog } from './prog';
 

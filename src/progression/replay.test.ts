@@ -1,11 +1,13 @@
 // The shot replay on real shots: the recorder's limits, playback at both speeds through the frame update, and
 // the live game put back exactly as it was left.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, GAME, LOOP_SEAMS, install, navBack, setRules, shoot, update } from '../engine/index';
-import { V } from '../render/index';
+import { G, GAME, install, setRules, shoot, update } from '../engine/index';
+import { navBack } from '../shell/index';
+import { V, vSceneInstall } from '../render/index';
+import { reportInstall } from './report';
 import { callsOf, pfReset } from './profilefake';
 import { play } from './playfix';
-import { REC, REC_MAX, RP, recEnd, recPush, recStart, replayEnd, replayStart, replayUpdate } from './index';
+import { REC, REC_MAX, RP, recEnd, recPush, recStart, replayEnd, replayStart, replayUpdate } from './replay';
 
 vi.mock('../profile/index', async (orig) => (await import('./profilefake')).profileModule(await orig()));
 
@@ -13,7 +15,8 @@ const DT = 1 / 60;
 
 beforeAll(() => {
   install();
-  LOOP_SEAMS.replayUpdate = replayUpdate;
+  reportInstall();
+  vSceneInstall();
 });
 beforeEach(() => {
   pfReset();

@@ -1,10 +1,9 @@
 // The shot replay: every shot on the table is recorded frame by frame (positions only), and the last finished
 // one plays back at full speed or in slow motion on a ball list of its own, then the live game is put back.
-import { G, SH, type Ball } from '../engine/state';
-import { beep } from '../engine/sound';
+import { G, SH, type Ball } from '../engine/index';
+import { beep } from '../audio/index';
 import { QMProfile } from '../profile/index';
-// The visual state's own file: the render face pulls in the whole engine, which loads this file.
-import { V } from '../render/state';
+import { PROG_SEAMS } from './stats';
 
 /** One recorded shot: ball numbers at the strike, frames of x, y and out per ball, and each frame's time. */
 export interface Recording {
@@ -115,7 +114,7 @@ export function replayStart(): void {
   G.state = 'replay';
   G.spinOpen = false;
   G.drag = null;
-  V.strike = { x: r.x, y: r.y, a: r.aim, p: r.pw, t0: V.now };
+  PROG_SEAMS.strike({ x: r.x, y: r.y, a: r.aim, p: r.pw });
   try {
     QMProfile.unlock('replay');
   } catch {
@@ -152,6 +151,6 @@ export function replayEnd(): void {
   G.state = s.state;
   G.aim = s.aim;
   G.power = s.power;
-  V.strike = null;
+  PROG_SEAMS.strike(null);
   RP.save = null;
 }

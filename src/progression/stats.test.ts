@@ -1,20 +1,26 @@
 // The stats record from hostile storage, and the reporters: what each judged shot or finished game changes in
 // the counters, which mission events, unlocks, points and scores it gives, and that only seat 0 is credited.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, GAME, NET, SH, SNK, SP, install, setRules, snkScore, snkVisitEnd } from '../engine/index';
+import { G, GAME, NET, SH, SNK, SP, install, setRules, snkScore, snkVisitEnd, PST } from '../engine/index';
 import { readRecord } from '../platform/index';
+import { reportInstall } from './report';
 import { PF, callsOf, pfReset } from './profilefake';
 import {
-  PKEY, PROG_SEAMS, PST, STAT_KEYS, cGame, cNewGame, p9Shot, pGameOver, pGameOver9, pGameOverSnk, pLoad,
-  pSave, pShot, pSnkShot, pTrickClear, pTrickShot, prog, progLoad, shotFx, statsLoad, tSave, type StatKey,
-} from './index';
+  PKEY, PROG_SEAMS, STAT_KEYS, p9Shot, pGameOver, pGameOver9, pGameOverSnk, pLoad, pSave, pShot, pSnkShot, pTrickClear, pTrickShot, shotFx, statsLoad, type StatKey,
+} from './stats';
+import { cGame, cNewGame } from './coins';
+import { prog, progLoad } from './prog';
+import { tSave } from './stubs';
 
 vi.mock('../profile/index', async (orig) => (await import('./profilefake')).profileModule(await orig()));
 
 const events: unknown[][] = [];
 const banners: unknown[][] = [];
 
-beforeAll(() => install());
+beforeAll(() => {
+  install();
+  reportInstall();
+});
 beforeEach(() => {
   localStorage.clear();
   Object.assign(tSave, { stars: new Array(50).fill(0), day: 0, last: 0, streak: 0 });

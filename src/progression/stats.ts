@@ -1,8 +1,6 @@
 // The device owner's lifetime records of play and the reporters that turn judged shots and finished games into
 // counters, mission events, achievements, profile points and leaderboard scores. Only seat 0 is ever credited.
-import { G, NET, SH, SNK, SP } from '../engine/state';
-import { GAME } from '../engine/game';
-import { typeOf } from '../engine/table';
+import { G, NET, PST, SH, SNK, SP, GAME, typeOf } from '../engine/index';
 import { QMProfile } from '../profile/index';
 import { asObject, own, readRecord, writeRecord } from '../platform/index';
 import { COIN_MAX, countIn } from './prog';
@@ -30,12 +28,14 @@ function zeros(): Record<StatKey, number> {
 /** The stats record; `statsLoad` refills it in place. */
 export const pSave: Record<StatKey, number> = zeros();
 
-/** This game's counters: seat 0's run of own pots this turn, seat 0's fouls, and the shots of both seats. */
-export const PST = { run: 0, fouls: 0, shots: 0 };
-
 /** What the reporters draw with, set at start-up by the screen kit; silent until then. */
-export const PROG_SEAMS: { vGreat: (text: string, seat: number) => void } = {
+export const PROG_SEAMS: {
+  vGreat: (text: string, seat: number) => void;
+  /** Shows the cue's strike of a replayed shot (none: clears it). */
+  strike: (s: { x: number; y: number; a: number; p: number } | null) => void;
+} = {
   vGreat: () => { /* no banner before the screen kit is installed */ },
+  strike: () => { /* no scene before the renderer is installed */ },
 };
 
 /** A stored counter: a number or numeric text, through `countIn` (1 to 999,999,999); anything else 0. */

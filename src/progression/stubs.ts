@@ -1,7 +1,7 @@
 // Stand-ins for the progression pieces that the settlement, the reporters and the shot cycle call but that land
 // later: missions, match frames, cue unlocks, the trick record, the aim trainer and practice's verdict.
 // Each keeps its final name and does the least that keeps the game whole.
-import { G } from '../engine/state';
+import { G } from '../engine/index';
 
 /** Missions and the win streak after a settled game (the daily missions replace it). */
 export function mGameOver(): void { /* no missions yet */ }

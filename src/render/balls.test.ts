@@ -1,6 +1,7 @@
 // Ball sprites and their cache, the marks of each kind of ball, shadows and neighbour reflections.
 import { beforeEach, describe, expect, test } from 'vitest';
-import { FIT, G, SET, fitCalc, setRules, type Ball } from '../engine/index';
+import { FIT, fitCalc } from './fit';
+import { G, SET, setRules, type Ball } from '../engine/index';
 import { prog } from '../progression/index';
 import { drawBall, vBallsLit, vDrawBall, vShadow, vSprite, vSpriteKey } from './balls';
 import { VP0 } from './draw';

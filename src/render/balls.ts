@@ -1,7 +1,8 @@
 // Every ball the game shows, as a lacquered sphere under the one lamp: base colour, stripe caps projected for any
 // pose, the number decal, the cue ball's dots, colour-blind marks, then cached shading and reflection sprites.
 // Shadows and the per-ball poses that roll with the table's balls live here too; the pose maths is in pose.ts.
-import { FIT, G, SET, colorOf, hiQ, type Ball } from '../engine/index';
+import { FIT } from './fit';
+import { G, SET, colorOf, hiQ, type Ball } from '../engine/index';
 import { clothDef } from '../progression/index';
 import { VA0, VH, VP0, VPAPER, VRHO, VLX, VLY, txt } from './draw';
 import { VDIR, VLH, vHighlight, vLampAt, vPoseNew, vRoll, type HiLite, type Pose } from './pose';

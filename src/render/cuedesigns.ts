@@ -1,7 +1,7 @@
 // The cue designs: a small painting vocabulary over a 320 × 16 strip (tip at the left, butt at the right) and the
 // fourteen designs of the house cues made from it. Every random choice comes from the cue's own generator, drawn in
 // the order the design calls its painters.
-import type { Rng } from './rng';
+import type { Rng } from '../engine/index';
 import type { Ctx2D } from './sync';
 
 /** Texture length and height in texture units. */

@@ -1,6 +1,7 @@
 // Cue shading across the stick and the cue textures' cache, designs and repaint after a failure.
 import { beforeEach, describe, expect, test } from 'vitest';
-import { FIT, fitCalc, setRules } from '../engine/index';
+import { FIT, fitCalc } from './fit';
+import { setRules } from '../engine/index';
 import { CUES } from '../progression/index';
 import { VCUE_PAINTS, vCueDraw, vCueStops, vCueTex, vStick } from './cues';
 import { calls, fakeSurface, type FakeOpts, type Rec } from './scenefake';

@@ -1,10 +1,10 @@
 // Cue textures and the two ways a cue is drawn: any cue for menus and icons, and the equipped stick in play.
 // A design is painted once per cue id and pixel ratio into a flat strip; the roundness is a gradient laid across the
 // cue at draw time, so one texture serves every angle and size.
-import { FIT, G } from '../engine/index';
+import { FIT } from './fit';
+import { G, vRng } from '../engine/index';
 import { cueIndex, prog } from '../progression/index';
 import { CUE_TH, CUE_TL, vPaintCue } from './cuedesigns';
-import { vRng } from './rng';
 import { V, clockMs } from './state';
 import { VSURF, type Ctx2D, type Surface } from './sync';
 

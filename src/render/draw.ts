@@ -1,8 +1,13 @@
 // The drawing vocabulary of every screen: font, text, rounded paths, spaced capitals, fitting, the entry pop,
 // the vibration call, two colour helpers, the scene's fixed constants and the grain tile.
-import { SET, userActive } from '../engine/index';
-import { vRng } from './rng';
+import { SET, vRng } from '../engine/index';
 import { V } from './state';
+
+/** False while the page has a user-activation record that shows no interaction yet. */
+export function userActive(nav: Navigator): boolean {
+  const ua = (nav as Navigator & { userActivation?: { hasBeenActive?: boolean } }).userActivation;
+  return !ua || ua.hasBeenActive !== false;
+}
 
 /** The one font family of every drawn text. */
 export const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';

@@ -1,6 +1,6 @@
 // The table scene's public face: visual state, seeded generator and drawing helpers (painters add their lines).
 export * from './state';
-export * from './rng';
+export * from './fit';
 export * from './draw';
 export * from './pose';
 export * from './sync';

@@ -1,6 +1,6 @@
 // Ball poses: rolling, the first pose of each ball, and where the lamp's highlight sits.
 import { describe, expect, test } from 'vitest';
-import { vRng } from './rng';
+import { vRng } from '../engine/index';
 import { VLAMP0, vHighlight, vLampAt, vPoseNew, vRoll, type Pose } from './pose';
 
 const pose = (): Pose => ({ lx: 0, ly: 0, out: false, p: [0.36, -0.48, 0.8], a: [0.8, 0.6, 0] });

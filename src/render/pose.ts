@@ -1,8 +1,7 @@
 // Ball pose maths for drawing only: the number-disc and stripe directions that roll with the ball, the first pose
 // of each ball, and where the lamp's highlight sits on a ball. Pure arithmetic; the painters live in balls.ts.
-import { G } from '../engine/index';
+import { G, vRng } from '../engine/index';
 import { VLX, VLY } from './draw';
-import { vRng } from './rng';
 import type { VisPose } from './state';
 
 /** Three numbers x, y, z: x right, y down the screen, z toward the viewer. */

@@ -1,6 +1,6 @@
 // The room background and the menu showcase, painted on recording surfaces.
 import { beforeEach, describe, expect, test } from 'vitest';
-import { FIT, fitCalc } from '../engine/index';
+import { FIT, fitCalc } from './fit';
 import { prog } from '../progression/index';
 import { vBuildBg, vBuildStrip } from './room';
 import { calls, fakeSurface, type Rec } from './scenefake';

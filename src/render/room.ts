@@ -1,10 +1,10 @@
 // The room round the table and behind every menu: oiled floorboards lit by the table lamp, a deep vignette, the
 // blurred rim of the lamp shade and film grain; and the menu's showcase strip of rail and cloth. Painted once per
 // layout key by the cache check.
-import { FIT } from '../engine/index';
+import { FIT } from './fit';
 import { clothDef } from '../progression/index';
 import { vNoise, vRR } from './draw';
-import { vRng } from './rng';
+import { vRng } from '../engine/index';
 import { V } from './state';
 import { vFuzz, vFuzzOf, vRailTone, vSurface, VBUILDS, type Ctx2D } from './sync';
 

@@ -1,8 +1,9 @@
 // Hooks the table scene into the game at start-up: the engine's cache-reset seam, and in the test build the
 // handles the browser tests use to paint, hash and count the scene's caches.
-import { ENGINE_SEAMS, FIT, G, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, setRules, type Ball } from '../engine/index';
-import { prog } from '../progression/index';
-import { testApi } from '../testapi';
+import { ENGINE_SEAMS, G, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, setRules, type Ball } from '../engine/index';
+import { FIT } from './fit';
+import { PROG_SEAMS, prog } from '../progression/index';
+import { testApi } from '../platform/index';
 import { vBallPoses, vBallShadows, vBallsLit } from './balls';
 import { VCUE_PAINTS, vCueDraw, vCueTex, vStick } from './cues';
 import { V } from './state';
@@ -36,6 +37,9 @@ function tableFrame(stick: boolean): void {
 /** Wires the scene into the engine; in the test build also exposes `scene` on the test handle. */
 export function vSceneInstall(): void {
   ENGINE_SEAMS.vCacheReset = vCacheReset;
+  PROG_SEAMS.strike = (s) => {
+    V.strike = s ? { ...s, t0: V.now } : null;
+  };
   if (!__ZT_TEST__) return;
   testApi({
     scene: {

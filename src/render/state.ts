@@ -1,7 +1,7 @@
 // The visual-only state `V`: caches, animation clocks, particles and the pointer as seen for pressed looks.
 // Rules, physics and the computer never read it; nothing in it is saved.
 import type { Ball } from '../engine/index';
-import { vRng, type Rng } from './rng';
+import { vRng, type Rng } from '../engine/index';
 
 /** A ball's drawing pose (owned by the ball painter): number-spot and stripe-axis vectors, last seen place. */
 export interface VisPose {

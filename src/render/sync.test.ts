@@ -1,9 +1,9 @@
 // The cache check and its key, felt fibre and rail finishes, on recording surfaces.
 import { beforeEach, describe, expect, test } from 'vitest';
-import { FIT, G, fitCalc, setRules } from '../engine/index';
+import { FIT, fitCalc } from './fit';
+import { G, setRules, vRng } from '../engine/index';
 import { prog, railDef } from '../progression/index';
 import { calls, fakeSurface, type Rec } from './scenefake';
-import { vRng } from './rng';
 import { V } from './state';
 import { VBUILDS, VSURF, vCacheReset, vFuzz, vFuzzOf, vLayoutKey, vRailTone, vSync } from './sync';
 

@@ -1,10 +1,10 @@
 // The cache check that runs first in every frame: the layout key, and what a new key rebuilds (room, menu showcase,
 // glow sprite, gradients). Also the two surface treatments shared by table, showcase and shop samples: felt fibre
 // and rail finishes. The table layer itself is repainted by the frame composition when `dirty` is set.
-import { FIT, G } from '../engine/index';
+import { FIT } from './fit';
+import { G, vRng } from '../engine/index';
 import { prog, railDef, type RailRow } from '../progression/index';
 import { vBuildBg, vBuildStrip } from './room';
-import { vRng } from './rng';
 import { V } from './state';
 
 /** An off-screen surface as the caches hold it. */

@@ -1,6 +1,7 @@
 // The table layer's geometry, pocket holes and the seeded draws shared by pool and snooker.
 import { beforeEach, describe, expect, test } from 'vitest';
-import { FIT, G, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, fitCalc, px, py, setRules } from '../engine/index';
+import { FIT, fitCalc, px, py } from './fit';
+import { G, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, setRules } from '../engine/index';
 import { prog } from '../progression/index';
 import { calls, fakeSurface, type Rec } from './scenefake';
 import { V } from './state';

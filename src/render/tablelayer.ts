@@ -1,10 +1,10 @@
 // The table seen from above, painted once per layout key into one off-screen layer at device resolution: drop
 // shadow, lacquered walnut frame with the rail finish, cushion channel, lit and worn cloth with fibre, markings,
 // cushions, pockets and the inlaid sights. Every random choice comes from fixed seeds in a fixed order.
-import { FIT, G, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, TH, TW, px, py, type Pocket } from '../engine/index';
+import { FIT, px, py } from './fit';
+import { G, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, TH, TW, type Pocket, vRng, type Rng } from '../engine/index';
 import { clothDef, type ClothRow } from '../progression/index';
 import { VCU, VFR, VLX, VLY, vRR } from './draw';
-import { vRng, type Rng } from './rng';
 import { vGrain, vRgba } from './room';
 import { V } from './state';
 import { vFuzz, vFuzzOf, vRailTone, VBUILDS, VSURF, type Ctx2D } from './sync';

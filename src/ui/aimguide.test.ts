@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIT, G, NET, SET, fitCalc, setRules, type Ball } from '../engine/index';
-import { V } from '../render/index';
+import { FIT, fitCalc, V } from '../render/index';
+import { G, NET, SET, setRules, type Ball, CALL } from '../engine/index';
 import { fakeCtx, type Rec } from './fakectx';
-import { CALL } from '../engine/index';
-import { afterContact, afterLen, callLabel, calledPocket, guideMode, rayLegs, trainerRGB, trainerText, vAimGuide, vCallMark } from './aimguide';
+import {
+  afterContact, afterLen, callLabel, calledPocket, guideMode, rayLegs, trainerRGB, trainerText, vAimGuide, vCallMark,
+} from './aimguide';
 
 vi.mock('../render/index', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../render/index')>()),

@@ -2,11 +2,10 @@
 // extended rebound rays, the practice trainer's read-out, the 8-ball pocket-call marks, the cue at its setback
 // and the ball-in-hand marks. Drawn afresh each aiming frame; the only thing kept is the aim snapshot.
 import {
-  CALL, FIT, G, SET, SNK_BY, SNK_DR, SNK_DX, TH, TW, callAuto, callOn, cast, cueStat, isCpu, isRemote, px, py,
-  type Pocket,
+  CALL, G, SET, SNK_BY, SNK_DR, SNK_DX, TH, TW, callAuto, callOn, cast, cueStat, isCpu, isRemote, type Pocket,
 } from '../engine/index';
+import { FIT, px, py, FONT, V, circle, rr, txt, vCaps, vHoleR, vStick } from '../render/index';
 import * as progression from '../progression/index';
-import { FONT, V, circle, rr, txt, vCaps, vHoleR, vStick } from '../render/index';
 import { clampTop } from './controls';
 
 /** The trainer's reading of the current aim (progression's). */

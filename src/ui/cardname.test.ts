@@ -1,8 +1,8 @@
 // A long seat name on a narrow phone stays inside its player card: shrunk as far as the smallest size, then cut.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIT, G, fitCalc, setRules, type Group } from '../engine/index';
+import { FIT, fitCalc, V } from '../render/index';
+import { G, setRules, type Group } from '../engine/index';
 import { QMProfile } from '../profile/index';
-import { V } from '../render/index';
 import { fakeCtx, type Rec } from './fakectx';
 import { fitName, panel } from './cards';
 

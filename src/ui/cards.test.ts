@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIT, G, HOOK, NET, SNK, fitCalc, setRules, type Ball, type Group } from '../engine/index';
+import { FIT, fitCalc, V } from '../render/index';
+import { G, HOOK, NET, SNK, setRules, type Ball, type Group } from '../engine/index';
 import { QMProfile } from '../profile/index';
-import { V } from '../render/index';
 import { fakeCtx } from './fakectx';
 import {
   cardClock, cardLine, cardScore, clockLook, pEditable, panel, seatName, snkBallsOn, snkHud, snkOnText, trayBalls,

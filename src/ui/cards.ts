@@ -1,12 +1,13 @@
 // The two player cards at the top of the table: avatar, name, score, the rule set's line with its ball tray, the
 // turn marker and the match shot clock; before the break a card opens its seat's name and picture editor. In
 // snooker a small line between the cards shows the points left and offers CONCEDE to a seat that needs snookers.
+import { FIT, FONT, V, circle, drawBall, rr, txt, vBack, vBuzz, vCaps, vFit, vPop } from '../render/index';
 import {
-  FIT, G, HOOK, NET, SNK, SNK_NAME, beep, isCpu, isRemote, lowestBall, pname, snkConcede, snkNeeds, typeOf,
+  G, HOOK, NET, SNK, SNK_NAME, isCpu, isRemote, lowestBall, pname, snkConcede, snkNeeds, typeOf,
 } from '../engine/index';
+import { beep } from '../audio/index';
 import * as progression from '../progression/index';
 import { QMProfile } from '../profile/index';
-import { FONT, V, circle, drawBall, rr, txt, vBack, vBuzz, vCaps, vFit, vPop } from '../render/index';
 import { monoDisc } from './tiles';
 import { btn, vGlass } from './widgets';
 

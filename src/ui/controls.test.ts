@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIT, G, NET, SET, barGeom, fitCalc } from '../engine/index';
-import { V } from '../render/index';
+import { FIT, fitCalc, V } from '../render/index';
+import { G, NET, SET } from '../engine/index';
+import { barGeom } from './bar';
 import { fakeCtx } from './fakectx';
-import { barFill, bottomHint, clampTop, greatAlpha, spinDialGeom, spinShown, spinWord, vGreat, vGreatDraw } from './controls';
+import {
+  barFill, bottomHint, clampTop, greatAlpha, spinDialGeom, spinShown, spinWord, vGreat, vGreatDraw,
+} from './controls';
 
 const fit0 = { ...FIT };
 const g0 = V.g;

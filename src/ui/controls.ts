@@ -1,10 +1,10 @@
 // The shot controls under the table (power bar, fine-aim wheel, hint line, small spin ball), the spin dial on
 // which the tip's contact point is set, and the GREAT SHOT banner. Presses on the bar, wheel and dial's ball are
 // the pointer input's; this file draws them and registers only the spin ball and the dial's two buttons.
-import {
-  FIT, G, SET, TH, barGeom, beep, cueStat, dragDrop, isCpu, isRemote, pname, type BarGeom,
-} from '../engine/index';
-import { V, circle, drawBall, rr, txt, vBuzz, vCaps, vFit, vPop, vShadow } from '../render/index';
+import { FIT, V, circle, drawBall, rr, txt, vBuzz, vCaps, vFit, vPop, vShadow } from '../render/index';
+import { G, SET, TH, cueStat, isCpu, isRemote, pname } from '../engine/index';
+import { beep } from '../audio/index';
+import { barGeom, dragDrop, type BarGeom } from './bar';
 import { btn, vGlass } from './widgets';
 
 /** A clamp whose lower bound wins when the bounds cross (very short screens keep a card's top in view). */

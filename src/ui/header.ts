@@ -1,8 +1,8 @@
 // The top row of every sub-screen (BACK, title, coin pill) and the main menu's profile chip with the player's
 // badge, name and level bar. The profile module owns the name and level; the chip only shows them.
-import { FIT, G } from '../engine/index';
+import { FIT, FONT, V, rr, txt, vCaps, vFit, vPop } from '../render/index';
+import { G } from '../engine/index';
 import { QMProfile } from '../profile/index';
-import { FONT, V, rr, txt, vCaps, vFit, vPop } from '../render/index';
 import { cPill, cPillW } from './pill';
 import { btn, ptrIn, vGlass } from './widgets';
 

@@ -12,3 +12,5 @@ export * from './overlays';
 export { SETUP, drawSetup, setupOpp, type SetupGame } from './setup';
 export * from './settingsscreen';
 export * from './menu';
+export * from './bar';
+export * from './pause';

@@ -1,9 +1,10 @@
 // The main menu: the logotype and the rocking showcase above a stack of tiles that lead to every other screen,
 // with the profile chip and the coin pill on top. Screens still to come get a plain holding screen with BACK.
-import { FIT, G, HOOK, SCREENS, beep, say } from '../engine/index';
+import { FIT, V, txt, vDrawBall, vFit, vPop, vShadow } from '../render/index';
+import { G, HOOK, SCREENS, say } from '../engine/index';
+import { beep } from '../audio/index';
 import * as progression from '../progression/index';
 import { practiceStart } from '../progression/index';
-import { V, txt, vDrawBall, vFit, vPop, vShadow } from '../render/index';
 import { MCHIP, mChip, vHeader } from './header';
 import {
   icoBallsI, icoBracket, icoCueI, icoGear, icoGlobe, icoList, icoStarI, icoTableI, icoTarget, icoTarget2i, icoTrophy,

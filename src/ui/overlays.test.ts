@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIT, G, HOOK, NET, SNK, SNKC, fitCalc, setRules } from '../engine/index';
+import { FIT, fitCalc, V } from '../render/index';
+import { G, HOOK, NET, SNK, SNKC, setRules } from '../engine/index';
 import { REC, type Recording } from '../progression/index';
-import { V } from '../render/index';
 import { fakeCtx } from './fakectx';
 import {
   coinsShown, overButtons, overModeLine, overWin, pracLine, overReason, overTitle, pauseContext, pauseGeom, pauseItems, snkCard, vChoice, vPause,
@@ -140,7 +140,7 @@ describe('result card', () => {
     ['a reason from the rules', { winner: 1, why: 'FOUL ON THE 8' }, 'COMPUTER WINS', 'FOUL ON THE 8', false],
   ];
   it.each(rows)('%s', async (_n, s, title, reason, cleared) => {
-    const { OVER } = await import('../progression/index');
+    const { OVER } = await import('../engine/index');
     OVER.why = s.why ?? '';
     if (s.vsCpu === false) G.vsCpu = false;
     G.winner = s.winner ?? 0;

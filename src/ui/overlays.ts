@@ -2,18 +2,19 @@
 // answer after a push-out or a snooker foul, the practice card, the pause menu, the replay bar and the result card.
 // Which items they offer and what they say are pure functions here, so the texts can be checked without a screen.
 import {
-  CALL, FIT, G, GAME, HOOK, NET, PUSH, RULES, SNK, SNKC, TH, barGeom, beep, isCpu, pauseForfeit, pauseOpen, pauseQuit,
-  SH, pname, pushDecide, snkChoose, snkWho, say,
+  CALL, G, GAME, HOOK, NET, PUSH, RULES, SNK, SNKC, TH, isCpu, SH, pname, pushDecide, snkChoose, snkWho, say, OVER,
 } from '../engine/index';
+import { beep } from '../audio/index';
+import { FIT, FONT, V, circle, rr, txt, vCaps, vFit, vPop } from '../render/index';
+import { barGeom } from './bar';
+import { pauseForfeit, pauseOpen, pauseQuit } from './pause';
 import * as progression from '../progression/index';
-import { OVER, REC, cGame, practiceStart, prog, quickStart } from '../progression/index';
-import { FONT, V, circle, rr, txt, vCaps, vFit, vPop } from '../render/index';
-import { testApi } from '../testapi';
+import { REC, cGame, practiceStart, prog, quickStart } from '../progression/index';
+import { testApi } from '../platform/index';
 import { clampTop, spinWord } from './controls';
 import { vHeader, mChip } from './header';
 import {
-  icoBallsI, icoBracket, icoCueI, icoGear, icoGlobe, icoList, icoPeople, icoStarI, icoTableI, icoTarget, icoTarget2i,
-  icoTrophy, tLock, tStarPath, type Icon,
+  icoBallsI, icoBracket, icoCueI, icoGear, icoGlobe, icoList, icoPeople, icoStarI, icoTableI, icoTarget, icoTarget2i, icoTrophy, tLock, tStarPath, type Icon,
 } from './icons';
 import { cPill, fmtN, vCoin } from './pill';
 import { scaleAbout, vIconBtn, vMono, vTile } from './tiles';

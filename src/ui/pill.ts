@@ -1,8 +1,7 @@
 // The coin as the player sees it: the number format of every amount, the cached gold coin sprite, and the coin
 // pill whose total counts up to each new balance. The balance itself belongs to progression; nothing here writes it.
-import { FIT } from '../engine/index';
+import { FIT, FONT, V, txt, vFit } from '../render/index';
 import { prog } from '../progression/index';
-import { FONT, V, txt, vFit } from '../render/index';
 import { vGlass } from './widgets';
 
 /** Whole part of a number, never negative, with "," between groups of three digits (1,234,567). */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIT, G, install, newGame, onVisibility, setRules, update } from '../engine/index';
-import { V } from '../render/index';
+import { FIT, V } from '../render/index';
+import { G, install, newGame, setRules, update } from '../engine/index';
+import { onVisibility } from '../shell/index';
 import { drawScene } from './scene';
 import { frame } from './screentest';
 

@@ -1,11 +1,10 @@
 // One whole frame, in one fixed layer order: the room, then a menu screen or the table with everything over it.
 // It also keeps the looks-only bookkeeping the rules never see (a shot struck, first contact, a ball sinking,
 // the turn changing) and turns those moments into short animations and buzzes.
-import { FIT, G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, hiQ, px, py, spinAllowed } from '../engine/index';
 import {
-  VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBuildTable, vBuzz, vDrawBall, vHoleR, vRoll,
-  vStick, vSync, vVis,
+  FIT, px, py, VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBuildTable, vBuzz, vDrawBall, vHoleR, vRoll, vStick, vSync, vVis,
 } from '../render/index';
+import { G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, hiQ, spinAllowed } from '../engine/index';
 import { vAimGuide } from './aimguide';
 import { panel, snkHud } from './cards';
 import { vBottom, vGreatDraw, vSpinPanel } from './controls';

@@ -1,7 +1,7 @@
 // Test helpers for the menu-layer screens: draw one frame into a recording context on a given screen size,
 // then tap a registered control by its label, as a finger would.
-import { FIT, G } from '../engine/index';
-import { V, VSURF } from '../render/index';
+import { FIT, V, VSURF } from '../render/index';
+import { G } from '../engine/index';
 import { fakeCtx, type Rec } from './fakectx';
 
 /** Draws one frame of `draw` on a W × H screen; returns the texts drawn and the call log. */

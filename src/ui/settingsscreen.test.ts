@@ -1,10 +1,10 @@
 // The settings screen tapped row by row: each switch and choice changes this phone's record and stores it,
 // the second tab takes the add-on's rows, and every row stays on screen however short the phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIT, G, HOOK, Music, SET, SETKEY, setDefaults } from '../engine/index';
+import { FIT, V } from '../render/index';
+import { G, HOOK, SET, SETKEY, setDefaults } from '../engine/index';
+import { Music, FakeAudioContext } from '../audio/index';
 import { readRecord } from '../platform/index';
-import { V } from '../render/index';
-import { FakeAudioContext } from '../engine/fakeaudio';
 import { SETTINGS_UI, drawSettings, rowLayout } from './settingsscreen';
 import { frame, tap } from './screentest';
 

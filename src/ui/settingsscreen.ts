@@ -1,8 +1,9 @@
 // The settings screen: two tabs of rows (switches, segmented choices and links) over this phone's preferences.
 // Each change is stored at once; the second tab's rows come from the stats add-on when it is installed.
-import { FIT, G, HOOK, SET, fit, hapticsFlag, musicStart, musicStop, sTick, setStore } from '../engine/index';
+import { FIT, fit, V, txt, vBuzz, vCaps, vFit, vPop } from '../render/index';
+import { G, HOOK, SET, hapticsFlag, setStore } from '../engine/index';
+import { musicStart, musicStop, sTick } from '../audio/index';
 import { QMProfile } from '../profile/index';
-import { V, txt, vBuzz, vCaps, vFit, vPop } from '../render/index';
 import { vHeader } from './header';
 import { drawFitted } from './shrink';
 import { vGlass, vSeg, vSwitch } from './widgets';

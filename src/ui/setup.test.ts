@@ -2,8 +2,7 @@
 // options all land in the progress record, and PLAY starts the game chosen.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, install } from '../engine/index';
-import { FakeAudioContext, voices } from '../engine/fakeaudio';
-import { AUD } from '../engine/index';
+import { FakeAudioContext, voices, AUD } from '../audio/index';
 import { readRecord } from '../platform/index';
 import { GKEY, prog } from '../progression/index';
 import { SETUP, drawSetup, setupOpp } from './setup';

@@ -1,8 +1,9 @@
 // The match set-up: which game, against whom, at which computer level and with which rule options, then PLAY.
 // The level and the options live in the progress record; the game shown lives only for the run.
-import { FIT, G, beep } from '../engine/index';
+import { FIT, FONT, V, circle, drawBall, rr, txt, vCaps, vFit, vPop, vShadow } from '../render/index';
+import { G } from '../engine/index';
+import { beep } from '../audio/index';
 import { ECON, cStore, prog, quickStart } from '../progression/index';
-import { FONT, V, circle, drawBall, rr, txt, vCaps, vFit, vPop, vShadow } from '../render/index';
 import { vHeader } from './header';
 import { icoPeople } from './icons';
 import { drawFitted } from './shrink';

@@ -1,7 +1,7 @@
 // A screen laid out for a taller phone, drawn smaller on one too short for it (a small phone, or one held
 // sideways): the drawing and the controls it registers shrink together, so nothing runs off or lies over another.
-import { FIT, G } from '../engine/index';
-import { V } from '../render/index';
+import { FIT, V } from '../render/index';
+import { G } from '../engine/index';
 
 /** Draws `screen` as if the screen were `need` px tall between its insets, scaled down to fit when it is shorter. */
 export function drawFitted(need: number, screen: () => void): void {

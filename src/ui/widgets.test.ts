@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIT, G, type Btn } from '../engine/index';
-import { V } from '../render/index';
+import { FIT, V } from '../render/index';
+import { G, type Btn } from '../engine/index';
 import { fakeCtx } from './fakectx';
 import { SHEET, btn, btnAt, btnPress, pressFeedback, vOpt, vSeg, vToast } from './widgets';
 

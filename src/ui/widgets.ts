@@ -1,7 +1,8 @@
 // The immediate-mode button model and the basic widgets: each control, as it is drawn, appends its rectangle and
 // action to `btns`; a press is judged against the list the last frame left. Controls keep no state between frames.
-import { FIT, G, sTick, type Btn } from '../engine/index';
-import { FONT, circle, clockMs, rr, txt, vBuzz, vCaps, vFit, vPop, V } from '../render/index';
+import { FIT, FONT, circle, clockMs, rr, txt, vBuzz, vCaps, vFit, vPop, V } from '../render/index';
+import { G, type Btn } from '../engine/index';
+import { sTick } from '../audio/index';
 
 /** The profile sheet seam: while it is open the game ignores every pointer event. */
 export const SHEET = { isOpen: (): boolean => false };

@@ -9,7 +9,7 @@ async function load() {
   vi.resetModules();
   const snd = await import('./sound');
   const mus = await import('./music');
-  const { SET } = await import('./settings');
+  const { SET } = await import('../engine/index');
   return { snd, mus, SET };
 }
 

@@ -1,7 +1,7 @@
 // Screen fit: maps the 200 × 400 bed between the player-card strip and the power-bar strip, inside the safe area,
 // and sizes the drawing surface. The arithmetic is a pure function; the page is read in one seam below it.
-import { V } from '../render/index';
-import { hiQ } from './settings';
+import { V } from './state';
+import { hiQ } from '../engine/index';
 
 /** Bed size in table units and the rail, counted in pixels for the layout (same values as the table's). */
 const TW = 200, TH = 400, RAIL = 13;

@@ -1,8 +1,8 @@
 // The generative lounge loop: one chord a bar with a walking bass and a stray vibraphone note, scheduled
 // 1.2 s ahead on the audio clock by a 300 ms timer so it keeps time through late frames.
-import { SET } from './settings';
-import { AUD, sCtx, sRnd } from './sound';
-import { testApi } from '../testapi';
+import { SET, SOUND } from '../engine/index';
+import { AUD, beep, sChime, sClick, sCtx, sCushion, sPocket, sRnd, sStrike } from './sound';
+import { testApi } from '../platform/index';
 
 /** 76 beats a minute. */
 const BEAT = 60 / 76;
@@ -126,6 +126,7 @@ export function musicStop(): void {
 
 /** Wires the page's triggers: any press starts the music (and unlocks audio); hiding the page stops it. */
 export function soundInstall(): void {
+  Object.assign(SOUND, { beep, sClick, sCushion, sPocket, sStrike, sChime });
   // Capture on window so the press is seen before any other handler, inside the user gesture.
   window.addEventListener(
     'pointerdown',

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { V } from '../render/index';
-import { SHEET } from '../ui/index';
-import { CALL, FIT, G, SET, barGeom, barTop, fitCalc, install, lift, move, newGame, press, px, py, setRules } from './index';
+import { V, FIT, fitCalc, px, py } from '../render/index';
+import { SHEET, barGeom, barTop } from '../ui/index';
+import { CALL, G, SET, install, newGame, setRules } from '../engine/index';
+import { lift, move, press } from './input';
 
 const start = (id = 'eight'): void => {
   setRules(id);

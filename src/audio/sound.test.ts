@@ -2,14 +2,14 @@
 // which envelopes, and when the computer's look-ahead or the sound switch keeps everything silent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioContext, voices, type Voice } from './fakeaudio';
-import { vRng } from '../render/rng';
+import { vRng } from '../engine/index';
 
 /** A fresh copy of the sound module and its state, so the audio graph is built anew for each test. */
 async function load() {
   vi.resetModules();
   const snd = await import('./sound');
-  const { G } = await import('./state');
-  const { SET } = await import('./settings');
+  const { G } = await import('../engine/index');
+  const { SET } = await import('../engine/index');
   return { snd, G, SET };
 }
 

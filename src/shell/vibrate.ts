@@ -1,23 +1,9 @@
 // The vibration gate: the platform's vibrate call is wrapped once at load, so every module's vibration (the profile
 // module's too) honours the VIBRATION setting and waits for the player's first touch of the page.
-import { SET } from './settings';
+import { hapticsFlag } from '../engine/index';
+import { userActive } from '../render/index';
 
 type VibrateFn = (pattern: VibratePattern) => boolean;
-
-/** Mirror the VIBRATION setting into the page flag that the gate reads. */
-export function hapticsFlag(): void {
-  try {
-    window.ZT_NO_HAPTICS = !SET.haptics;
-  } catch {
-    /* no page: nothing to mirror */
-  }
-}
-
-/** False while the page has a user-activation record that shows no interaction yet. */
-export function userActive(nav: Navigator): boolean {
-  const ua = (nav as Navigator & { userActivation?: { hasBeenActive?: boolean } }).userActivation;
-  return !ua || ua.hasBeenActive !== false;
-}
 
 /** A gated version of the platform's vibrate function. */
 export function gateVibrate(nav: Navigator, raw: VibrateFn): VibrateFn {

@@ -1,15 +1,10 @@
 // The phone's Back arrives as a step back in the page's history: the game keeps one entry of its own per layer
 // open above the bare main menu, so Back closes the top layer and Back on the bare menu leaves the app.
-// Also here: the pause of a game in play, leaving it from the pause menu, and its two-tap forfeit.
-import { G } from './state';
-import { HOOK } from './hook';
-import { beep } from './sound';
-import { isCpu, isRemote } from './ops';
-// The visual state's own file: the render index pulls in the whole engine, which imports this file.
-import { V } from '../render/state';
+import { G, HOOK } from '../engine/index';
 import * as progression from '../progression/index';
 import { QMProfile } from '../profile/index';
-import { testApi } from '../testapi';
+import { testApi } from '../platform/index';
+import { dialOpen, inPlay, pauseOpen } from '../ui/index';
 
 /** What Back needs of progression; each is used only once progression provides it. */
 interface ProgOps {
@@ -51,18 +46,6 @@ function gnavOf(st: unknown): number {
 function qmpOf(st: unknown): boolean {
   return !!st && typeof st === 'object' && !!(st as { qmp?: unknown }).qmp;
 }
-
-/** A person (not the computer, not the online opponent) is on turn. */
-function personTurn(): boolean {
-  return !isCpu() && !isRemote();
-}
-
-/** The spin dial is open in phase "aim" on a person's turn. */
-function dialOpen(): boolean {
-  return G.spinOpen && G.state === 'aim' && personTurn();
-}
-
-const inPlay = (): boolean => G.state === 'aim' || G.state === 'moving';
 
 /** How many entries of the game's the current layer should have. */
 export function navDepth(): number {
@@ -180,46 +163,6 @@ export function navPop(e: { state?: unknown }): void {
     }
   }
   navSync();
-}
-
-/** Opens the pause menu over a game in phase "aim" or "moving". */
-export function pauseOpen(): void {
-  if (!inPlay()) return;
-  G.paused = true;
-  G.pauseArm = 0;
-  G.spinOpen = false;
-  G.drag = null;
-  // A pull cut short by the pause is dropped, not left on the bar to greet the player on RESUME.
-  if (!isCpu() && !isRemote()) G.power = 0;
-  V.pauseT0 = V.now;
-  beep(520, 0.06);
-}
-
-/** Leaves the game from the pause menu: a match is forfeited (bracket or venue), otherwise to the main menu. */
-export function pauseQuit(): void {
-  G.paused = false;
-  G.pauseArm = 0;
-  G.spinOpen = false;
-  const m = G.MATCH;
-  if (m) {
-    const kind = m.kind;
-    if (PR.matchForfeit) PR.matchForfeit();
-    else G.MATCH = null;
-    G.state = kind === 'tour' ? 'bracket' : 'venue';
-  } else {
-    G.PRAC = null;
-    G.state = 'menu';
-  }
-}
-
-/** The pause menu's FORFEIT MATCH: the first tap arms it, the second leaves the match as lost. */
-export function pauseForfeit(): void {
-  if (!G.pauseArm) {
-    G.pauseArm = 1;
-    beep(400, 0.06);
-    return;
-  }
-  pauseQuit();
 }
 
 /** Reads the depth of the entry the page was loaded on, and listens for Back and for input that syncs. */

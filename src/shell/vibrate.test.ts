@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SET } from './settings';
+import { SET } from '../engine/index';
 import { vibrateInstall } from './vibrate';
 
 describe('vibration gate', () => {

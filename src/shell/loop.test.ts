@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLOCK } from '../render/index';
 import {
-  CPU_WAIT, G, GAME, HOOK, LOOP, RULES, ZT_BOOT, frame, install, newGame, onVisibility, setRules, update, type PlanRecord,
-  type RuleSet,
-} from './index';
+  CPU_WAIT, G, GAME, HOOK, RULES, install, newGame, setRules, update, type PlanRecord, type RuleSet,
+} from '../engine/index';
+import { LOOP, ZT_BOOT, frame, onVisibility } from './loop';
 
 const PLAN: PlanRecord = { aim: 1.2, power: 0.8, top: 0.3, side: -0.2 };
 

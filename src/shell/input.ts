@@ -1,78 +1,12 @@
 // Touch at the table: a press is offered to the buttons first, then turned into one drag (aim, power, fine aim,
 // spin, ball in hand, a practice ball) or a one-off effect (a pocket call, closing the spin dial).
 // Only the pointer that started a drag moves or ends it.
-import { V, vBuzz } from '../render/index';
-import { SHEET, btnPress } from '../ui/index';
-import { callOn } from './eight';
-import { FIT, px, py } from './fit';
-import { HOOK } from './hook';
-import { autoAim, cueStat, isCpu, isRemote, overlaps } from './ops';
-import { SET } from './settings';
-import { beep, sPocket } from './sfx';
-import { snkInD } from './snkspots';
-import { shoot } from './shot';
-import { CALL, G, PUSH, SNKC, type Ball } from './state';
-import { TH, TW } from './table';
-
-/** Room kept at one end of the power bar for the spin ball, px. */
-export const SPW = 52;
-
-/** A pointer drag in progress. */
-export type Drag =
-  | { kind: 'spin' }
-  | { kind: 'fine'; x: number }
-  | { kind: 'power' }
-  | { kind: 'move'; b: Ball; wx: number; wy: number }
-  | { kind: 'place' }
-  | { kind: 'aim'; last: number; moved: number; x: number; y: number };
-
-/** The pointer that started the drag in progress. */
-const OWNER: { id: number | null } = { id: null };
-
-/** The bottom strip's geometry in screen px. */
-export interface BarGeom {
-  /** Power bar width. */
-  bw: number;
-  /** Power bar left edge. */
-  bx: number;
-  /** Power bar top. */
-  byy: number;
-  /** Fine-aim wheel top. */
-  wy: number;
-  /** Fine-aim wheel height. */
-  wh: number;
-  /** Spin ball centre x. */
-  sx: number;
-  /** Spin ball centre y. */
-  sy: number;
-}
-
-/** Top of the bottom strip: every otherwise untaken press at or below it is a power press. */
-export function barTop(): number {
-  return FIT.H - FIT.BAR - FIT.SAB;
-}
-
-/** The power bar, fine-aim wheel and spin ball, mirrored for left-handed play. */
-export function barGeom(): BarGeom {
-  const lefty = !!SET.lefty;
-  const byy = barTop() + 8 + 18 * FIT.LK;
-  return {
-    bw: FIT.W - 56 - SPW,
-    bx: lefty ? 28 + SPW : 28,
-    byy,
-    wy: byy + 36,
-    wh: 16,
-    sx: lefty ? 28 + 17 : FIT.W - 28 - 17,
-    sy: byy + 15,
-  };
-}
-
-/** The power at screen x; the left-handed bar runs from its right end. */
-export function powAt(x: number): number {
-  const b = barGeom();
-  const u = SET.lefty ? (b.bx + b.bw - x) / b.bw : (x - b.bx) / b.bw;
-  return Math.min(1, Math.max(0, u));
-}
+import {
+  CALL, G, HOOK, PUSH, SET, SNKC, TH, TW, autoAim, callOn, cueStat, isCpu, isRemote, overlaps, shoot, snkInD, type Ball,
+} from '../engine/index';
+import { beep, sPocket } from '../audio/index';
+import { FIT, V, px, py, vBuzz } from '../render/index';
+import { OWNER, SHEET, barGeom, barTop, btnPress, drag, powAt, setDrag } from '../ui/index';
 
 /** True while no one at this phone may aim: paused, not aiming, the other side on turn, or a card is up. */
 export function aimLocked(): boolean {
@@ -105,27 +39,12 @@ export function spinSet(x: number, y: number): void {
   G.spinY = sy;
 }
 
-function drag(): Drag | null {
-  return G.drag as Drag | null;
-}
-
-function setDrag(d: Drag | null, id: number | null): void {
-  G.drag = d as unknown as Record<string, unknown> | null;
-  OWNER.id = d ? id : null;
-}
-
 function angleFromCue(x: number, y: number): number {
   const c = G.cue!;
   return Math.atan2(y - py(c.y), x - px(c.x));
 }
 
 const clampTo = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
-
-/** Drops the drag in progress, as when a sheet opens over the table: a pull never stays on the bar without its finger. */
-export function dragDrop(): void {
-  if (drag()?.kind === 'power') G.power = 0;
-  setDrag(null, null);
-}
 
 /** A pointer went down on the drawing surface at (x, y); `primary` marks the first finger of a new touch. */
 export function press(x: number, y: number, id: number | null = null, primary = false): void {

@@ -1,7 +1,7 @@
 // Back navigation played against a fake page history whose back() fires its popstate later, as a phone's does:
 // each scenario opens and closes layers and presses Back, and the history must always match what is open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioContext, voices } from './fakeaudio';
+import { FakeAudioContext, voices } from '../audio/index';
 
 /** A page history: entries with states, a current index, and back() answered by a popstate 30 ms later. */
 class FakeHistory {
@@ -53,10 +53,10 @@ async function world(start: unknown[] = [null]) {
   hist.entries = start.slice();
   hist.i = start.length - 1;
   vi.stubGlobal('history', hist);
-  const nav = await import('./nav');
-  const { G } = await import('./state');
-  const { HOOK } = await import('./hook');
-  const { V } = await import('../render/state');
+  const nav = { ...(await import('./nav')), ...(await import('../ui/index')) };
+  const { G } = await import('../engine/index');
+  const { HOOK } = await import('../engine/index');
+  const { V } = await import('../render/index');
   nav.navInstall();
   /** Lets the frames run: each frame ends with a sync, as the loop does, and lets pending pops arrive. */
   const settle = () => {
@@ -346,7 +346,7 @@ describe('pause', () => {
     w.V.now = 12.5;
     w.nav.pauseOpen();
     expect([w.G.paused, w.G.pauseArm, w.G.spinOpen, w.G.drag, w.V.pauseT0]).toEqual([true, 0, false, null, 12.5]);
-    const snd = await import('./sound');
+    const snd = await import('../audio/index');
     const [v] = voices(FakeAudioContext.made[0], snd.AUD);
     expect([v.f0, v.stop - v.start]).toEqual([520, 0.06]);
   });

@@ -1,10 +1,6 @@
 // Every sound of the game is synthesised live from three primitives (a noise burst, a gliding tone, a beep)
 // into two buses (effects, music) that meet in one compressor. Music scheduling lives in music.ts.
-import { G } from './state';
-import { SET } from './settings';
-// The generator's own leaf file, not the render index: the render helpers import the engine, and the noise
-// generator must exist while that cycle is still loading.
-import { vRng } from '../render/rng';
+import { G, SET, vRng } from '../engine/index';
 
 /** The audio graph, built on the first sound or music start and kept for the whole run. */
 export const AUD: {

@@ -1,0 +1,105 @@
+// The import check: the folders of src/ form a one-way stack, each importing only the folders below it, and a
+// folder is entered only through its index.ts. Type-only imports count like any other.
+/** The stack, bottom first. */
+const STACK = ['platform', 'engine', 'audio', 'progression', 'render', 'ui', 'addons', 'shell'];
+/** Shared modules beside the stack: they know no game and import only the platform. */
+const BESIDE = ['profile', 'account', 'i18n'];
+
+const below = (i) => STACK.slice(0, i);
+const alt = (xs) => '(' + xs.join('|') + ')';
+const TEST = '\\.test\\.ts$';
+
+const stackRules = STACK.map((layer, i) => {
+  // The engine stands alone over the platform; every layer above it may use the shared modules.
+  const ok = layer === 'engine' || layer === 'platform' ? below(i) : [...below(i), ...BESIDE];
+  const bad = [...STACK, ...BESIDE].filter((f) => f !== layer && !ok.includes(f));
+  return {
+    name: 'stack-' + layer,
+    comment: `src/${layer} imports only ${ok.join(', ') || 'nothing of the game'}`,
+    severity: 'error',
+    from: { path: `^src/${layer}/`, pathNot: TEST },
+    to: { path: `^src/${alt(bad)}/` },
+  };
+});
+
+const besideRules = BESIDE.map((mod) => ({
+  name: 'beside-' + mod,
+  comment: `src/${mod} knows no game: it imports only src/platform`,
+  severity: 'error',
+  from: { path: `^src/${mod}/`, pathNot: TEST },
+  to: { path: `^src/${alt([...STACK.filter((f) => f !== 'platform'), ...BESIDE.filter((f) => f !== mod)])}/` },
+}));
+
+module.exports = {
+  forbidden: [
+    ...stackRules,
+    ...besideRules,
+    {
+      name: 'main-only-at-top',
+      comment: 'nothing imports the start-up file',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/main\\.ts$' },
+    },
+    {
+      name: 'index-only',
+      comment: "another folder's files are reached through its index.ts",
+      severity: 'error',
+      from: { path: '^(src/(?!addons/)[^/]+)/' },
+      to: { path: '^src/(?!addons/)[^/]+/(?!index\\.ts$)', pathNot: '^$1/' },
+    },
+    {
+      name: 'index-only-from-outside',
+      comment: 'start-up, scripts and browser tests reach a folder through its index.ts',
+      severity: 'error',
+      from: { path: '^(src/main\\.ts|scripts/|e2e/)' },
+      to: { path: '^src/(?!addons/)[^/]+/(?!index\\.ts$)' },
+    },
+    {
+      name: 'addon-index-only',
+      comment: "an add-on's files are reached through its index.ts",
+      severity: 'error',
+      from: { path: '^(src/addons/[^/]+)/' },
+      to: { path: '^src/addons/[^/]+/(?!index\\.ts$)', pathNot: '^$1/' },
+    },
+    {
+      name: 'addon-from-outside',
+      comment: "the game never imports an add-on; start-up reaches one through its index.ts",
+      severity: 'error',
+      from: { pathNot: '^src/addons/' },
+      to: { path: '^src/addons/[^/]+/(?!index\\.ts$)' },
+    },
+    {
+      name: 'addon-order',
+      comment: 'an add-on imports only add-ons installed before it',
+      severity: 'error',
+      from: { path: '^src/addons/zt-ui/' },
+      to: { path: '^src/addons/(?!zt-ui/)' },
+    },
+    {
+      name: 'addon-order-modes',
+      severity: 'error',
+      from: { path: '^src/addons/zt-modes/' },
+      to: { path: '^src/addons/(zt-meta|zt-online)/' },
+    },
+    {
+      name: 'addon-order-meta',
+      severity: 'error',
+      from: { path: '^src/addons/zt-meta/' },
+      to: { path: '^src/addons/zt-online/' },
+    },
+    {
+      name: 'folder-cycle',
+      comment: 'no two folders import each other, however far round',
+      severity: 'error',
+      from: { path: '^(src/(?:addons/)?[^/]+)/', pathNot: TEST },
+      to: { circular: true, viaSomeNot: '^$1/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '^(node_modules|dist|dist-test)/' },
+  },
+};

@@ -1,0 +1,80 @@
+// The game's own start-up: settings, fit, sound, records, the profile's configuration, the frame loop and input,
+// in the page's order, then the fallback boot timer; and the test build's handle on the page.
+import { G, GAME, SET, hapticsFlag, setLoad, setRules, setStore, update } from '../engine/index';
+import { soundInstall } from '../audio/index';
+import { FIT, V, fit, fitInstall, vInit, vSceneInstall } from '../render/index';
+import { PROG_SEAMS, profileStart, progInstall } from '../progression/index';
+import { SHEET, barGeom, dragDrop, overlaysInstall, powAt, vGreat, widgetsInstall } from '../ui/index';
+import { QMProfile } from '../profile/index';
+import { exposeTestApi, testApi } from '../platform/index';
+import { LOOP, ZT_BOOT, loopInstall, loopResume, loopStep } from './loop';
+import { aimLocked, inputInstall, lift, move, press } from './input';
+import { navInstall } from './nav';
+
+/** The game script's top level: settings, fit, sound, records, then the fallback boot timer. */
+export function bootGame(): void {
+  setLoad();
+  hapticsFlag();
+  const cv = document.getElementById('zt') as HTMLCanvasElement | null;
+  vInit(cv);
+  fitInstall();
+  vSceneInstall();
+  soundInstall();
+  navInstall();
+  progInstall();
+  profileStart();
+  Object.assign(PROG_SEAMS, { vGreat });
+  loopInstall();
+  widgetsInstall();
+  overlaysInstall();
+  // While the profile sheet is open the game takes no pointer event; the tap that opened it ends on the sheet.
+  SHEET.isOpen = () => QMProfile.isOpen();
+  QMProfile.on('open', () => {
+    V.ptr.down = false;
+    dragDrop();
+  });
+  if (cv) inputInstall(cv);
+  // Stands in only when the page's last script never runs.
+  setTimeout(ZT_BOOT, 3000);
+}
+
+/** Test build: `?play=eight|nine|snooker&cpu=0|1` starts a game straight away. */
+function testEntry(): void {
+  const q = new URLSearchParams(location.search);
+  const id = q.get('play');
+  if (id !== 'eight' && id !== 'nine' && id !== 'snooker') return;
+  setRules(id);
+  GAME.newGame(q.get('cpu') !== '0');
+}
+
+/** Test build only: puts `window.ZT` on the page and honours `?play=`. */
+export function bootTest(): void {
+  testApi({
+    G,
+    QMProfile,
+    SET,
+    FIT,
+    V,
+    btns: () => G.btns.map((b) => ({ x: b.x, y: b.y, w: b.w, h: b.h, label: b.label })),
+    frames: () => LOOP.frames,
+    errors: () => LOOP.errors,
+    step: (dt: number, n = 1) => {
+      for (let i = 0; i < n; i++) loopStep(dt);
+    },
+    resume: loopResume,
+    update,
+    draw: () => GAME.draw(),
+    newGame: (cpu: boolean) => GAME.newGame(cpu),
+    setRules,
+    fit,
+    setStore,
+    press,
+    move,
+    lift,
+    barGeom,
+    powAt,
+    aimLocked,
+  });
+  exposeTestApi();
+  testEntry();
+}
