@@ -1,12 +1,14 @@
-// Start-up, in the page's order: each subsystem's install, the game's own boot, and last the loop's first frame.
-// Nothing else lives here.
+// Start-up, in the page's order: each subsystem's install, the game's own boot, the add-ons, and last the loop's
+// first frame. Nothing else lives here.
 import { install } from './engine/index';
 import { install as profileInstall } from './profile/index';
+import { install as uiInstall } from './addons/zt-ui/index';
 import { ZT_BOOT, bootGame, bootTest, vibrateInstall } from './shell/index';
 
 install();
 vibrateInstall();
 profileInstall();
 bootGame();
+uiInstall();
 if (__ZT_TEST__) bootTest();
 ZT_BOOT();
