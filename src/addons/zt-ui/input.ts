@@ -1,6 +1,7 @@
 // The code field: one real text input laid over the canvas, so the phone's keyboard, paste and cursor work for
 // six-character codes. It is built from element properties only, and keeps only the characters codes are made of.
 import { FONT, clockMs } from '../../render/index';
+import { NOTE } from './note';
 
 /** Longest code the field holds. */
 export const CODE_LEN = 6;
@@ -42,7 +43,9 @@ export const uiInput: {
     s.top = Math.round(y) + 'px';
     s.width = Math.round(w) + 'px';
     s.height = Math.round(h) + 'px';
-    if (!el.isConnected) document.body.appendChild(el);
+    // The notice card is modal: a field of the screen under it waits, text kept, until the card has closed.
+    if (NOTE.on) detach(el);
+    else if (!el.isConnected) document.body.appendChild(el);
     uiInput.seen = clockMs();
   },
   value() {
@@ -51,15 +54,20 @@ export const uiInput: {
   hide() {
     const el = uiInput.el;
     uiInput.key = '';
-    if (!el) return;
-    el.blur();
-    if (el.isConnected) el.remove();
+    if (el) detach(el);
   },
   tick() {
     const el = uiInput.el;
-    if (el && el.isConnected && clockMs() - uiInput.seen > STALE_MS) uiInput.hide();
+    // A field waiting under the notice card counts too, so a screen left meanwhile does not hand its text on.
+    if (el && (el.isConnected || uiInput.key !== '') && clockMs() - uiInput.seen > STALE_MS) uiInput.hide();
   },
 };
+
+function detach(el: HTMLInputElement): void {
+  if (!el.isConnected) return;
+  el.blur();
+  el.remove();
+}
 
 /** Filters the field's text in place; leaves it alone while an input method is still composing. */
 function refilter(el: HTMLInputElement, composing: boolean): void {
