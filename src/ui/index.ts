@@ -14,3 +14,4 @@ export * from './settingsscreen';
 export * from './menu';
 export * from './bar';
 export * from './pause';
+export { fakeCtx, type Rec } from './fakectx';

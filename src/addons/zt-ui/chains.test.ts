@@ -2,14 +2,16 @@
 // depth with and without the notice card, seat names from the rule set, and the screen change of add-on screens.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../engine/index', async (orig) => {
-  const m = await orig<typeof import('../../engine/index')>();
+vi.mock('../../audio/index', async (orig) => {
+  const m = await orig<typeof import('../../audio/index')>();
   return { ...m, beep: vi.fn() };
 });
 
-import { FIT, G, HOOK, MENU_STATES, NAVX, RULES, SCREENS, beep, navDepth, update } from '../../engine/index';
-import { V } from '../../render/index';
-import { fakeCtx } from '../../ui/fakectx';
+import { beep } from '../../audio/index';
+import { G, HOOK, MENU_STATES, NAVX, RULES, SCREENS, update } from '../../engine/index';
+import { FIT, V } from '../../render/index';
+import { navDepth } from '../../shell/index';
+import { fakeCtx } from '../../ui/index';
 import { XOVER, XOVL, XPANEL, XUPD, chainsInstall, uiCap, uiGo, uiScreen, uiW, uiX } from './chains';
 import { NOTE, uiNote } from './note';
 import { uiInput } from './input';

@@ -1,7 +1,8 @@
 // The add-on screens' registry and the four extension chains, with the single functions of HOOK that walk them.
 // The tables themselves (MENU_STATES, SCREENS, PLAYSCR, NAVX) belong to the engine; this file only fills them.
-import { FIT, G, HOOK, MENU_STATES, NAVX, SCREENS, beep } from '../../engine/index';
-import { V, clockMs, vCaps } from '../../render/index';
+import { beep } from '../../audio/index';
+import { G, HOOK, MENU_STATES, NAVX, SCREENS } from '../../engine/index';
+import { FIT, V, clockMs, vCaps } from '../../render/index';
 import { NOTE, uiNoteClose, uiNoteDraw } from './note';
 import { uiInput } from './input';
 

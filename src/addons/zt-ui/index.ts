@@ -26,8 +26,15 @@
 //   one it replaces; change screen from an add-on screen other than through `uiGo`; do work at import time; let
 //   a member that has nothing to do this frame do more than answer false; put outside text into markup; add a
 //   second modal card or a second text field over the canvas (use `uiNote` and `uiInput`).
-import { chainsInstall } from './chains';
-import { uiInput } from './input';
+import { MENU_STATES } from '../../engine/index';
+import { testApi } from '../../platform/index';
+import * as chains from './chains';
+import * as tips from './tips';
+import * as rows from './rows';
+import * as avatars from './avatars';
+import * as note from './note';
+import * as input from './input';
+import * as share from './share';
 
 export * from './chains';
 export * from './tips';
@@ -46,6 +53,7 @@ let installed = false;
 export function install(): void {
   if (installed) return;
   installed = true;
-  chainsInstall();
-  setInterval(() => uiInput.tick(), UI_TICK_MS);
+  chains.chainsInstall();
+  setInterval(() => input.uiInput.tick(), UI_TICK_MS);
+  if (__ZT_TEST__) testApi({ UI: { ...chains, ...tips, ...rows, ...avatars, ...note, ...input, ...share }, MENU_STATES });
 }

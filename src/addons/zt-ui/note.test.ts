@@ -1,8 +1,8 @@
 // The notice card: opening, replacing and closing with its continuation, and where it sits on the screen.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIT, G } from '../../engine/index';
-import { V } from '../../render/index';
-import { fakeCtx, type Rec } from '../../ui/fakectx';
+import { G } from '../../engine/index';
+import { FIT, V } from '../../render/index';
+import { fakeCtx, type Rec } from '../../ui/index';
 import { NOTE, uiNote, uiNoteClose, uiNoteDraw } from './note';
 
 let log: Rec[];

@@ -1,7 +1,7 @@
 // The notice card: the add-on modules' one modal card (title, up to five lines, one button), drawn over every
 // other layer; while open it empties the frame's buttons, and Back and the table's input go to it first.
-import { FIT, G } from '../../engine/index';
-import { V, circle, txt, vCaps, vFit, vPop } from '../../render/index';
+import { G } from '../../engine/index';
+import { FIT, V, circle, txt, vCaps, vFit, vPop } from '../../render/index';
 import { btn, vGlass } from '../../ui/index';
 
 /** The card's state; `then` runs once when the card is closed by its button or by Back. */

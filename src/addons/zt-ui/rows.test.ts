@@ -1,8 +1,8 @@
 // Card rows, paging and time words: what each draws and registers, and the page kept per list.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIT, G } from '../../engine/index';
-import { V } from '../../render/index';
-import { fakeCtx, type Rec } from '../../ui/fakectx';
+import { G } from '../../engine/index';
+import { FIT, V } from '../../render/index';
+import { fakeCtx, type Rec } from '../../ui/index';
 import { UIP, uiAgo, uiPage, uiRow } from './rows';
 
 let log: Rec[];

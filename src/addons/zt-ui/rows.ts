@@ -1,7 +1,8 @@
 // Card rows of a grouped list, paging of lists too long for a screen, and the age of an event in words.
 // Drawn afresh every frame; the only memory is each list's page in UIP.
-import { FIT, G, sTick } from '../../engine/index';
-import { V, txt, vCaps, vFit } from '../../render/index';
+import { sTick } from '../../audio/index';
+import { G } from '../../engine/index';
+import { FIT, V, txt, vCaps, vFit } from '../../render/index';
 import { btn, ptrIn, vGlass } from '../../ui/index';
 import { UI_MUTED } from './chains';
 
