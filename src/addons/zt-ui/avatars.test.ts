@@ -26,7 +26,13 @@ describe('uiAvatar', () => {
     [11, '12', '#b48cff'], [12, '12', '#b48cff'], [-1, '1', '#f4c20d'], [3.7, '4', '#7b3fb5'],
     ['5', '1', '#f4c20d'], [NaN, '1', '#f4c20d'], [Infinity, '12', '#b48cff'],
   ])('id %s shows %s in %s', (id, num, col) => {
+    const stops: unknown[] = [];
+    (V.g as unknown as Record<string, unknown>).createLinearGradient = (...a: unknown[]) => {
+      log.push(['createLinearGradient', ...a]);
+      return { addColorStop: (_o: number, c: string) => stops.push(c) };
+    };
     uiAvatar(id, 50, 50, 40);
+    expect(stops[0]).toBe(col);
     expect(log.filter((c) => c[0] === 'fillText').map((c) => c[1])).toEqual([num]);
     expect(log.find((c) => c[0] === 'createLinearGradient')).toEqual(['createLinearGradient', 0, 30, 0, 70]);
     expect(log.some((c) => c[0] === 'set:strokeStyle')).toBe(false);
