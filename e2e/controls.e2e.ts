@@ -247,3 +247,43 @@ test('screens: practice card, the 8-ball call marks and the menu widgets', async
   expect(p.errors).toEqual([]);
   await p.close();
 });
+
+test('a cue aimed at the controls or the cards passes under them: their pixels stay as with the cue turned away', async () => {
+  const p = await game('?play=eight&cpu=0');
+  // A checksum of the canvas pixels of each rectangle (logical px), after a few frames with the cue ball at (x, y)
+  // aimed along a.
+  const sums = (x: number, y: number, a: number): Promise<number[]> => p.page.evaluate(([x, y, a]) => {
+    const z = (window as unknown as { ZT: ZT & { FIT: Record<string, number> } }).ZT;
+    Object.assign(z.G.cue as object, { x, y });
+    Object.assign(z.G, { aim: a, power: 0.3, breakShot: false, inHand: false });
+    z.step(1 / 60, 30);
+    const F = z.FIT, b = z.barGeom() as unknown as Record<string, number>;
+    const c = (document.getElementById('zt') as HTMLCanvasElement).getContext('2d')!;
+    const cw = Math.max(60, F.W / 2 - 44), ch = 50 + 24 * F.LK;
+    const rects = [
+      [b.bx, b.byy, b.bw, 30], [b.bx, b.byy + 30, b.bw, F.H - F.SAB - b.byy - 30],
+      [6, F.SAT + 4, cw, ch], [F.W - 6 - cw, F.SAT + 4, cw, ch],
+    ];
+    return rects.map(([rx, ry, rw, rh]) => {
+      const d = c.getImageData(Math.round(rx * F.D), Math.round(ry * F.D), Math.round(rw * F.D), Math.round(rh * F.D)).data;
+      let s = 0;
+      for (let i = 0; i < d.length; i++) s = (s * 31 + d[i]) >>> 0;
+      return s;
+    });
+  }, [x, y, a]);
+  const down = Math.PI / 2;
+  // Near the bottom cushion shooting up, the cue reaches down over the power bar, the wheel and the hint.
+  const under = await sums(100, 360, -down);
+  await p.shot('controls-cue-under-bar');
+  const away = await sums(100, 360, down);
+  expect(under.slice(0, 2)).toEqual(away.slice(0, 2));
+  // Near a top corner shooting down, it reaches up over that side's player card.
+  for (const x of [30, 170]) {
+    const over = await sums(x, 30, down);
+    const clear = await sums(x, 30, -down);
+    expect(over.slice(2)).toEqual(clear.slice(2));
+  }
+  await p.shot('controls-cue-under-card');
+  expect(p.errors).toEqual([]);
+  await p.close();
+});

@@ -6,7 +6,8 @@ import {
 } from '../render/index';
 import { G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, hiQ, spinAllowed } from '../engine/index';
 import { vAimGuide } from './aimguide';
-import { panel, snkHud } from './cards';
+import { barTop } from './bar';
+import { cardGeom, panel, snkHud } from './cards';
 import { vBottom, vGreatDraw, vSpinPanel } from './controls';
 import { pracPanel, vOver, vReplayHud, vTableTop } from './overlays';
 import { drawHolding, drawMenu } from './menu';
@@ -226,6 +227,16 @@ function lampLayer(now: number): void {
   g.restore();
 }
 
+/** Clips to the band between the cards at the top and the bottom strip: a long cue passes under them. */
+export function aimBand(): void {
+  const c = cardGeom(0, FIT.W, FIT.SAT, FIT.LK);
+  const top = c.y + c.h, bottom = barTop();
+  const g = V.g;
+  g.beginPath();
+  g.rect(0, top, FIT.W, Math.max(0, bottom - top));
+  g.clip();
+}
+
 function tableScene(now: number): void {
   const g = V.g;
   const rb = G.R * FIT.S;
@@ -240,10 +251,14 @@ function tableScene(now: number): void {
   sinksLayer(now, rb);
   // 12: shadows
   vBallShadows();
-  // 13: aiming furniture, or the stroke after a shot
+  // 13: aiming furniture, or the stroke after a shot. The cards and controls are glass: a cue drawn under them
+  // would still show through, so it stops at their edges.
   const c = G.cue;
+  g.save();
+  aimBand();
   if (G.state === 'aim' && c && !c.out) vAimGuide(now);
   else strokeLayer(now);
+  g.restore();
   // 14: the balls, lit from the lamp
   vBallsLit();
   // 15, 16: flash and dust, lamp falloff and motes
