@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QMProfile, profileFresh } from './qmprofile';
 import { P } from './state';
 import { onHidden, onPageHide } from './persist';
+import { AVATAR_COUNT, AVATAR_ROBOT, defaultProfile } from './record';
 
 const KEY = 'qmprofile.v1';
 const PHOTO = 'data:image/png;base64,' + 'A'.repeat(100);
@@ -72,6 +73,20 @@ describe('rebuilding a stored record', () => {
     profileFresh();
     expect(QMProfile.name()).toBe(name);
     expect(QMProfile.profile()!.avatar).toBe(av);
+  });
+
+  it('a fresh profile can get any drawn figure but the Robot, the computer opponent\'s look', () => {
+    const seen = new Set<number>();
+    // Every stretch of the draw that picks the picture, from 0 to just under 1.
+    for (let i = 0; i < 400; i++) {
+      const draws = [0.5, i / 400 + 0.0001];
+      const p = defaultProfile(() => draws.shift()!);
+      seen.add(p.avatar);
+    }
+    expect(seen.has(AVATAR_ROBOT)).toBe(false);
+    expect(seen.size).toBe(AVATAR_COUNT - 1);
+    expect(Math.max(...seen)).toBe(AVATAR_COUNT - 1);
+    expect(QMProfile.avatarNames()[AVATAR_ROBOT]).toBe('Robot');
   });
 
   it('a record of a newer schema is read but never written', () => {

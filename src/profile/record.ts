@@ -59,11 +59,20 @@ export function dict<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
+/** The Robot figure: the maker's games draw their computer opponent as a robot, so no default picture is it. */
+export const AVATAR_ROBOT = 8;
+
+/** A default picture: any of the drawn figures but the Robot, one draw as before. */
+function defaultAvatar(rand: () => number): number {
+  const a = Math.floor(rand() * (AVATAR_COUNT - 1));
+  return a >= AVATAR_ROBOT ? a + 1 : a;
+}
+
 /** A fresh default identity drawn from the module's own generator. */
 export function defaultProfile(rand: () => number): PlayerProfile {
   return {
     name: 'Player ' + (1000 + Math.floor(rand() * 9000)),
-    avatar: Math.floor(rand() * AVATAR_COUNT),
+    avatar: defaultAvatar(rand),
     photo: null,
     usePhoto: false,
     motto: '',
