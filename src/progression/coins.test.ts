@@ -278,7 +278,11 @@ describe('level rewards', () => {
     finish();
     expect([G.state, cGame.xp]).toEqual(['over', 25]);
     expect([cGame.coins, prog.coins, prog.lvlPaid]).toEqual([ECON.win8[1] + 90, ECON.win8[1] + 90, 5]);
+    // The tally knows which part of its coins was the level's, so the result card can name it.
+    expect([cGame.lvl, cGame.lvlAt]).toEqual([90, 5]);
     expect(G.msg).toBe('LEVEL 5  ·  +90 COINS');
+    cNewGame();
+    expect([cGame.coins, cGame.lvl, cGame.lvlAt]).toEqual([0, 0, 0]);
   });
 
   it('a failing profile counts as level 1', () => {

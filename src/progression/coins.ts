@@ -27,8 +27,11 @@ export const ECON = {
   dailyStar: 10,
 } as const;
 
-/** This game's tally: coins credited since it began, whether it is settled, and the profile points it gave. */
-export const cGame = { coins: 0, done: false, xp: 0 };
+/**
+ * This game's tally: coins credited since it began, whether it is settled, and the profile points it gave; `lvl`
+ * is the part of `coins` paid as level rewards and `lvlAt` the level that paid last, so a card can name it.
+ */
+export const cGame = { coins: 0, done: false, xp: 0, lvl: 0, lvlAt: 0 };
 
 /** What every finished game hands to the "gameEnd" event; each sender fills only its own fields. */
 export interface GameEnd {
@@ -89,6 +92,8 @@ export function cNewGame(): void {
   cGame.coins = 0;
   cGame.done = false;
   cGame.xp = 0;
+  cGame.lvl = 0;
+  cGame.lvlAt = 0;
   OVER.why = '';
 }
 
@@ -210,7 +215,8 @@ export function levelReward(): number {
   if (L > prog.lvlPaid) prog.lvlPaid = L;
   if (sum > 0) {
     cStore();
-    cAdd(sum);
+    cGame.lvl += cAdd(sum);
+    cGame.lvlAt = L;
     say('LEVEL ' + L + '  ·  +' + sum + ' COINS');
     sChime(4);
   }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIT, fitCalc, V } from '../render/index';
 import { G, HOOK, NET, SNK, SNKC, setRules } from '../engine/index';
-import { REC, type Recording } from '../progression/index';
+import { REC, cGame, type Recording } from '../progression/index';
 import { fakeCtx } from './fakectx';
 import {
-  coinsShown, overButtons, overModeLine, overWin, pracLine, overReason, overTitle, pauseContext, pauseGeom, pauseItems, snkCard, vChoice, vPause,
+  coinsShown, levelSplit, overButtons, overModeLine, overWin, pracLine, overReason, overTitle, pauseContext, pauseGeom, pauseItems, snkCard, vChoice, vPause,
 } from './overlays';
 
 const P = vi.hoisted(() => ({
@@ -208,6 +208,42 @@ describe('result card', () => {
     [3, 60],
   ])('coins shown %s s after the card came up', (age, shown) => {
     expect(coinsShown(60, age)).toBe(shown);
+  });
+
+  it.each([
+    ['no level reward', 130, 0, 0, ''],
+    ['a NORMAL win that reached level 2', 130, 60, 2, 'GAME +70  ·  LEVEL 2 REWARD +60'],
+    ['a reward that is the whole tally', 60, 60, 2, 'LEVEL 2 REWARD +60'],
+    ['two levels at once', 1370, 1250, 12, 'GAME +120  ·  LEVEL 12 REWARD +1,250'],
+    ['a reward larger than the tally (never drawn wrong)', 40, 60, 2, ''],
+  ])('level split: %s', (_n, coins, lvl, at, want) => {
+    Object.assign(cGame, { coins, lvl, lvlAt: at });
+    expect(levelSplit()).toBe(want);
+    Object.assign(cGame, { coins: 0, lvl: 0, lvlAt: 0 });
+  });
+
+  it.each([[false], [true]])('the split line moves the lines and buttons under it down one row (recording %s)', async (recd) => {
+    const { vOver } = await import('./overlays');
+    Object.assign(FIT, fitCalc({ w: 360, h: 640, sat: 0, sab: 0, dpr: 1, hiQ: true }));
+    G.state = 'over';
+    G.paused = false;
+    if (recd) REC.last = rec('eight');
+    const tops = (lvl: number): { ys: number[]; log: unknown[][] } => {
+      Object.assign(cGame, { coins: 130, lvl, lvlAt: 2 });
+      const f = fakeCtx();
+      V.g = f.g;
+      G.btns.length = 0;
+      V.overT0 = 0;
+      vOver(5);
+      return { ys: G.btns.map((b) => b.y), log: f.log };
+    };
+    const plain = tops(0), split = tops(60);
+    Object.assign(cGame, { coins: 0, lvl: 0, lvlAt: 0 });
+    const said = (log: unknown[][]): unknown[] => log.filter((c) => c[0] === 'fillText').map((c) => c[1]);
+    expect(said(split.log)).toContain('GAME +70  ·  LEVEL 2 REWARD +60');
+    expect(said(plain.log).filter((t) => String(t).includes('REWARD'))).toEqual([]);
+    expect(split.ys).toEqual(plain.ys.map((y) => y + 16));
+    expect(Math.max(...split.ys) + 46).toBeLessThan(FIT.H);
   });
 });
 

@@ -508,6 +508,19 @@ function coinRow(now: number, ry: number): void {
   }
 }
 
+/**
+ * The line that splits the coins when a level reward fell into this game: the game's own coins and the reward,
+ * which add up to the row's total. Empty when no reward is in the tally.
+ */
+export function levelSplit(): string {
+  const coins = Math.max(0, Math.floor(cGame.coins));
+  const lvl = Math.floor(cGame.lvl ?? 0);
+  if (!(lvl > 0 && lvl <= coins)) return '';
+  const own = coins - lvl;
+  const reward = 'LEVEL ' + Math.floor(cGame.lvlAt ?? 0) + ' REWARD +' + fmtN(lvl);
+  return own > 0 ? 'GAME +' + fmtN(own) + '  ·  ' + reward : reward;
+}
+
 /** Draws the result card (unless an add-on draws its own) and registers its buttons. */
 export function vOver(now: number): void {
   if (HOOK.over && HOOK.over(now) === true) return;
@@ -519,8 +532,11 @@ export function vOver(now: number): void {
   const cy = Math.round(0.34 * FIT.H);
   const top = cy - 64;
   const rec = !!REC.last;
+  const split = levelSplit();
+  // The split line takes a row of its own; everything under it moves down by that row.
+  const dy = split ? 16 : 0;
   // Tall enough to hold its lowest button with an 18 px margin (250 and 308 would leave MENU hanging out).
-  const h = rec ? 350 : 298;
+  const h = (rec ? 350 : 298) + dy;
   const x0 = (FIT.W - cw) / 2;
   const k = vPop(now - V.overT0);
   g.save();
@@ -538,17 +554,24 @@ export function vOver(now: number): void {
   const why = overReason();
   if (why.text) vCaps(why.text, FIT.W / 2, cy + 22, 10, why.cleared ? GREEN : '#ffd84d', 'center', 800, cw - 32);
   coinRow(now, cy + 50);
+  if (split) {
+    // It shows as the count-up ends, when the total it explains stands still.
+    g.save();
+    g.globalAlpha *= Math.min(1, Math.max(0, (now - V.overT0 - 0.35) / 0.8));
+    vCaps(split, FIT.W / 2, cy + 72, 9.5, '#ffe596', 'center', 800, cw - 32);
+    g.restore();
+  }
   const snk = G.rules?.id === 'snooker';
   if (snk) {
     const w = G.winner === 1 ? 1 : 0;
     const s = 'SCORE ' + SNK.score[w] + '–' + SNK.score[1 - w] + '  ·  HIGH BREAK ' + Math.max(SNK.hi[0], SNK.hi[1]);
-    vCaps(s, FIT.W / 2, cy + 74, 10.5, '#ffffff', 'center', 800, cw - 32);
+    vCaps(s, FIT.W / 2, cy + 74 + dy, 10.5, '#ffffff', 'center', 800, cw - 32);
   }
-  vCaps(overModeLine(), FIT.W / 2, cy + (snk ? 92 : 78), 9.5, '#9aa3c7', 'center', 700, cw - 32);
+  vCaps(overModeLine(), FIT.W / 2, cy + (snk ? 92 : 78) + dy, 9.5, '#9aa3c7', 'center', 700, cw - 32);
   g.restore();
   cPill(now, FIT.W - 12, FIT.SAT + 29, 30);
   const bw = Math.min(250, cw - 40);
-  const by = cy + 108;
+  const by = cy + 108 + dy;
   V.uiK = k;
   overButtons().forEach((o, i) => {
     if (i === 0) btn(o.label, FIT.W / 2, by, bw, 52, o.fill, o.fn, '#0d1320', 16);
