@@ -6,7 +6,8 @@ import { sChime } from '../audio/index';
 import { QMProfile } from '../profile/index';
 import { COIN_MAX, cStore, prog } from './prog';
 import { pSave, pStore, starCount } from './stats';
-import { cCheckUnlocks, mGameOver, matchFrameOver, tSave } from './stubs';
+import { cCheckUnlocks, matchFrameOver, tSave } from './stubs';
+import { mGameOver } from './missions';
 
 /** Payouts in coins; three-value lists are by computer level EASY, NORMAL, HARD. */
 export const ECON = {
@@ -54,6 +55,18 @@ export interface GameEnd {
   players?: number;
   opp?: string;
   rd?: number;
+}
+
+/** Whole part of a number, never negative, with "," between groups of three digits (1,234,567). */
+export function fmtN(n: number): string {
+  const v = typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+  const s = String(v);
+  let out = '';
+  for (let i = 0; i < s.length; i++) {
+    if (i > 0 && (s.length - i) % 3 === 0) out += ',';
+    out += s[i];
+  }
+  return out;
 }
 
 /** Shields the game from a failing profile module: fn's answer, or the fallback when it throws. */

@@ -7,5 +7,7 @@ export * from './replay';
 export { CUES, cueDef, CLOTHS, RAILS, BALLSETS, clothDef, railDef, ballDef, cueIndex } from './catalog';
 export type { CueRow, CueNeed, ClothRow, RailRow, BallSetRow, ToneMode } from './catalog';
 export * from './quick';
+export * from './missions';
+export * from './practice';
 export * from './profilecfg';
 export * from './report';

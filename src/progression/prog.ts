@@ -9,6 +9,7 @@ import { pSave, statsLoad } from './stats';
 import { REC, RP, replayEnd, replayStart } from './replay';
 import { cCheckUnlocks } from './stubs';
 import { reportInstall } from './report';
+import { mInstall } from './missions';
 
 /** Storage key of the progress record. */
 export const GKEY = 'zeltrin-progress-v1';
@@ -134,6 +135,7 @@ export function progInstall(): void {
   reportInstall();
   progLoad();
   statsLoad();
+  mInstall();
   G.cpuLevel = prog.diff;
   if (installed) return;
   installed = true;

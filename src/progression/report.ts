@@ -9,7 +9,7 @@ import { REC, recEnd, recPush, recStart, replayUpdate } from './replay';
 import {
   p9Shot, pGameOver, pGameOver9, pGameOverSnk, pNewGame, pShot, pSnkBreak, pSnkClear, pSnkShot, shotFx,
 } from './stats';
-import { pracResolve, trainerCut } from './stubs';
+import { pracResolve, trainerCut } from './practice';
 
 /** Puts progression's operations behind the engine's seams; safe to call again. */
 export function reportInstall(): void {

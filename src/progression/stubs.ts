@@ -1,10 +1,6 @@
 // Stand-ins for the progression pieces that the settlement, the reporters and the shot cycle call but that land
-// later: missions, match frames, cue unlocks, the trick record, the aim trainer and practice's verdict.
+// later: match frames, cue unlocks and the trick record.
 // Each keeps its final name and does the least that keeps the game whole.
-import { G } from '../engine/index';
-
-/** Missions and the win streak after a settled game (the daily missions replace it). */
-export function mGameOver(): void { /* no missions yet */ }
 
 /** A match frame goes to the match score (the matches replace it). */
 export function matchFrameOver(): void { /* no matches yet */ }
@@ -20,12 +16,4 @@ export const tSave: { stars: number[]; open: number; day: number; dStars: number
 /** The current daily streak. */
 export function tStreak(): number {
   return tSave.streak;
-}
-
-/** The aim trainer's reading at the strike, none while the trainer is off. */
-export function trainerCut(): unknown { return null; }
-
-/** Practice's verdict of a shot: back to aiming, no fouls, no turn change. */
-export function pracResolve(): void {
-  G.state = 'aim';
 }

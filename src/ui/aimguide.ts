@@ -5,25 +5,8 @@ import {
   CALL, G, SET, SNK_BY, SNK_DR, SNK_DX, TH, TW, callAuto, callOn, cast, cueStat, isCpu, isRemote, type Pocket,
 } from '../engine/index';
 import { FIT, px, py, FONT, V, circle, rr, txt, vCaps, vHoleR, vStick } from '../render/index';
-import * as progression from '../progression/index';
+import { deg1, trainerInfo } from '../progression/index';
 import { clampTop } from './controls';
-
-/** The trainer's reading of the current aim (progression's). */
-export interface TrainerReading {
-  t: { x: number; y: number };
-  p: { x: number; y: number };
-  ix: number;
-  iy: number;
-  cut: number;
-  err: number;
-}
-
-/** What the guide needs of progression; each part is used only once progression provides it. */
-interface ProgOps {
-  trainerInfo(): TrainerReading | null;
-  deg1(v: number): string;
-}
-const PR = progression as unknown as Partial<ProgOps>;
 
 /** How the guide shows for the shot being aimed. */
 export interface GuideMode {
@@ -222,11 +205,6 @@ export function trainerRGB(err: number): string {
   return '255,110,120';
 }
 
-function deg1(v: number): string {
-  if (PR.deg1) return PR.deg1(v);
-  return (Math.round((v * 1800) / Math.PI) / 10).toFixed(1);
-}
-
 /** The trainer's read-out for a cut and an aiming error, both in radians. */
 export function trainerText(cut: number, err: number): string {
   const c = Math.round((cut * 180) / Math.PI);
@@ -235,7 +213,7 @@ export function trainerText(cut: number, err: number): string {
 
 /** Draws the practice trainer's ideal ghost ball, its line to the pocket and the cut read-out. */
 export function vTrainer(now: number): void {
-  const info = PR.trainerInfo ? PR.trainerInfo() : null;
+  const info = trainerInfo();
   if (!info) return;
   const g = V.g;
   const col = trainerRGB(info.err);

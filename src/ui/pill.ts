@@ -1,20 +1,11 @@
 // The coin as the player sees it: the number format of every amount, the cached gold coin sprite, and the coin
 // pill whose total counts up to each new balance. The balance itself belongs to progression; nothing here writes it.
 import { FIT, FONT, V, txt, vFit } from '../render/index';
-import { prog } from '../progression/index';
+import { fmtN, prog } from '../progression/index';
 import { vGlass } from './widgets';
 
-/** Whole part of a number, never negative, with "," between groups of three digits (1,234,567). */
-export function fmtN(n: number): string {
-  const v = typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
-  const s = String(v);
-  let out = '';
-  for (let i = 0; i < s.length; i++) {
-    if (i > 0 && (s.length - i) % 3 === 0) out += ',';
-    out += s[i];
-  }
-  return out;
-}
+// Every amount is grouped the way progression's messages group it.
+export { fmtN };
 
 /** "rgba(r,g,b,a)" of a "#rrggbb" colour; any other text comes back unchanged. */
 export function hexA(h: string, a: number): string {
