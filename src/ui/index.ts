@@ -15,3 +15,4 @@ export * from './menu';
 export * from './bar';
 export * from './pause';
 export { fakeCtx, type Rec } from './fakectx';
+export * from './missions';

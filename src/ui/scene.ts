@@ -11,6 +11,7 @@ import { cardGeom, panel, snkHud } from './cards';
 import { vBottom, vGreatDraw, vSpinPanel } from './controls';
 import { pracPanel, vOver, vReplayHud, vTableTop } from './overlays';
 import { drawHolding, drawMenu } from './menu';
+import { drawMissions } from './missions';
 import { drawSettings } from './settingsscreen';
 import { drawSetup } from './setup';
 import { vFade, vToast } from './widgets';
@@ -303,7 +304,7 @@ const BUILTIN: Record<string, (now: number) => void> = {
   venue: drawHolding,
   tours: drawHolding,
   bracket: drawHolding,
-  missions: drawHolding,
+  missions: drawMissions,
   settings: drawSettings,
   tlist: drawHolding,
 };
