@@ -129,12 +129,13 @@ function missions(rec: { ids: string[]; p: number[]; c: number[]; bonus: number 
 
 const storedMis = (p: Page) => p.evaluate(() => JSON.parse(localStorage.getItem('zeltrin-missions-v1')!) as { c: number[]; bonus: number });
 
-test('the missions screen: a claim, the last claim, then the bonus, at 390×844', async () => {
-  // 14 March 2026 is day 73; the page's clock is held at 21:00 that day once it has loaded.
-  const rec = missions({ ids: ['pot12', 'win1', 'snk'], p: [12, 1, 0.4], c: [0, 1, 0], bonus: 0 }, 73);
-  const p = await phonePage(s, { width: 390, height: 844, dpr: 2, init: RECORD_TEXT + rec });
+test('the missions screen at 21:00: the time to new missions, and a claim paid once, at 390×844', async () => {
+  // 14 March 2026 is day 73: the page's clock is held at 21:00 that day, and the record stored under it.
+  const p = await phonePage(s, { width: 390, height: 844, dpr: 2, init: RECORD_TEXT });
   const pg = p.page;
   await pg.clock.setFixedTime(new Date(2026, 2, 14, 21, 0, 0));
+  await pg.evaluate(missions({ ids: ['pot12', 'win1', 'snk'], p: [12, 1, 0.4], c: [0, 1, 0], bonus: 0 }, 73));
+  await pg.reload();
   await booted(pg);
   await frames(pg);
   await tap(pg, 'MISSIONS');
