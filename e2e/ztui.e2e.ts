@@ -104,6 +104,14 @@ test('the code field: typed and pasted text filtered, Enter hands it on, keys st
   expect((await field(pg))?.value).toBe('ABCD');
   expect(await zt(pg, (z) => z.UI.uiInput.value())).toBe('ABCD');
 
+  // While an input method composes, the text is left alone; what it commits is filtered.
+  await pg.fill('input[aria-label="Code"]', '');
+  const cdp = await p.ctx.newCDPSession(pg);
+  await cdp.send('Input.imeSetComposition', { text: 'io', selectionStart: 2, selectionEnd: 2 });
+  expect((await field(pg))?.value).toBe('io');
+  await cdp.send('Input.insertText', { text: 'k2' });
+  expect((await field(pg))?.value).toBe('K2');
+
   // The same screen with another key starts empty with its own placeholder.
   await pg.evaluate(() => ((window as unknown as { __key: string }).__key = 'friend'));
   await frames(pg, 1);
