@@ -6,8 +6,9 @@ import { sChime } from '../audio/index';
 import { QMProfile } from '../profile/index';
 import { COIN_MAX, cStore, prog } from './prog';
 import { pSave, pStore, starCount } from './stats';
-import { cCheckUnlocks, matchFrameOver, tSave } from './stubs';
+import { matchFrameOver, tSave } from './stubs';
 import { mGameOver } from './missions';
+import { cCheckUnlocks } from './shop';
 
 /** Payouts in coins; three-value lists are by computer level EASY, NORMAL, HARD. */
 export const ECON = {

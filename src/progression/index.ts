@@ -6,6 +6,7 @@ export * from './stats';
 export * from './replay';
 export { CUES, cueDef, CLOTHS, RAILS, BALLSETS, clothDef, railDef, ballDef, cueIndex } from './catalog';
 export type { CueRow, CueNeed, ClothRow, RailRow, BallSetRow, ToneMode } from './catalog';
+export * from './shop';
 export * from './quick';
 export * from './missions';
 export * from './practice';

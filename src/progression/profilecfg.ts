@@ -7,7 +7,7 @@ import { CUES } from './catalog';
 import { levelReward, profileTry } from './coins';
 import { prog } from './prog';
 import { pSave, pTricks } from './stats';
-import { cCheckUnlocks } from './stubs';
+import { cCheckUnlocks } from './shop';
 
 /** The game's entry in the profile record and its look on the sheet. */
 export const PROFILE_GAME = { id: 'zeltrin', title: 'Zeltrin', accent: '#3ecf8e' } as const;

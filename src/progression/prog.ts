@@ -7,7 +7,7 @@ import { BALLSETS, CLOTHS, CUES, RAILS } from './catalog';
 import { cGame, levelReward } from './coins';
 import { pSave, statsLoad } from './stats';
 import { REC, RP, replayEnd, replayStart } from './replay';
-import { cCheckUnlocks } from './stubs';
+import { cCheckUnlocks, palApply } from './shop';
 import { reportInstall } from './report';
 import { mInstall } from './missions';
 
@@ -134,6 +134,7 @@ let installed = false;
 export function progInstall(): void {
   reportInstall();
   progLoad();
+  palApply();
   statsLoad();
   mInstall();
   G.cpuLevel = prog.diff;
