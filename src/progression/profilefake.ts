@@ -9,6 +9,8 @@ export const PF = {
   ready: true,
   fail: false,
   levelOnPoints: 0,
+  /** How many achievements the fake lists as unlocked. */
+  ach: 0,
   listeners: {} as Record<string, ((p?: unknown) => void)[]>,
 };
 
@@ -29,6 +31,7 @@ export function pfReset(): void {
   PF.ready = true;
   PF.fail = false;
   PF.levelOnPoints = 0;
+  PF.ach = 0;
 }
 
 /** Emits a profile event to the listeners the game subscribed. */
@@ -51,6 +54,10 @@ const fake = {
   submitScore: (b: unknown, v: unknown) => { log('score', b, v); return Promise.resolve(false); },
   level: () => { if (PF.fail) throw new Error('profile down'); return { level: PF.level, points: 0 }; },
   isReady: () => PF.ready,
+  achievements: () => {
+    if (PF.fail) throw new Error('profile down');
+    return Array.from({ length: PF.ach + 2 }, (_, i) => ({ id: 'a' + i, unlocked: i < PF.ach }));
+  },
   on: (ev: string, fn: (p?: unknown) => void) => { (PF.listeners[ev] ??= []).push(fn); return () => undefined; },
 };
 
