@@ -4,7 +4,7 @@ import { G, GAME, SET, hapticsFlag, setLoad, setRules, setStore, update } from '
 import { soundInstall } from '../audio/index';
 import { FIT, V, fit, fitInstall, vInit, vSceneInstall } from '../render/index';
 import { PROG_SEAMS, profileStart, progInstall } from '../progression/index';
-import { SHEET, barGeom, dragDrop, overlaysInstall, powAt, vGreat, widgetsInstall } from '../ui/index';
+import { SHEET, barGeom, dragDrop, overlaysInstall, powAt, shopInstall, vGreat, widgetsInstall } from '../ui/index';
 import { QMProfile } from '../profile/index';
 import { exposeTestApi, testApi } from '../platform/index';
 import { LOOP, ZT_BOOT, loopInstall, loopResume, loopStep } from './loop';
@@ -27,6 +27,7 @@ export function bootGame(): void {
   loopInstall();
   widgetsInstall();
   overlaysInstall();
+  shopInstall();
   // While the profile sheet is open the game takes no pointer event; the tap that opened it ends on the sheet.
   SHEET.isOpen = () => QMProfile.isOpen();
   QMProfile.on('open', () => {

@@ -16,3 +16,5 @@ export * from './bar';
 export * from './pause';
 export { fakeCtx, type Rec } from './fakectx';
 export * from './missions';
+export * from './cuerack';
+export * from './shop';

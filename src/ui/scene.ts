@@ -10,10 +10,12 @@ import { barTop } from './bar';
 import { cardGeom, panel, snkHud } from './cards';
 import { vBottom, vGreatDraw, vSpinPanel } from './controls';
 import { pracPanel, vOver, vReplayHud, vTableTop } from './overlays';
+import { drawCues } from './cuerack';
 import { drawHolding, drawMenu } from './menu';
 import { drawMissions } from './missions';
 import { drawSettings } from './settingsscreen';
 import { drawSetup } from './setup';
+import { drawCloths } from './shop';
 import { vFade, vToast } from './widgets';
 
 const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
@@ -298,8 +300,8 @@ function tableScene(now: number): void {
 /** The game's own menu-type screens by phase; the ones still to come show a holding screen. */
 const BUILTIN: Record<string, (now: number) => void> = {
   setup: drawSetup,
-  cues: drawHolding,
-  cloths: drawHolding,
+  cues: drawCues,
+  cloths: drawCloths,
   career: drawHolding,
   venue: drawHolding,
   tours: drawHolding,

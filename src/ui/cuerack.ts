@@ -1,0 +1,250 @@
+// The cue rack "cues": the fourteen house cues standing in a velvet stand, and the selected cue's card with its
+// four stat bars against the cue in use. Cues are won by play only, so the card equips or says how to earn one.
+import { FIT, G, beep } from '../engine/index';
+import { CUES, cEquip, cueDef, cueNeedProg, prog, type CueRow } from '../progression/index';
+import {
+  FONT, V, circle, rr, txt, vBack, vBuzz, vCaps, vCueDraw, vFit, vFuzz, vPop, vRR, vRng, vSurface, type Ctx2D, type Surface,
+} from '../render/index';
+import { vHeader } from './header';
+import { tLock } from './icons';
+import { btn, vGlass, vToast } from './widgets';
+
+/** The cached velvet stand: its image, the key it was painted under and its size in logical px. */
+export interface RackImage { image: Surface; key: string; w: number; h: number }
+
+/** How often each of the shop screens' caches was painted this run (the browser tests and the bench read it). */
+export const VSHOP_PAINTS = { rack: 0, sw: 0, rsw: 0 };
+
+/** The card's height under the rack. */
+export const CARD_H = 258;
+
+const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
+
+/** The share of each stat bar a cue fills: the starter a quarter, the catalogue's best values the whole bar. */
+export function statF(c: Pick<CueRow, 'aim' | 'pow' | 'spin'> & { time?: number }): { aim: number; pow: number; spin: number; time: number } {
+  return {
+    aim: 0.25 + (0.75 * (c.aim - 1)) / 0.5,
+    pow: 0.25 + (0.75 * (c.pow - 1)) / 0.1,
+    spin: 0.25 + (0.75 * (c.spin - 0.6)) / 0.4,
+    time: 0.25 + (0.75 * (c.time ?? 0)) / 10,
+  };
+}
+
+/** A factor as a whole percentage ("110%"). */
+export function pct(f: number): string {
+  return Math.round(f * 100) + '%';
+}
+
+/** True when the cue row is among the cues owned. */
+export function cueOwned(c: CueRow): boolean {
+  return prog.cues.includes(c.id);
+}
+
+/** Where the rack and the card go on a screen: both centred between the header and the bottom inset. */
+export function rackLayout(W: number, H: number, SAT: number, SAB: number): { x: number; w: number; top: number; ry: number; rh: number; cy: number } {
+  const top = SAT + 56, bottom = H - SAB - 8;
+  const rh = Math.round(Math.min(300, Math.max(120, bottom - top - CARD_H - 12)));
+  const ry = top + Math.max(0, (bottom - top - (rh + 12 + CARD_H)) / 2);
+  return { x: 12, w: W - 24, top, ry, rh, cy: ry + rh + 12 };
+}
+
+function paintRack(x: Ctx2D, w: number, h: number, n: number): void {
+  x.save();
+  vRR(x, 0, 0, w, h, 16);
+  x.clip();
+  const vel = x.createLinearGradient(0, 0, 0, h);
+  vel.addColorStop(0, '#4d1224');
+  vel.addColorStop(0.55, '#330a17');
+  vel.addColorStop(1, '#1e050d');
+  x.fillStyle = vel;
+  x.fillRect(0, 0, w, h);
+  const lit = x.createRadialGradient(0.2 * w, 0.1 * h, 0, 0.2 * w, 0.1 * h, 0.9 * Math.max(w, h));
+  lit.addColorStop(0, 'rgba(255,178,196,0.16)');
+  lit.addColorStop(1, 'rgba(255,178,196,0)');
+  x.fillStyle = lit;
+  x.fillRect(0, 0, w, h);
+  const r = vRng(2024);
+  for (let fx = 0; fx < w; ) {
+    const fw = 18 + 40 * r();
+    const fold = x.createLinearGradient(fx, 0, fx + fw, 0);
+    fold.addColorStop(0, 'rgba(0,0,0,0.2)');
+    fold.addColorStop(0.5, 'rgba(255,220,230,0.035)');
+    fold.addColorStop(1, 'rgba(0,0,0,0.2)');
+    x.fillStyle = fold;
+    x.fillRect(fx, 0, fw, h);
+    x.fillStyle = 'rgba(255,196,210,0.05)';
+    x.fillRect(fx + 0.42 * fw, 0, 1, h);
+    fx += fw;
+  }
+  x.strokeStyle = 'rgba(255,170,190,0.07)';
+  x.lineWidth = 10;
+  vRR(x, 0, 0, w, h, 16);
+  x.stroke();
+  vFuzz(x, 0, 0, w, h, 0.16, 2024, [0, 0]);
+  for (const y of [0, h - 14]) {
+    const br = x.createLinearGradient(0, y, 0, y + 14);
+    br.addColorStop(0, '#f3d68a');
+    br.addColorStop(0.45, '#c39a45');
+    br.addColorStop(1, '#7a5a22');
+    x.fillStyle = br;
+    x.fillRect(0, y, w, 14);
+    x.fillStyle = 'rgba(0,0,0,0.45)';
+    x.fillRect(0, y === 0 ? 13 : h - 14, w, 1);
+  }
+  const sw = (w - 24) / n, rx = Math.max(2.5, Math.min(6, 0.24 * sw));
+  for (let i = 0; i < n; i++) {
+    const cx = 12 + sw * (i + 0.5);
+    for (const y of [7, h - 7]) {
+      x.fillStyle = 'rgba(20,10,4,0.85)';
+      x.beginPath();
+      x.ellipse(cx, y, rx, 3.2, 0, 0, Math.PI * 2);
+      x.fill();
+    }
+  }
+  x.restore();
+  x.strokeStyle = 'rgba(255,255,255,0.2)';
+  x.lineWidth = 1;
+  vRR(x, 0.5, 0.5, w - 1, h - 1, 15.5);
+  x.stroke();
+}
+
+/** The velvet stand for a rack w × h with n slots, painted once per key and copied afterwards. */
+export function vRack(w: number, h: number, n: number): RackImage {
+  const key = `${w}|${h}|${FIT.D}|${n}`;
+  const got = V.rack as RackImage | undefined;
+  if (got && got.key === key) return got;
+  const { c, x } = vSurface(w, h);
+  VSHOP_PAINTS.rack++;
+  paintRack(x, w, h, n);
+  const img: RackImage = { image: c, key, w, h };
+  V.rack = img;
+  return img;
+}
+
+/** One stat bar: label, recessed track, fill to f shaded green to gold, a tick at fe, the value at the right. */
+export function vStat(label: string, x: number, y: number, w: number, f: number, fe: number, val: string): void {
+  const g = V.g;
+  vCaps(label, x, y + 8, 9.5, '#c3cae0', 'left', 800, 52);
+  const tx = x + 58, tw = Math.max(20, w - 58 - 46);
+  g.fillStyle = 'rgba(3,5,10,0.62)';
+  rr(tx, y, tw, 9, 4.5);
+  g.fill();
+  g.strokeStyle = 'rgba(0,0,0,0.5)';
+  g.lineWidth = 1;
+  rr(tx + 0.5, y + 0.5, tw - 1, 8, 4);
+  g.stroke();
+  const fw = Math.max(9, tw * clamp01(f));
+  const gr = g.createLinearGradient(tx, 0, tx + tw, 0);
+  gr.addColorStop(0, '#3ecf8e');
+  gr.addColorStop(1, '#ffd84d');
+  g.fillStyle = gr;
+  rr(tx, y, fw, 9, 4.5);
+  g.fill();
+  g.fillStyle = 'rgba(255,255,255,0.35)';
+  rr(tx + 3, y + 1.5, Math.max(0, fw - 6), 2, 1);
+  g.fill();
+  if (Math.abs(fe - f) > 0.01) {
+    g.fillStyle = '#ffffff';
+    g.fillRect(tx + tw * clamp01(fe) - 0.75, y - 2.5, 1.5, 14);
+  }
+  txt(val, x + w, y + 9, vFit(val, 44, 12, 800), '#ffffff', 'right', 800);
+}
+
+function select(i: number, now: number): void {
+  if (i === G.cueSel) return;
+  G.cueSel = i;
+  G.buyArm = '';
+  V.cueSelT0 = now;
+  beep(700, 0.04);
+}
+
+function rackCues(now: number, L: ReturnType<typeof rackLayout>, inUse: string): void {
+  const g = V.g, { x, w, ry, rh } = L;
+  const sw = (w - 24) / CUES.length;
+  const len = rh - 22, w1 = Math.min(5, Math.max(2.6, 0.17 * sw));
+  CUES.forEach((c, i) => {
+    const cx = x + 12 + sw * (i + 0.5);
+    const sel = i === G.cueSel;
+    const lift = sel ? 6 * vBack((now - (V.cueSelT0 ?? -10)) / 0.25) : 0;
+    if (sel && V.glow) {
+      g.save();
+      g.globalCompositeOperation = 'lighter';
+      g.globalAlpha = 0.22;
+      g.drawImage(V.glow as CanvasImageSource, cx - 3 * sw, ry + 4, 6 * sw, rh - 8);
+      g.restore();
+    }
+    const own = cueOwned(c);
+    g.save();
+    if (!own) g.globalAlpha = 0.45;
+    vCueDraw(cx, ry + 9 - lift, -Math.PI / 2, len, 1.2, w1, c.id, 3 + 0.6 * lift);
+    g.restore();
+    if (!own) tLock(cx, ry + rh - 30, 9, 'rgba(255,226,160,0.85)');
+    if (c.id === inUse) {
+      g.fillStyle = '#3ecf8e';
+      circle(cx, ry + rh - 7, 2.6);
+      g.fill();
+    }
+    G.btns.push({ x: cx - sw / 2, y: L.top, w: sw, h: ry + rh - L.top, r: 4, label: c.name, fn: () => select(i, now) });
+  });
+}
+
+function card(now: number, L: ReturnType<typeof rackLayout>, c: CueRow, inUse: CueRow): void {
+  const g = V.g, { x, w, cy } = L, W = FIT.W;
+  const k = vPop(now - V.scrT0);
+  g.save();
+  g.translate(x + w / 2, cy + CARD_H / 2);
+  g.scale(k, k);
+  g.translate(-(x + w / 2), -(cy + CARD_H / 2));
+  vGlass(x, cy, w, CARD_H, 18, 'rgba(22,28,44,0.84)');
+  const own = cueOwned(c), equipped = c.id === inUse.id;
+  const [status, scol] = equipped ? ['EQUIPPED', '#3ecf8e'] : own ? ['OWNED', '#9aa3c7'] : ['LOCKED', '#ff9f43'];
+  g.font = `800 10.5px ${FONT}`;
+  const stW = g.measureText(status).width * 1.12 + 8;
+  vCaps(status, x + w - 16, cy + 29, 10.5, scol, 'right', 800);
+  txt(c.name, x + 16, cy + 31, vFit(c.name, w - 40 - stW, 19, 800), '#ffffff', 'left', 800);
+  vCueDraw(x + w - 20, cy + 58, 0, w - 40, 1.6, 4.6, c.id, 3);
+  const f = statF(c), fe = statF(inUse);
+  const bw = w - 32;
+  vStat('AIM', x + 16, cy + 86, bw, f.aim, fe.aim, pct(c.aim));
+  vStat('POWER', x + 16, cy + 112, bw, f.pow, fe.pow, pct(c.pow));
+  vStat('SPIN', x + 16, cy + 138, bw, f.spin, fe.spin, pct(c.spin));
+  vStat('TIME', x + 16, cy + 164, bw, f.time, fe.time, '+' + c.time + 's');
+  g.restore();
+  if (!own) {
+    const how = c.how ?? '';
+    vCaps(how, W / 2, cy + 208, 12, '#ffd84d', 'center', 800, w - 32);
+    const line = 'UNLOCKS BY PLAYING  ·  ' + cueNeedProg(c);
+    vCaps(line, W / 2, cy + 228, 10, '#9aa3c7', 'center', 700, w - 32);
+    vCaps('CUES ARE NEVER SOLD', W / 2, cy + 246, 9, '#5d6684', 'center', 700, w - 32);
+  } else if (equipped) {
+    vCaps('IN YOUR HAND', W / 2, cy + 224, 12, '#9aa3c7', 'center', 800, w - 32);
+  } else {
+    V.uiK = k;
+    btn('EQUIP', W / 2, cy + 200, Math.min(240, w - 32), 42, '#3ecf8e', () => {
+      cEquip(c.id);
+      beep(660, 0.08, 'triangle');
+      vBuzz(12);
+    });
+    V.uiK = 1;
+  }
+}
+
+/** Draws the cue rack for frame time now and registers its tap targets. */
+export function drawCues(now: number): void {
+  const inUse = cueDef();
+  if (!(G.cueSel >= 0 && G.cueSel < CUES.length)) {
+    const i = CUES.indexOf(inUse);
+    G.cueSel = i < 0 ? 0 : i;
+  }
+  vHeader(now, 'CUES', () => {
+    G.buyArm = '';
+    G.state = 'menu';
+  });
+  const L = rackLayout(FIT.W, FIT.H, FIT.SAT, FIT.SAB);
+  vGlass(L.x, L.ry, L.w, L.rh, 16, 'rgba(22,28,44,0.6)');
+  const rack = vRack(L.w, L.rh, CUES.length);
+  V.g.drawImage(rack.image as CanvasImageSource, L.x, L.ry, L.w, L.rh);
+  rackCues(now, L, inUse.id);
+  card(now, L, CUES[G.cueSel], inUse);
+  vToast(now, L.cy - 50);
+}
