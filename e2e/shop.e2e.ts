@@ -18,7 +18,7 @@ type ZT = {
   G: { state: string; buyArm: string; msg: string; clothSel: number; cueSel: number };
   V: { key: string };
   shop: {
-    paints(): { rack: number; sw: number; rsw: number };
+    paints(): { rack: number; cues: number; sw: number; rsw: number };
     SHOP_UI: { tableTab: number };
     PAL: string[];
     prog: { coins: number; cloth: string; cloths: string[]; cue: string; cues: string[]; ballset: string; balls: string[] };
@@ -146,10 +146,14 @@ test('the rack is painted once over 60 frames, and the shop samples once each', 
   const p = await open({});
   const pg = p.page;
   await tap(pg, 'CUES');
-  const r0 = await zt(pg, (z) => z.shop.paints().rack);
+  const r0 = await zt(pg, (z) => z.shop.paints());
   await frames(pg, 60);
-  expect(await zt(pg, (z) => z.shop.paints().rack)).toBe(r0);
-  expect(r0).toBe(1);
+  expect(await zt(pg, (z) => z.shop.paints())).toEqual(r0);
+  expect([r0.rack, r0.cues]).toEqual([1, 1]);
+  // A new selection redraws the cues standing in the rack, never the stand.
+  await tap(pg, 'Glacier');
+  await frames(pg, 60);
+  expect(await zt(pg, (z) => [z.shop.paints().rack, z.shop.paints().cues])).toEqual([1, 2]);
   await tap(pg, 'BACK');
   await tap(pg, 'TABLE');
   const s0 = await zt(pg, (z) => z.shop.paints());

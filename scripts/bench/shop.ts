@@ -36,7 +36,7 @@ const MEASURE = `(frames, raster) => {
       times.push(performance.now() - t0);
     }
     const after = z.shop.paints();
-    out[name] = { times, paints: after.rack + after.sw + after.rsw - before.rack - before.sw - before.rsw };
+    out[name] = { times, paints: after.rack + after.cues + after.sw + after.rsw - before.rack - before.cues - before.sw - before.rsw };
   }
   return out;
 }`;

@@ -1,5 +1,6 @@
 // The equipment catalogues: house cues, cloths, rail finishes and pool ball sets, with lookups that never fail.
 // Data only: ownership, purchases and unlocks live with the progress record.
+import { COL } from '../engine/index';
 import { prog } from './prog';
 
 /** What unlocks a cue: one counter key and the number it must reach. */
@@ -128,12 +129,10 @@ export interface BallSetRow {
   track?: string;
 }
 
-/** The standard ball colours of the classic set. */
-const CLASSIC_COL = ['#fff', '#f4c20d', '#2a62d8', '#e0352b', '#7b3fb5', '#f2802a', '#1f9e55', '#8c2a2a', '#111'] as const;
 
 /** The seven pool ball sets in shop order; the classic colours first. */
 export const BALLSETS: readonly BallSetRow[] = [
-  { id: 'classic', name: 'Classic', price: 0, col: CLASSIC_COL },
+  { id: 'classic', name: 'Classic', price: 0, col: COL },
   { id: 'jewel', name: 'Jewel', price: 350, col: ['#fff', '#e6b422', '#1d3f9a', '#b3122e', '#5a2a86', '#d8661c', '#0f7a4a', '#6a1f1f', '#121014'] },
   { id: 'pastel', name: 'Pastel', price: 450, col: ['#fff', '#f2cf5c', '#7ea9e8', '#ee8a8a', '#b48fe0', '#f2a86e', '#73c99c', '#c08a78', '#2a2a36'] },
   { id: 'neon', name: 'Neon', price: 600, col: ['#fff', '#ffe14a', '#22c8ff', '#ff3d6e', '#b45cff', '#ff8a1f', '#2ef07e', '#ff5fd2', '#101014'] },

@@ -231,9 +231,9 @@ describe('items in use', () => {
   it('online, shots use the starter cue\'s figures whatever cue is in use', () => {
     prog.cues.push('summit');
     cEquip('summit');
-    expect(cueStat().id).toBe('summit');
+    const fig = () => { const s = cueStat(); return [s.aim, s.pow, s.spin, s.time]; };
+    expect(fig()).toEqual([1.5, 1.1, 1, 10]);
     NET.on = true;
-    const s = cueStat();
-    expect([s.id, s.aim, s.pow, s.spin, s.time]).toEqual(['maple', 1, 1, 0.6, 0]);
+    expect(fig()).toEqual([1, 1, 0.6, 0]);
   });
 });

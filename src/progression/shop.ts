@@ -1,6 +1,7 @@
 // Owning and using the equipment: the four kinds of item, the cue conditions of play and the check that grants
 // them, purchases with coins, and putting an owned item in use. The cue rack and the table shop only call these.
-import { COL, PAL, beep } from '../engine/index';
+import { COL, PAL } from '../engine/index';
+import { beep } from '../audio/index';
 import { QMProfile } from '../profile/index';
 import { BALLSETS, CLOTHS, CUES, RAILS, ballDef, type CueNeed } from './catalog';
 import { pLevel, profileTry } from './coins';

@@ -4,8 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { G, install } from '../engine/index';
 import { readRecord } from '../platform/index';
 import { CUES, GKEY, cueDef, prog, progLoad, tSave } from '../progression/index';
-import { V, VSURF } from '../render/index';
-import { fakeSurface } from '../render/scenefake';
+import { V } from '../render/index';
 import { CARD_H, VSHOP_PAINTS, drawCues, pct, rackLayout, statF } from './cuerack';
 import { control, frame, tap } from './screentest';
 
@@ -19,7 +18,6 @@ beforeEach(() => {
 
 function rack(W = 390, H = 844): { texts: string[]; log: unknown[][] } {
   return frame((now) => {
-    VSURF.make = (w, h) => fakeSurface(w, h) as never;
     drawCues(now);
   }, W, H);
 }

@@ -1,9 +1,10 @@
 // The cue rack "cues": the fourteen house cues standing in a velvet stand, and the selected cue's card with its
 // four stat bars against the cue in use. Cues are won by play only, so the card equips or says how to earn one.
-import { FIT, G, beep } from '../engine/index';
+import { G, vRng } from '../engine/index';
+import { beep } from '../audio/index';
 import { CUES, cEquip, cueDef, cueNeedProg, prog, type CueRow } from '../progression/index';
 import {
-  FONT, V, circle, rr, txt, vBack, vBuzz, vCaps, vCueDraw, vFit, vFuzz, vPop, vRR, vRng, vSurface, type Ctx2D, type Surface,
+  FIT, FONT, V, circle, rr, txt, vBack, vBuzz, vCaps, vCueDraw, vFit, vFuzz, vPop, vRR, vSurface, type Ctx2D, type Surface,
 } from '../render/index';
 import { vHeader } from './header';
 import { tLock } from './icons';
@@ -13,7 +14,7 @@ import { btn, vGlass, vToast } from './widgets';
 export interface RackImage { image: Surface; key: string; w: number; h: number }
 
 /** How often each of the shop screens' caches was painted this run (the browser tests and the bench read it). */
-export const VSHOP_PAINTS = { rack: 0, sw: 0, rsw: 0 };
+export const VSHOP_PAINTS = { rack: 0, cues: 0, sw: 0, rsw: 0 };
 
 /** The card's height under the rack. */
 export const CARD_H = 258;
@@ -158,33 +159,63 @@ function select(i: number, now: number): void {
   beep(700, 0.04);
 }
 
+/** One cue standing in slot i of a rack whose top-left is (x, ry): dimmed with a padlock when not owned, the
+ * green dot under the cue in use. */
+function standCue(c: CueRow, i: number, x: number, ry: number, w: number, rh: number, lift: number, inUse: string): void {
+  const g = V.g;
+  const sw = (w - 24) / CUES.length, cx = x + 12 + sw * (i + 0.5);
+  const own = cueOwned(c);
+  g.save();
+  if (!own) g.globalAlpha = 0.45;
+  vCueDraw(cx, ry + 9 - lift, -Math.PI / 2, rh - 22, 1.2, Math.min(5, Math.max(2.6, 0.17 * sw)), c.id, 3 + 0.6 * lift);
+  g.restore();
+  if (!own) tLock(cx, ry + rh - 30, 9, 'rgba(255,226,160,0.85)');
+  if (c.id === inUse) {
+    g.fillStyle = '#3ecf8e';
+    circle(cx, ry + rh - 7, 2.6);
+    g.fill();
+  }
+}
+
+/** The cached rack as a steady frame shows it: the stand with every cue but the selected one standing in it.
+ * Drawing the fourteen cues live took the screen from 3.0 to 10.1 ms a frame with its raster (bench "shop", 1x). */
+export function vRackCues(w: number, h: number, inUse: string, sel: number): Surface {
+  const stand = vRack(w, h, CUES.length);
+  const key = `${stand.key}|${prog.cues.join(',')}|${inUse}|${sel}`;
+  const got = V.rackCues as { c: Surface; key: string } | undefined;
+  if (got && got.key === key) return got.c;
+  const { c, x } = vSurface(w, h);
+  VSHOP_PAINTS.cues++;
+  x.drawImage(stand.image as CanvasImageSource, 0, 0, w, h);
+  const g0 = V.g;
+  V.g = x;
+  try {
+    CUES.forEach((cue, i) => {
+      if (i !== sel) standCue(cue, i, 0, 0, w, h, 0, inUse);
+    });
+  } finally {
+    V.g = g0;
+  }
+  V.rackCues = { c, key };
+  return c;
+}
+
 function rackCues(now: number, L: ReturnType<typeof rackLayout>, inUse: string): void {
   const g = V.g, { x, w, ry, rh } = L;
-  const sw = (w - 24) / CUES.length;
-  const len = rh - 22, w1 = Math.min(5, Math.max(2.6, 0.17 * sw));
-  CUES.forEach((c, i) => {
-    const cx = x + 12 + sw * (i + 0.5);
-    const sel = i === G.cueSel;
-    const lift = sel ? 6 * vBack((now - (V.cueSelT0 ?? -10)) / 0.25) : 0;
-    if (sel && V.glow) {
-      g.save();
-      g.globalCompositeOperation = 'lighter';
-      g.globalAlpha = 0.22;
-      g.drawImage(V.glow as CanvasImageSource, cx - 3 * sw, ry + 4, 6 * sw, rh - 8);
-      g.restore();
-    }
-    const own = cueOwned(c);
+  const sw = (w - 24) / CUES.length, sel = G.cueSel;
+  g.drawImage(vRackCues(w, rh, inUse, sel) as CanvasImageSource, x, ry, w, rh);
+  const cx = x + 12 + sw * (sel + 0.5);
+  if (V.glow) {
     g.save();
-    if (!own) g.globalAlpha = 0.45;
-    vCueDraw(cx, ry + 9 - lift, -Math.PI / 2, len, 1.2, w1, c.id, 3 + 0.6 * lift);
+    g.globalCompositeOperation = 'lighter';
+    g.globalAlpha = 0.22;
+    g.drawImage(V.glow as CanvasImageSource, cx - 3 * sw, ry + 4, 6 * sw, rh - 8);
     g.restore();
-    if (!own) tLock(cx, ry + rh - 30, 9, 'rgba(255,226,160,0.85)');
-    if (c.id === inUse) {
-      g.fillStyle = '#3ecf8e';
-      circle(cx, ry + rh - 7, 2.6);
-      g.fill();
-    }
-    G.btns.push({ x: cx - sw / 2, y: L.top, w: sw, h: ry + rh - L.top, r: 4, label: c.name, fn: () => select(i, now) });
+  }
+  const lift = 6 * vBack((now - (V.cueSelT0 ?? -10)) / 0.25);
+  standCue(CUES[sel], sel, x, ry, w, rh, lift, inUse);
+  CUES.forEach((c, i) => {
+    G.btns.push({ x: x + 12 + sw * i, y: L.top, w: sw, h: ry + rh - L.top, r: 4, label: c.name, fn: () => select(i, now) });
   });
 }
 
@@ -242,8 +273,6 @@ export function drawCues(now: number): void {
   });
   const L = rackLayout(FIT.W, FIT.H, FIT.SAT, FIT.SAB);
   vGlass(L.x, L.ry, L.w, L.rh, 16, 'rgba(22,28,44,0.6)');
-  const rack = vRack(L.w, L.rh, CUES.length);
-  V.g.drawImage(rack.image as CanvasImageSource, L.x, L.ry, L.w, L.rh);
   rackCues(now, L, inUse.id);
   card(now, L, CUES[G.cueSel], inUse);
   vToast(now, L.cy - 50);

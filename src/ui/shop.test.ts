@@ -4,19 +4,20 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { COL, G, PAL, RULES, install } from '../engine/index';
 import { readRecord } from '../platform/index';
 import { GKEY, prog, progLoad } from '../progression/index';
-import { callsOf, pfReset } from '../progression/profilefake';
 import { V, VSURF } from '../render/index';
-import { fakeSurface } from '../render/scenefake';
 import { SHOP_UI, drawCloths, shopLayout, vSampleBalls } from './shop';
 import { control, frame, tap } from './screentest';
 
-vi.mock('../profile/index', async (orig) => (await import('../progression/profilefake')).profileModule(await orig()));
+const UNLOCKS = vi.hoisted(() => [] as unknown[]);
+vi.mock('../profile/index', async (orig) => {
+  const real = await orig<typeof import('../profile/index')>();
+  return { ...real, QMProfile: { ...real.QMProfile, unlock: (id: unknown) => UNLOCKS.push(id) > 0 } };
+});
 
 beforeAll(() => install());
 beforeEach(() => {
   localStorage.clear();
   progLoad();
-  pfReset();
   PAL.splice(0, PAL.length, ...COL);
   SHOP_UI.tableTab = 0;
   Object.assign(G, { state: 'cloths', clothSel: -1, buyArm: '', msg: '', msgT: 0 });
@@ -26,7 +27,6 @@ afterEach(() => vi.restoreAllMocks());
 /** One frame of the shop; off-screen samples draw into recording surfaces that keep their pixels. */
 function shop(W = 390, H = 844): string[] {
   return frame((now) => {
-    VSURF.make = (w, h) => fakeSurface(w, h) as never;
     drawCloths(now);
   }, W, H).texts;
 }
@@ -47,6 +47,7 @@ describe('the two-tap BUY', () => {
   });
 
   it('with 500 coins: arm, disarm by another selection, arm again, buy, and the cloth goes on the table', () => {
+    UNLOCKS.length = 0;
     prog.coins = 500;
     shop();
     tap('Tournament Blue');
@@ -64,7 +65,7 @@ describe('the two-tap BUY', () => {
     tap('TAP AGAIN TO BUY');
     expect([prog.coins, prog.cloths, prog.cloth, G.msg, G.buyArm]).toEqual([300, ['classic', 'blue'], 'blue', 'Tournament Blue is yours', '']);
     expect([stored().coins, stored().cloth]).toEqual([300, 'blue']);
-    expect(callsOf('unlock')).toEqual([['cloth']]);
+    expect(UNLOCKS).toEqual(['cloth']);
     expect(shop()).toContain('ON THE TABLE');
   });
 
@@ -145,8 +146,7 @@ describe('sample balls', () => {
   it('the BALLS tab draws each set in its own colours and leaves the palette of the set in use', () => {
     SHOP_UI.tableTab = 2;
     const { log } = frame((now) => {
-      VSURF.make = (w, h) => fakeSurface(w, h) as never;
-      drawCloths(now);
+        drawCloths(now);
     });
     const fills = log.filter((r) => r[0] === 'set:fillStyle').map((r) => r[1]);
     expect(fills).toEqual(expect.arrayContaining(['#ff3d6e', '#5b4bc4', '#e6b422']));
@@ -173,9 +173,10 @@ describe('caches', () => {
     V.rsw = {};
     const made: unknown[] = [];
     const draw = () => frame((now) => {
+      const make = VSURF.make;
       VSURF.make = (w, h) => {
         made.push([w, h]);
-        return fakeSurface(w, h) as never;
+        return make(w, h);
       };
       drawCloths(now);
     });

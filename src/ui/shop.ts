@@ -1,15 +1,16 @@
 // The table shop "cloths": one tab each for cloths, rail finishes and pool ball sets, every item as a cached sample
 // in a two-column grid. One tap puts an owned item on the table; an item for sale is bought with two taps.
-import { FIT, G, PAL, beep, say } from '../engine/index';
+import { G, PAL, say, vRng } from '../engine/index';
+import { beep } from '../audio/index';
 import {
   BALLSETS, CLOTHS, RAILS, cBuy, cUseBalls, cUseCloth, cUseRail, clothDef, prog, type BallSetRow, type ClothRow,
   type RailRow, type ShopRow,
 } from '../progression/index';
 import {
-  V, drawBall, rr, txt, vBuzz, vCaps, vFit, vFuzz, vFuzzOf, vNoise, vPop, vRR, vRailTone, vRng, vShadow, vSurface,
+  FIT, V, drawBall, rr, txt, vBuzz, vCaps, vFit, vFuzz, vFuzzOf, vNoise, vPop, vRR, vRailTone, vShadow, vSurface,
   type Ctx2D, type Surface,
 } from '../render/index';
-import { testApi } from '../testapi';
+import { testApi } from '../platform/index';
 import { VSHOP_PAINTS } from './cuerack';
 import { vHeader } from './header';
 import { fmtN, vCoin } from './pill';
