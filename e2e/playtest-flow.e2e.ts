@@ -195,7 +195,9 @@ test('pause items in quick play and practice, Back through each layer, holding s
   const holding: [string, boolean][] = [['CAREER', true], ['TOURNAMENT', false], ['TRICK SHOTS', true], ['MISSIONS', false], ['CUES', true], ['TABLE', false]];
   for (const [tile, phone] of holding) {
     await tap(pg, tile);
-    expect(await labels(pg)).toEqual(['BACK']);
+    // The cue rack and the table shop have their own controls after BACK; the rest are still holding screens.
+    const ls = await labels(pg);
+    expect(tile === 'CUES' || tile === 'TABLE' ? ls[0] : ls).toEqual(tile === 'CUES' || tile === 'TABLE' ? 'BACK' : ['BACK']);
     expect((await where(pg)).slice(2)).toEqual([1, 1, 1]);
     await (phone ? back(pg) : tap(pg, 'BACK'));
     await frames(pg, 8);
