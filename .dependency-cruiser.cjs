@@ -63,6 +63,13 @@ module.exports = {
       to: { path: '^src/addons/[^/]+/(?!index\\.ts$)', pathNot: '^$1/' },
     },
     {
+      name: 'addon-into-game',
+      comment: "an add-on reaches the game's folders through their index.ts",
+      severity: 'error',
+      from: { path: '^src/addons/' },
+      to: { path: '^src/(?!addons/)[^/]+/(?!index\\.ts$)' },
+    },
+    {
       name: 'addon-from-outside',
       comment: "the game never imports an add-on; start-up reaches one through its index.ts",
       severity: 'error',
