@@ -4,11 +4,13 @@ import { install } from './engine/index';
 import { install as profileInstall } from './profile/index';
 import { install as uiInstall } from './addons/zt-ui/index';
 import { ZT_BOOT, bootGame, bootTest, vibrateInstall } from './shell/index';
+import { install as modesInstall } from './addons/zt-modes/index';
 
 install();
 vibrateInstall();
 profileInstall();
 bootGame();
 uiInstall();
+modesInstall();
 if (__ZT_TEST__) bootTest();
 ZT_BOOT();

@@ -17,6 +17,9 @@ export * from './settings';
 export * from './snooker';
 export * from './snookerai';
 export * from './eight';
+export {
+  rackCue, restBall, rackColGap, rackRowGap, shuffle, putBack, unpot, ballOf, poolAim, poolOver, turnText,
+} from './poolrules';
 export * from './nine';
 export * from './potlines';
 export * from './planpool';
