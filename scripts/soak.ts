@@ -20,6 +20,8 @@ export interface SoakOptions {
   maxShots?: number;
   /** Answers a pending decision of the rule set (a choice card); true when it took the turn. */
   pending?: () => boolean;
+  /** Game ends so far, for rule sets settled elsewhere than the engine's settlement seam. */
+  ends?: () => number;
 }
 
 /** The soak's seeded stand-in for the game's random generator: the game's own Mulberry32. */
@@ -87,6 +89,7 @@ export function playPlan(p: PlanRecord): boolean {
 export function soak(ruleId: string, level: number, seed: number, frames: number, opts: SoakOptions = {}): SoakReport {
   const maxShots = opts.maxShots ?? 400;
   const pending = opts.pending ?? poolPending;
+  const ends = opts.ends ?? (() => ENDS.n);
   const keepRandom = Math.random;
   const keepLevel = G.cpuLevel;
   const keepOpts = REPORT.ruleOpts;
@@ -117,7 +120,7 @@ export function soak(ruleId: string, level: number, seed: number, frames: number
       OPTS.call8 = f % 3 === 2 ? 0 : 1;
       OPTS.push9 = f % 4 === 3 ? 0 : 1;
       newGame(true);
-      const ends0 = ENDS.n;
+      const ends0 = ends();
       rep.frames++;
       let shots = 0;
       let bad = '';
@@ -143,7 +146,7 @@ export function soak(ruleId: string, level: number, seed: number, frames: number
       if (bad) rep.problems.push(tag + bad);
       else if (G.state !== 'over') rep.problems.push(tag + 'not over after ' + shots + ' shots (state ' + G.state + ')');
       else rep.finished++;
-      if (ENDS.n - ends0 !== 1) rep.problems.push(tag + (ENDS.n - ends0) + ' game ends');
+      if (ends() - ends0 !== 1) rep.problems.push(tag + (ends() - ends0) + ' game ends');
     }
   } finally {
     Math.random = keepRandom;

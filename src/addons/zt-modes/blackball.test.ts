@@ -160,12 +160,12 @@ describe('two visits', () => {
 });
 
 describe('the black ends the game', () => {
-  it.each([
+  it.each<{ name: string; keep: Record<number, [number, number]>; me: number; winner: number; why: string; ach: string[] }>([
     { name: 'potted with the colour cleared wins', keep: { 0: [150, 150], 8: [50, 50], 12: [170, 380] }, me: 0, winner: 0, why: 'BLACK POTTED', ach: ['bb_win'] },
     { name: 'potted early loses', keep: { 0: [150, 150], 8: [50, 50], 3: [170, 380] }, me: 0, winner: 1, why: 'THE BLACK WENT DOWN EARLY', ach: [] },
     { name: 'the computer potting it early gives you the game and no rule-set achievement', keep: { 0: [150, 150], 8: [50, 50], 12: [170, 380] }, me: 1, winner: 0, why: 'THE BLACK WENT DOWN EARLY', ach: [] },
   ])('$name', (c) => {
-    table(c.keep as Record<number, [number, number]>, [R, Y], c.me);
+    table(c.keep, [R, Y], c.me);
     cGame.done = false;
     playFor(pots([8]));
     expect(G.state).toBe('over');
