@@ -7,9 +7,10 @@ import { reportInstall } from './report';
 import { PF, callsOf, pfEmit, pfReset } from './profilefake';
 import { endgame, finish, lay, miss, play, type Finish } from './playfix';
 import { COIN_MAX, GKEY, prog, progInstall, progLoad } from './prog';
+import { profileStart } from './profilecfg';
 import { ECON, cAdd, cPots, cGame, cNewGame, cGameOver, cTrickClear, levelReward, pLevel } from './coins';
 import { pSave, statsLoad } from './stats';
-import { tSave } from './stubs';
+import { tSave } from './trick';
 
 vi.mock('../profile/index', async (orig) => (await import('./profilefake')).profileModule(await orig()));
 
@@ -262,6 +263,7 @@ describe('level rewards', () => {
     localStorage.setItem(GKEY, JSON.stringify({ lvlPaid: 4 }));
     PF.level = 4;
     progInstall();
+    profileStart();
     expect(prog.lvlPaid).toBe(4);
     PF.level = 5;
     pfEmit('levelup', { level: 5, from: 4 });

@@ -12,3 +12,4 @@ export * from './missions';
 export * from './practice';
 export * from './profilecfg';
 export * from './report';
+export * from './trick';

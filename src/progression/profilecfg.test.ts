@@ -1,5 +1,7 @@
 // The game's profile configuration against the real profile module: the achievement table, the records page
 // from seeded records, the menu test, and one start-up that credits a save made before the profile existed.
+import fs from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../engine/index';
 
@@ -16,7 +18,7 @@ vi.mock('../profile/index', async (orig) => {
 const { QMProfile } = await import('../profile/index');
 const {
   ACHIEVEMENTS, CUES, GKEY, PKEY, STAT_KEYS, isMenu, pSave, prog, profileConfig, profileStart, progLoad, statsLoad,
-  statsRows, tSave,
+  statsRows, tSave, car, mis, mToday,
 } = await import('./index');
 
 function seedStats(v: Partial<Record<(typeof STAT_KEYS)[number], number>>): void {
@@ -59,6 +61,27 @@ describe('achievement table', () => {
     expect([a.points, a.target, a.hidden]).toEqual([points, target, hidden]);
   });
 
+  it('every id the game unlocks or advances is in the table', () => {
+    const files: string[] = [];
+    const walk = (d: string): void => {
+      for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+        const f = path.join(d, e.name);
+        if (e.isDirectory()) walk(f);
+        else if (f.endsWith('.ts') && !f.endsWith('.test.ts')) files.push(f);
+      }
+    };
+    walk('src');
+    const used = new Set<string>();
+    for (const f of files) {
+      // The profile module's own source knows no game.
+      if (f.startsWith(path.join('src', 'profile'))) continue;
+      for (const m of fs.readFileSync(f, 'utf8').matchAll(/\b(?:unlock|progress)\(\s*'([A-Za-z0-9_]+)'/g)) used.add(m[1]);
+    }
+    const ids = new Set(ACHIEVEMENTS.map((a) => a.id));
+    expect(used.size).toBeGreaterThan(20);
+    expect([...used].filter((id) => !ids.has(id))).toEqual([]);
+  });
+
   it('every title and description fits what the profile module keeps', () => {
     for (const a of ACHIEVEMENTS) {
       expect(a.title.length).toBeLessThanOrEqual(40);
@@ -94,6 +117,16 @@ describe('records page', () => {
       ['Career matches won', '0 of 0'], ['Tournaments won', '0 of 0'], ['Daily missions completed', 11],
       ['Balls potted in practice', 58],
     ]);
+  });
+
+  it('reads the career record in memory, and a broken field as none', () => {
+    seedStats({});
+    const c = car as Record<string, unknown>;
+    Object.assign(c, { wins: 7, matches: 12, toursWon: 1, toursPlayed: 4 });
+    expect(statsRows().slice(19, 21).map((r) => r.value)).toEqual(['7 of 12', '1 of 4']);
+    Object.assign(c, { wins: -2, matches: Infinity, toursWon: 1.5, toursPlayed: 'x' });
+    expect(statsRows().slice(19, 21).map((r) => r.value)).toEqual(['0 of 0', '1 of 0']);
+    Object.assign(c, { wins: 0, matches: 0, toursWon: 0, toursPlayed: 0 });
   });
 
   it('with no games against the computer the win rate is a dash', () => {
@@ -135,9 +168,15 @@ describe('start-up', () => {
     tSave.streak = 0;
     expect(QMProfile.unlock('first_pot')).toBe(false);
 
+    const on = vi.spyOn(QMProfile, 'on');
+    mis.day = 0;
     expect(profileStart()).toBe(true);
     expect(profileStart()).toBe(false);
     expect(INITS.n).toBe(1);
+    // Two level-up listeners, then the unlock listener, and the day's missions loaded.
+    expect(on.mock.calls.map((c) => c[0])).toEqual(['levelup', 'levelup', 'unlock']);
+    expect(mis.day).toBe(mToday());
+    on.mockRestore();
 
     expect(QMProfile.isReady()).toBe(true);
     const list = QMProfile.achievements();

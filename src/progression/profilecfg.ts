@@ -8,6 +8,8 @@ import { levelReward, profileTry } from './coins';
 import { prog } from './prog';
 import { pSave, pTricks } from './stats';
 import { cCheckUnlocks } from './shop';
+import { mInstall } from './missions';
+import { car, carCleared } from './stubs';
 
 /** The game's entry in the profile record and its look on the sheet. */
 export const PROFILE_GAME = { id: 'zeltrin', title: 'Zeltrin', accent: '#3ecf8e' } as const;
@@ -121,9 +123,14 @@ export const ACHIEVEMENTS: readonly AchRow[] = Object.freeze(ROWS.map(([id, titl
 /** One row of the records page: a bare counter stays a number so the sheet can group its digits. */
 export interface StatRow { label: string; value: number | string }
 
-/** The career record's totals as the records page reads them; no career is kept yet, so all zero. */
-function careerTotals(): { cleared: number; wins: number; matches: number; toursWon: number; toursPlayed: number } {
-  return { cleared: 0, wins: 0, matches: 0, toursWon: 0, toursPlayed: 0 };
+/** The career record's totals as the records page reads them. */
+export interface CareerTotals { cleared: number; wins: number; matches: number; toursWon: number; toursPlayed: number }
+
+function careerTotals(): CareerTotals {
+  // The career record as it stands; until the career keeps one, only its stand-in's fields.
+  const c = car as Partial<Record<keyof CareerTotals, unknown>>;
+  const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+  return { cleared: n(carCleared()), wins: n(c.wins), matches: n(c.matches), toursWon: n(c.toursWon), toursPlayed: n(c.toursPlayed) };
 }
 
 /** The records page, computed afresh from the records in memory each time the sheet draws it. */
@@ -194,8 +201,12 @@ export function creditOldSaves(): void {
 
 let started = false;
 
-/** Start-up, once, after the records are loaded: the profile configured, old saves credited, cues checked and the
- * level reward paid. The level-up and unlock listeners are progression's own, registered when it installs. */
+function onProfile(ev: string, fn: () => void): void {
+  profileTry(() => QMProfile.on(ev, fn), undefined);
+}
+
+/** Start-up, once, after the records are loaded: the profile configured, old saves credited, the cue check, the
+ * listeners for level-ups and unlocks around the start-up level reward, and last the day's missions. */
 export function profileStart(): boolean {
   if (started) return false;
   started = true;
@@ -210,8 +221,16 @@ export function profileStart(): boolean {
     if (pSave.hardWins > 0) QMProfile.unlock('beat_hard');
     if (pSave.snkWins > 0) QMProfile.unlock('snk_win');
   }, undefined);
+  onProfile('levelup', () => cCheckUnlocks());
   G.cpuLevel = prog.diff;
   levelReward();
+  onProfile('levelup', () => {
+    levelReward();
+    cCheckUnlocks();
+  });
+  // A cue can ask for a number of unlocked achievements.
+  onProfile('unlock', () => cCheckUnlocks());
   cCheckUnlocks();
+  mInstall();
   return true;
 }

@@ -1,15 +1,14 @@
 // The progress record: the coin balance and lifetime total, the equipment owned and in use, quick play's choices
 // and the rule options. It is loaded once, refilled in place, and written whole after every change.
 import { asObject, own, readRecord, writeRecord, testApi } from '../platform/index';
-import { G, PST } from '../engine/index';
-import { QMProfile } from '../profile/index';
+import { PST } from '../engine/index';
 import { BALLSETS, CLOTHS, CUES, RAILS } from './catalog';
-import { cGame, levelReward } from './coins';
+import { cGame } from './coins';
 import { pSave, statsLoad } from './stats';
 import { REC, RP, replayEnd, replayStart } from './replay';
-import { cCheckUnlocks, palApply } from './shop';
+import { palApply } from './shop';
 import { reportInstall } from './report';
-import { mInstall } from './missions';
+import { trickLoad } from './trick';
 
 /** Storage key of the progress record. */
 export const GKEY = 'zeltrin-progress-v1';
@@ -130,32 +129,15 @@ export function cStore(): boolean {
 
 let installed = false;
 
-/** Start-up: the progress and stats records, quick play's level, and the level rewards on every level-up. */
+/** Start-up: the trick record, then the stats record (which reads it), then the progress record. The profile's
+ * listeners come later, in the profile's start-up. */
 export function progInstall(): void {
   reportInstall();
+  trickLoad();
+  statsLoad();
   progLoad();
   palApply();
-  statsLoad();
-  mInstall();
-  G.cpuLevel = prog.diff;
   if (installed) return;
   installed = true;
   if (__ZT_TEST__) testApi({ progression: { prog, pSave, PST, cGame, REC, RP, replayStart, replayEnd } });
-  try {
-    QMProfile.on('levelup', () => {
-      cCheckUnlocks();
-      levelReward();
-      cCheckUnlocks();
-    });
-    QMProfile.on('unlock', () => cCheckUnlocks());
-    // Levels reached before the profile knows its points must not be taken as the player's: pay only once ready.
-    if (QMProfile.isReady()) {
-      cCheckUnlocks();
-      QMProfile.progress('coins1k', prog.earned);
-      levelReward();
-    }
-  } catch {
-    /* the game runs without the profile */
-  }
-  cCheckUnlocks();
 }

@@ -10,6 +10,7 @@ import {
   p9Shot, pGameOver, pGameOver9, pGameOverSnk, pNewGame, pShot, pSnkBreak, pSnkClear, pSnkShot, shotFx,
 } from './stats';
 import { pracResolve, trainerCut } from './practice';
+import { trickUpdate } from './trick';
 
 /** Puts progression's operations behind the engine's seams; safe to call again. */
 export function reportInstall(): void {
@@ -30,5 +31,5 @@ export function reportInstall(): void {
     starterCue: () => CUES[0],
     ruleOpts: () => prog,
   });
-  Object.assign(LOOP_SEAMS, { recPush, replayUpdate });
+  Object.assign(LOOP_SEAMS, { recPush, replayUpdate, trickUpdate });
 }

@@ -6,7 +6,7 @@ import { readRecord } from '../platform/index';
 import { PF, callsOf, pfEmit, pfReset } from './profilefake';
 import {
   BALLSETS, CUES, GKEY, cBuy, cCheckUnlocks, cEquip, cUseBalls, cUseCloth, cUseRail, cueDef, cueNeedMet, cueNeedProg,
-  palApply, pSave, prog, progInstall, progLoad, statsLoad, tSave, car, type BuyResult,
+  palApply, pSave, prog, profileStart, progInstall, progLoad, statsLoad, tSave, car, type BuyResult,
 } from './index';
 import { QMProfile } from '../profile/index';
 
@@ -18,6 +18,8 @@ let writes = 0;
 beforeAll(() => {
   install();
   progInstall();
+  // The profile's listeners are registered by its start-up.
+  profileStart();
 });
 beforeEach(() => {
   localStorage.clear();

@@ -10,7 +10,7 @@ import {
 } from './stats';
 import { cGame, cNewGame } from './coins';
 import { prog, progLoad } from './prog';
-import { tSave } from './stubs';
+import { tSave } from './trick';
 
 vi.mock('../profile/index', async (orig) => (await import('./profilefake')).profileModule(await orig()));
 

@@ -5,7 +5,7 @@ import { QMProfile } from '../profile/index';
 import { asObject, own, readRecord, writeRecord } from '../platform/index';
 import { COIN_MAX, countIn } from './prog';
 import { cGame, cPots, profileTry } from './coins';
-import { tSave, tStreak } from './stubs';
+import { tSave, tStreak } from './trick';
 
 /** Storage key of the stats record. */
 export const PKEY = 'zeltrin-stats-v1';
@@ -335,7 +335,7 @@ export function pTrickClear(setup: { daily?: unknown; id?: unknown; stars?: unkn
   const gain = Math.max(0, stars - was);
   if (setup.daily) {
     if (tSave.day !== setup.id) return;
-    const s = statCount(tStreak());
+    const s = statCount(tStreak(tSave.day));
     if (was === 0) bump('dailies');
     if (s > pSave.bestStreak) pSave.bestStreak = s;
     pStore();
