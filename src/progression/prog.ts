@@ -8,7 +8,7 @@ import { pSave, statsLoad } from './stats';
 import { REC, RP, replayEnd, replayStart } from './replay';
 import { palApply } from './shop';
 import { reportInstall } from './report';
-import { trickLoad } from './trick';
+import { TRICK, tDay, tSave, trickList, trickLoad, trickStart } from './trick';
 
 /** Storage key of the progress record. */
 export const GKEY = 'zeltrin-progress-v1';
@@ -139,5 +139,10 @@ export function progInstall(): void {
   palApply();
   if (installed) return;
   installed = true;
-  if (__ZT_TEST__) testApi({ progression: { prog, pSave, PST, cGame, REC, RP, replayStart, replayEnd } });
+  if (__ZT_TEST__) {
+    testApi({
+      progression: { prog, pSave, PST, cGame, REC, RP, replayStart, replayEnd },
+      trick: { tSave, TRICK, trickStart, trickList, tDay },
+    });
+  }
 }

@@ -18,3 +18,4 @@ export { fakeCtx, type Rec } from './fakectx';
 export * from './missions';
 export * from './cuerack';
 export * from './shop';
+export * from './tricks';

@@ -14,6 +14,7 @@ import { drawCues } from './cuerack';
 import { drawHolding, drawMenu } from './menu';
 import { drawMissions } from './missions';
 import { drawSettings } from './settingsscreen';
+import { tDrawDone, tDrawList, tPanel } from './tricks';
 import { drawSetup } from './setup';
 import { drawCloths } from './shop';
 import { vFade, vToast } from './widgets';
@@ -270,9 +271,8 @@ function tableScene(now: number): void {
   // 17: the top card
   if (HOOK.panel && HOOK.panel(now) === true) {
     /* an add-on drew its own card */
-  } else if (G.trick) {
-    /* the trick card belongs to the trick shots */
-  } else if (G.PRAC) pracPanel(now);
+  } else if (G.trick) tPanel(now);
+  else if (G.PRAC) pracPanel(now);
   else {
     panel(0, 14, 'left');
     panel(1, FIT.W - 14, 'right');
@@ -285,9 +285,11 @@ function tableScene(now: number): void {
   vGreatDraw(now);
   // 21: the top layer
   if (G.state === 'over') vOver(now);
+  else if (G.state === 'replay') vReplayHud(now);
   else if (G.trick) {
-    /* a trick shot has no MENU button, decision card or pause menu */
-  } else if (G.state === 'replay') vReplayHud(now);
+    // A trick shot has no MENU button, decision card or pause menu, only its result card.
+    if (G.state === 'tdone') tDrawDone(now);
+  }
   else if (PLAYSCR[G.state]) PLAYSCR[G.state](now);
   else vTableTop(now);
   // 22: the spin dial, only on a person's aiming frame (the update closes it otherwise)
@@ -308,7 +310,7 @@ const BUILTIN: Record<string, (now: number) => void> = {
   bracket: drawHolding,
   missions: drawMissions,
   settings: drawSettings,
-  tlist: drawHolding,
+  tlist: tDrawList,
 };
 
 /** Draw the whole frame. */
