@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
-import { RECORD_TEXT, labels, tap, texts } from './driver';
+import { RECORD_TEXT, back, labels, tap, texts } from './driver';
 import PROOFS from '../fixtures/trick-clears.json';
 import { replayProof, type Proof } from '../scripts/trickproof';
 
@@ -73,6 +73,9 @@ test('the list pages at 400×640 and shows all fifty at 430×1000; a locked tile
   await tap(small.page, '1–25');
   await zt(small.page, (z) => z.step(1 / 60, 40));
   await small.shot('tricks-list-400x640');
+  // The phone's Back leads from the list to the menu.
+  await back(small.page);
+  expect(await zt(small.page, (z) => z.G.state)).toBe('menu');
   expect(small.errors).toEqual([]);
   await small.close();
 
@@ -129,8 +132,9 @@ test('a clear shows its stars and coins and opens the next; a failed set-up offe
   await zt(p.page, (z) => z.step(1 / 60, 40));
   expect(await texts(p.page)).toEqual(expect.arrayContaining(['SCRATCH', 'The white ball went in.']));
   await p.shot('tricks-done-scratch');
-  await tap(p.page, 'LIST');
-  expect(await zt(p.page, (z) => z.G.state)).toBe('tlist');
+  // Back on the result card, once it has been up a moment, is LIST.
+  await back(p.page);
+  expect(await zt(p.page, (z) => [z.G.state, z.G.trick])).toEqual(['tlist', null]);
   expect(p.errors).toEqual([]);
   await p.close();
 });
