@@ -137,7 +137,9 @@ test('the missions screen at 21:00: the time to new missions, and a claim paid o
   await pg.evaluate(missions({ ids: ['pot12', 'win1', 'snk'], p: [12, 1, 0.4], c: [0, 1, 0], bonus: 0 }, 73));
   await pg.reload();
   await booted(pg);
-  await frames(pg);
+  await frames(pg, 20);
+  // The menu's MISSIONS button carries what can be claimed: one mission.
+  await p.shot('missions-menu-badge-390');
   await tap(pg, 'MISSIONS');
   expect(await zt(pg, (z) => z.G.state)).toBe('missions');
   await frames(pg, 20);

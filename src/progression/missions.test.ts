@@ -8,7 +8,7 @@ import { PF, callsOf, pfReset } from './profilefake';
 import { reportInstall } from './report';
 import { endgame, finish, lay, play } from './playfix';
 import {
-  MKEY, MPOOL, M_BONUS, cGame, mClaimBonus, mDayOf, mDef, mFresh, mGameOver, mInstall, mLeftText, mLoad, mPick,
+  MKEY, MPOOL, M_BONUS, cGame, mClaim, mClaimBonus, mEv, mDayOf, mDef, mFresh, mGameOver, mInstall, mLeftText, mLoad, mPick,
   mRead, mReady, mStore, mToday, mis, pSave, prog, progLoad, statsLoad,
 } from './index';
 
@@ -40,6 +40,8 @@ beforeEach(() => {
   G.MATCH = null;
   G.PRAC = null;
   mInstall();
+  GAME.mEv = mEv;
+  GAME.mClaim = mClaim;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -173,6 +175,22 @@ describe('events', () => {
     expect([G.state, G.winner]).toEqual(['over', 0]);
     expect(mis.p).toEqual([1, 1, 1]);
     G.MATCH = null;
+  });
+});
+
+describe('the wrappable table', () => {
+  it('a wrapper put round mEv and mClaim after start-up is reached by every event and claim, and a later load keeps it', () => {
+    today(['pot12', 'win1', 'snk'], [11, 0, 0]);
+    const seen: string[] = [];
+    const ev = GAME.mEv, claim = GAME.mClaim;
+    GAME.mEv = (e, n) => { seen.push(e); ev(e, n); };
+    GAME.mClaim = (i) => { seen.push('claim ' + i); claim(i); };
+    mInstall();
+    endgame('nine', true, 'nine', 0, 2);
+    finish();
+    GAME.mClaim(0);
+    expect(seen).toEqual(['pot', 'run', 'game', 'win', 'win9', 'cleanwin', 'claim 0']);
+    expect([mis.p, mis.c]).toEqual([[12, 1, 0], [1, 0, 0]]);
   });
 });
 

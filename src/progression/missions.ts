@@ -208,11 +208,16 @@ export function mFresh(): void {
   mStore();
 }
 
+let tabled = false;
+
 /** Start-up: today's missions from storage; the game's own mission operations go into the wrappable table. */
 export function mInstall(): void {
   const r = mLoad();
   adopt(r);
   noteSeen(r);
+  // Only once: a later load must not drop the wrappers put around them since.
+  if (tabled) return;
+  tabled = true;
   GAME.mEv = mEv;
   GAME.mClaim = mClaim;
 }

@@ -1,7 +1,7 @@
 // Practice on real racks and real shots: the aim trainer's geometry, its verdict after a struck shot, the practice
 // verdict with its credits and the white brought back, the one level of undo, and new racks.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, GAME, SH, install } from '../engine/index';
+import { G, SH, install } from '../engine/index';
 import { pauseQuit } from '../ui/index';
 import { callsOf, pfReset } from './profilefake';
 import { reportInstall } from './report';
@@ -240,6 +240,5 @@ describe('racks', () => {
     play(-Math.PI / 2, 0.3);
     expect(resolve).not.toHaveBeenCalled();
     expect([G.turn, G.state]).toEqual([0, 'aim']);
-    expect(GAME.mEv).toBeTypeOf('function');
   });
 });
