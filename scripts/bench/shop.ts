@@ -36,7 +36,9 @@ const MEASURE = `(frames, raster) => {
       times.push(performance.now() - t0);
     }
     const after = z.shop.paints();
-    out[name] = { times, paints: after.rack + after.cues + after.sw + after.rsw - before.rack - before.cues - before.sw - before.rsw };
+    let paints = 0;
+    for (const k in after) paints += after[k] - before[k];
+    out[name] = { times, paints };
   }
   return out;
 }`;

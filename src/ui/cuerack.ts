@@ -14,7 +14,7 @@ import { btn, vGlass, vToast } from './widgets';
 export interface RackImage { image: Surface; key: string; w: number; h: number }
 
 /** How often each of the shop screens' caches was painted this run (the browser tests and the bench read it). */
-export const VSHOP_PAINTS = { rack: 0, cues: 0, sw: 0, rsw: 0 };
+export const VSHOP_PAINTS = { rack: 0, cues: 0, sw: 0, rsw: 0, smp: 0 };
 
 /** The card's height under the rack. */
 export const CARD_H = 258;

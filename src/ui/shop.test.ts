@@ -3,9 +3,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COL, G, PAL, RULES, install } from '../engine/index';
 import { readRecord } from '../platform/index';
-import { GKEY, prog, progLoad } from '../progression/index';
+import { BALLSETS, GKEY, prog, progLoad } from '../progression/index';
 import { V, VSURF } from '../render/index';
 import { SHOP_UI, drawCloths, shopLayout, vSampleBalls } from './shop';
+import { fakeCtx, type Rec } from './fakectx';
 import { control, frame, tap } from './screentest';
 
 const UNLOCKS = vi.hoisted(() => [] as unknown[]);
@@ -143,14 +144,38 @@ describe('cells and the action area', () => {
 });
 
 describe('sample balls', () => {
-  it('the BALLS tab draws each set in its own colours and leaves the palette of the set in use', () => {
-    SHOP_UI.tableTab = 2;
-    const { log } = frame((now) => {
-        drawCloths(now);
+  /** One frame of the shop whose off-screen paintings all go to one log. */
+  function offscreen(): Rec[] {
+    const log: Rec[] = [];
+    frame((now) => {
+      VSURF.make = (w, h) => {
+        const f = fakeCtx();
+        const rec = f.log;
+        rec.push = (...r: Rec[]) => log.push(...r);
+        return { width: w, height: h, getContext: () => f.g } as never;
+      };
+      drawCloths(now);
     });
-    const fills = log.filter((r) => r[0] === 'set:fillStyle').map((r) => r[1]);
+    return log;
+  }
+
+  it('the BALLS tab paints each set in its own colours and leaves the palette of the set in use', () => {
+    SHOP_UI.tableTab = 2;
+    V.smp = {};
+    const fills = offscreen().filter((r) => r[0] === 'set:fillStyle').map((r) => r[1]);
     expect(fills).toEqual(expect.arrayContaining(['#ff3d6e', '#5b4bc4', '#e6b422']));
     expect(PAL).toEqual([...COL]);
+  });
+
+  it('the cloth samples\' balls are painted again in a new ball set\'s colours, and only then', () => {
+    V.smp = {};
+    const eights = () => offscreen().filter((r) => r[0] === 'set:fillStyle' && (r[1] === '#111' || r[1] === '#101014')).map((r) => r[1]);
+    expect(eights()).toEqual(['#111', '#111']);
+    expect(eights()).toEqual([]);
+    prog.balls.push('neon');
+    prog.ballset = 'neon';
+    PAL.splice(0, PAL.length, ...BALLSETS[3].col);
+    expect(eights()).toEqual(['#101014', '#101014']);
   });
 
   it('the palette and the plain look come back even when drawing throws', () => {

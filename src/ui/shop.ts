@@ -67,7 +67,7 @@ export function cTapBuy(kind: ShopKind, d: ShopRow): void {
 
 type Cached = { c: Surface; key: string };
 
-function cache(field: 'sw' | 'rsw'): Record<string, Cached> {
+function cache(field: 'sw' | 'rsw' | 'smp'): Record<string, Cached> {
   return ((V[field] as Record<string, Cached> | undefined) ??= {}) as Record<string, Cached>;
 }
 
@@ -243,35 +243,58 @@ export function vSampleBalls(col: readonly string[] | null, draw: () => void): v
   }
 }
 
-function sample(tab: Tab, row: ShopRow, i: number, sx: number, sy: number, sw: number, sh: number, cw: number, cx: number): void {
-  const g = V.g;
-  if (tab.kind === 'rail') {
-    g.drawImage(vRailSwatch(row as RailRow, sw, sh) as CanvasImageSource, sx, sy, sw, sh);
-    return;
-  }
-  const cl = tab.kind === 'cloth' ? (row as ClothRow) : clothDef();
-  g.drawImage(vSwatch(cl, sw, sh) as CanvasImageSource, sx, sy, sw, sh);
+/** Paints a sample's balls on V.g over a sample at (0, 0), sw × sh; cw is the cell's width. */
+function sampleBalls(tab: Tab, row: ShopRow, i: number, sw: number, sh: number, cw: number): void {
   if (tab.kind === 'cloth') {
     const r = Math.min(11, Math.max(5, 0.15 * sh));
     vSampleBalls(null, () => {
-      const bx = cx + 0.38 * cw, by = sy + 0.42 * sh, n = CLOTH_BALL[i % 8];
+      const bx = 0.38 * cw - 6, by = 0.42 * sh, n = CLOTH_BALL[i % 8];
       vShadow(bx, by, r);
       drawBall(bx, by, r, n);
-      const qx = cx + 0.62 * cw, qy = sy + 0.55 * sh;
+      const qx = 0.62 * cw - 6, qy = 0.55 * sh;
       vShadow(qx, qy, r);
       drawBall(qx, qy, r, 0);
     });
     return;
   }
   const r = Math.min(14, Math.max(6, 0.14 * sh));
-  const step = Math.min(2.3 * r, (sw - 2 * r - 8) / 4), x0 = sx + sw / 2 - 2 * step;
+  // The row keeps clear of the wooden frame, 9 units in from each side.
+  const step = Math.min(2.1 * r, (sw - 18 - 2 * r - 12) / 4), x0 = sw / 2 - 2 * step;
   vSampleBalls((row as BallSetRow).col, () => {
     SET_BALLS.forEach((n, j) => {
-      const bx = x0 + j * step, by = sy + sh / 2 + (j % 2 === 0 ? -0.28 : 0.28) * r;
+      const bx = x0 + j * step, by = sh / 2 + (j % 2 === 0 ? -0.28 : 0.28) * r;
       vShadow(bx, by, r);
       drawBall(bx, by, r, n);
     });
   });
+}
+
+/** A cloth or ball-set sample with its balls resting on it, cached as one image. The balls take the colours of the
+ * set in use (cloth samples) and the lamp's bounce off the cloth in use, so both are in the key. Drawing the balls
+ * live cost the BALLS tab 8.4 ms a frame with its raster, against 2.8 for the rails (bench "shop", 1x). */
+export function vSampleImg(kind: 'cloth' | 'balls', row: ShopRow, i: number, sw: number, sh: number, cw: number): Surface {
+  const k = `${sw}|${sh}|${cw}|${FIT.D}|${prog.cloth}|${prog.ballset}|${i}`, box = cache('smp'), id = kind + ':' + row.id;
+  const got = box[id];
+  if (got && got.key === k) return got.c;
+  const cl = kind === 'cloth' ? (row as ClothRow) : clothDef();
+  const base = vSwatch(cl, sw, sh);
+  const { c, x } = vSurface(sw, sh);
+  VSHOP_PAINTS.smp++;
+  x.drawImage(base as CanvasImageSource, 0, 0, sw, sh);
+  const g0 = V.g;
+  V.g = x;
+  try {
+    sampleBalls(tabOf(kind), row, i, sw, sh, cw);
+  } finally {
+    V.g = g0;
+  }
+  box[id] = { c, key: k };
+  return c;
+}
+
+function sample(tab: Tab, row: ShopRow, i: number, sx: number, sy: number, sw: number, sh: number, cw: number): void {
+  const img = tab.kind === 'rail' ? vRailSwatch(row as RailRow, sw, sh) : vSampleImg(tab.kind, row, i, sw, sh, cw);
+  V.g.drawImage(img as CanvasImageSource, sx, sy, sw, sh);
 }
 
 function rightLabel(tab: Tab, row: ShopRow, own: boolean): { text: string; col: string; coin: boolean } | null {
@@ -304,7 +327,7 @@ function cell(now: number, tab: Tab, row: ShopRow, i: number, x: number, y: numb
   g.translate(-(x + w / 2), -(y + h / 2));
   vGlass(x, y, w, h, 14, 'rgba(22,28,44,0.8)');
   const sx = x + 6, sy = y + 6, sw = Math.round(w - 12), sh = Math.max(20, Math.round(h - 36));
-  sample(tab, row, i, sx, sy, sw, sh, w, x);
+  sample(tab, row, i, sx, sy, sw, sh, w);
   if (!own) {
     g.fillStyle = 'rgba(0,0,0,0.35)';
     rr(sx, sy, sw, sh, 12);
