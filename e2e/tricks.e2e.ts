@@ -151,6 +151,12 @@ test('a daily clear: no NEXT, and the daily card then shows the stars and the st
   await zt(p.page, (z) => z.step(1 / 60, 90));
   expect(await labels(p.page)).toEqual(['LIST', 'RETRY', 'WATCH LAST SHOT']);
   await p.shot('tricks-done-daily');
+  // The last stroke plays again and the result card comes back.
+  await tap(p.page, 'WATCH LAST SHOT');
+  expect(await zt(p.page, (z) => z.G.state)).toBe('replay');
+  // In short runs, so the page's history events arrive between them as they would between frames.
+  for (let i = 0; i < 60 && (await zt(p.page, (z) => z.G.state)) === 'replay'; i++) await zt(p.page, (z) => z.step(1 / 60, 30));
+  expect(await zt(p.page, (z) => [z.G.state, z.G.trick?.res])).toEqual(['tdone', 'clear']);
   await tap(p.page, 'LIST');
   await zt(p.page, (z) => z.step(1 / 60, 30));
   expect(await texts(p.page)).toEqual(expect.arrayContaining(['Cleared today', '1', 'DAY STREAK']));

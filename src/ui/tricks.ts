@@ -345,7 +345,7 @@ export function tDoneButtons(t: Play): TOption[] {
 /** The lines under the title: what happened, and the shots against par. */
 export function tDoneLines(t: Play): { line: string; sub: string } {
   if (t.res === 'clear') {
-    let sub = tPlural(t.shots, 'SHOT') + '  ·  PAR ' + t.par;
+    let sub = tPlural(t.shots, 'SHOT').toUpperCase() + '  ·  PAR ' + t.par;
     if (t.daily) sub += '  ·  STREAK ' + tStreak(t.id);
     else if (t.isNew) sub += '  ·  NEW BEST';
     return { line: '', sub };
