@@ -204,7 +204,8 @@ export function snkCard(): { title: string; sub: string; ops: Option[] } {
 
 /** The table's top layer outside the result card: MENU, PUSH OUT, the decision cards and the pause menu. */
 export function vTableTop(now: number): void {
-  if (!G.PRAC) {
+  // Practice's card and a solo rule set's card carry their own MENU at their right end.
+  if (!G.PRAC && !G.rules?.solo) {
     btn('MENU', FIT.W / 2, FIT.SAT + 16, 64, 26, 'rgba(255,255,255,0.1)', pauseOpen, '#9aa3c7', 11);
   }
   const cpu = isCpu();

@@ -1,13 +1,17 @@
-// The extra modes' start-up: the stored choices, the five rule sets and their display names, and the start of a
-// mode in the wrappable table, where the pause menu's RESTART and the result card's REMATCH find it.
+// The extra modes' start-up: the stored choices, the five rule sets and their display names, the start of a mode
+// in the wrappable table (where RESTART and REMATCH find it), the two screens, the table card and the result card.
 import { GAME, RULES } from '../../engine/index';
+import { testApi } from '../../platform/index';
+import { NOTE, XOVER, XPANEL, uiGo, uiScreen } from '../zt-ui/index';
 import { RULE_NAME } from '../../ui/index';
 import { BLACKBALL } from './blackball';
-import { KILLER, kilName } from './killer';
+import { modeHud, modeOver } from './hud';
+import { KIL, KILLER, kilName } from './killer';
 import { MODE_MSG, modeStart } from './lifecycle';
-import { msLoad } from './record';
-import { THREE, TIMEATTACK } from './solo';
-import { STRAIGHT } from './straight';
+import { MS, msLoad } from './record';
+import { drawMSetup, drawModes } from './screens';
+import { SOLO, THREE, TIMEATTACK } from './solo';
+import { SPOOL, STRAIGHT } from './straight';
 
 let done = false;
 
@@ -22,4 +26,9 @@ export function install(): void {
   });
   MODE_MSG.killer = () => kilName() + ' to break';
   GAME.modeStart = modeStart;
+  uiScreen('modes', drawModes, () => uiGo('menu'), 1);
+  uiScreen('msetup', drawMSetup, () => uiGo('modes'), 2);
+  XPANEL.push(modeHud);
+  XOVER.push(modeOver);
+  if (__ZT_TEST__) testApi({ MODES: { MS, SPOOL, SOLO, KIL, NOTE } });
 }

@@ -4,13 +4,11 @@ import { G, GAME, HOOK, PST, RULES, SOUND, say, setRules } from '../../engine/in
 import * as progression from '../../progression/index';
 import { cAdd, cCheckUnlocks, cGame, pSave, pStore, prog, COIN_MAX, type GameEnd } from '../../progression/index';
 import { QMProfile } from '../../profile/index';
+import { uiNote, uiTipDone, uiTipSeen } from '../zt-ui/index';
 import { MODE_INFO } from './record';
 
 /** What a finishing mode hands the settlement besides the four fields every record carries. */
 export type ModeResult = Omit<GameEnd, 'mode' | 'cpu' | 'shots' | 'fouls'>;
-
-/** The first-time card of a mode; the screen kit's notice fills it in, none until then. */
-export const MODE_NOTE: { show: (id: string) => void } = { show: () => { /* no notice card without the kit */ } };
 
 /** Killer's first player's name, for the start message; set by killer. */
 export const MODE_MSG: Record<string, () => string> = {};
@@ -34,7 +32,10 @@ export function modeStart(id: string, cpu: boolean): void {
   SOUND.beep(520, 0.1);
   if (MODE_MSG[G.rules.id]) say(MODE_MSG[G.rules.id]());
   else if (G.rules.solo) say('Break when ready');
-  if (Object.prototype.hasOwnProperty.call(MODE_INFO, id) && RULES[id]) MODE_NOTE.show(id);
+  const info = Object.prototype.hasOwnProperty.call(MODE_INFO, id) && RULES[id] ? MODE_INFO[id] : null;
+  const tip = 'mode-' + id;
+  // The game is already laid out under the card; closing it by its button or by Back marks it seen.
+  if (info && !uiTipSeen(tip)) uiNote('HOW TO PLAY ' + info.name, info.tip, 'PLAY', () => uiTipDone(tip));
   HOOK.emit('modeStart', id);
 }
 
