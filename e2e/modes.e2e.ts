@@ -62,16 +62,24 @@ async function open(w = 390, h = 844): Promise<PhonePage> {
 }
 
 /** From the main menu through the list and the set-up of `name` to the table, past the first-time card. */
-async function start(p: Page, name: string, setup: string[] = []): Promise<void> {
+async function start(pp: PhonePage, name: string, setup: string[] = [], tag = ''): Promise<void> {
+  const p = pp.page;
   await tap(p, 'MORE MODES');
   expect(await zt(p, (z) => z.G.state)).toBe('modes');
   await tap(p, name);
   expect(await zt(p, (z) => z.G.state)).toBe('msetup');
   for (const l of setup) await tap(p, l);
+  if (tag) await look(pp, tag + '-setup-' + name.toLowerCase().replace(/[^a-z0-9]+/g, ''));
   await tap(p, 'PLAY');
   expect(await zt(p, (z) => z.G.state)).toBe('aim');
   if (await zt(p, (z) => z.MODES.NOTE.on)) await tap(p, 'PLAY');
   expect(await zt(p, (z) => z.MODES.NOTE.on)).toBe(false);
+}
+
+/** A screenshot once the entry pops and the press cross-fade are over. */
+async function look(p: PhonePage, name: string): Promise<void> {
+  await frames(p.page, 40);
+  await p.shot(name);
 }
 
 /** Frames until the result card takes taps, then its texts. */
@@ -89,73 +97,73 @@ for (const [w, h] of [[390, 844], [360, 640]] as const) {
     await tap(pg, 'MORE MODES');
     const list = await texts(pg);
     for (const t of ['BLACKBALL', 'STRAIGHT POOL', '3-BALL', 'KILLER', 'TIME ATTACK', 'Three balls, fewest strokes']) expect(list).toContain(t);
-    await p.shot(`${tag}-list`);
+    await look(p, `${tag}-list`);
     await tap(pg, 'BACK');
 
     // Killer, five players: the card, then players 2 to 5 miss until player 1 stands alone.
-    await start(pg, 'KILLER', ['5']);
+    await start(p, 'KILLER', ['5'], tag);
     expect(await zt(pg, (z) => z.MODES.KIL.n)).toBe(5);
-    await p.shot(`${tag}-killer-card`);
+    await look(p, `${tag}-killer-card`);
     for (let k = 0; k < 40 && (await zt(pg, (z) => z.G.state)) === 'aim'; k++) {
       await shot(pg, (await zt(pg, (z) => z.MODES.KIL.cur)) === 0 ? 'pot' : 'miss');
     }
     const kt = await resultTexts(pg);
     expect(kt.some((t) => t.endsWith(' WINS'))).toBe(true);
     expect(kt).toContain('5 PLAYERS  ·  3 LIVES EACH');
-    await p.shot(`${tag}-over-killer`);
+    await look(p, `${tag}-over-killer`);
     await tap(pg, 'MENU');
     expect(await zt(pg, (z) => z.G.state)).toBe('modes');
     await tap(pg, 'BACK');
 
     // Straight pool against the computer, from 49 points: the next pot wins.
-    await start(pg, 'STRAIGHT POOL', ['VS COMPUTER']);
+    await start(p, 'STRAIGHT POOL', ['VS COMPUTER'], tag);
     await zt(pg, (z) => { z.MODES.SPOOL.score = [49, 23]; z.G.breakShot = false; });
     await shot(pg, 'pot', [3, 12]);
     const st = await resultTexts(pg);
     expect(st).toContain('YOU WIN!');
-    await p.shot(`${tag}-over-straight`);
+    await look(p, `${tag}-over-straight`);
     await tap(pg, 'PLAY AGAIN');
     expect(await zt(pg, (z) => [z.G.state, z.G.rules.id])).toEqual(['aim', 'straight']);
     await zt(pg, (z) => { z.G.state = 'menu'; });
     await frames(pg);
 
     // Three-ball cleared in one stroke: a first personal best.
-    await start(pg, '3-BALL');
+    await start(p, '3-BALL', [], tag);
     await shot(pg, 'pot', [1]);
     const tt = await resultTexts(pg);
     expect(tt).toContain('1 STROKE');
-    await p.shot(`${tag}-over-three`);
+    await look(p, `${tag}-over-three`);
     await zt(pg, (z) => { z.G.state = 'menu'; });
     await frames(pg);
 
     // Time attack: the bar turns red under a quarter left, then the time runs out.
-    await start(pg, 'TIME ATTACK');
+    await start(p, 'TIME ATTACK');
     await zt(pg, (z) => { z.MODES.SOLO.t = 226; });
     await frames(pg, 30);
-    await p.shot(`${tag}-timeattack-red`);
+    await look(p, `${tag}-timeattack-red`);
     await zt(pg, (z) => { z.MODES.SOLO.t = 299.9; });
     await frames(pg, 12);
     const ta = await resultTexts(pg);
     expect(ta).toContain('TIME UP');
-    await p.shot(`${tag}-over-timeup`);
+    await look(p, `${tag}-over-timeup`);
     await zt(pg, (z) => { z.G.state = 'menu'; });
     await frames(pg);
 
     // Time attack cleared.
-    await start(pg, 'TIME ATTACK');
+    await start(p, 'TIME ATTACK');
     await shot(pg, 'pot', [3]);
     await resultTexts(pg);
-    await p.shot(`${tag}-over-timeattack`);
+    await look(p, `${tag}-over-timeattack`);
     await zt(pg, (z) => { z.G.state = 'menu'; });
     await frames(pg);
 
     // Blackball: the black after the colour is cleared; the game's own result card.
-    await start(pg, 'BLACKBALL', ['VS COMPUTER']);
+    await start(p, 'BLACKBALL', ['VS COMPUTER'], tag);
     await zt(pg, (z) => { z.G.groups = ['solid', 'stripe']; z.G.breakShot = false; });
     await shot(pg, 'pot', [8, 12]);
     const bt = await resultTexts(pg);
     expect(bt).toContain('BLACK POTTED');
-    await p.shot(`${tag}-over-blackball`);
+    await look(p, `${tag}-over-blackball`);
     expect(p.errors).toEqual([]);
     await p.close();
   }, 120_000);

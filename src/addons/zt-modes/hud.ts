@@ -37,6 +37,13 @@ export function hudBar(): { f: number; col: string } {
   return { f, col: f > 0.25 ? GREEN : '#ff5d6c' };
 }
 
+/** One heart per starting life, centred on (x, y) within w: red for each left, faint for each lost. */
+function hearts(x: number, y: number, w: number, lives: number): void {
+  const hs = Math.max(4, Math.min(10, w / Math.max(1, KIL.start) - 2));
+  const x0 = x - ((KIL.start - 1) * (hs + 2)) / 2;
+  for (let l = 0; l < KIL.start; l++) uiHeart(x0 + l * (hs + 2), y, hs, l < lives);
+}
+
 function killerCells(x0: number, y0: number, w: number, h: number): void {
   const g = V.g;
   const rows = KIL.n > 3 ? 2 : 1;
@@ -52,10 +59,16 @@ function killerCells(x0: number, y0: number, w: number, h: number): void {
     }
     const name = KIL.names[i] ?? '';
     const col = out ? '#4a5268' : on ? '#ffffff' : '#b8c0d8';
-    txt(name, cx + cw / 2, cy + ch * 0.44, vFit(name, cw - 10, 11, 800), col, 'center', 800);
-    const hs = Math.min(10, (cw - 12) / Math.max(1, KIL.start) - 1);
-    const hx = cx + cw / 2 - ((KIL.start - 1) * (hs + 2)) / 2;
-    for (let l = 0; l < KIL.start; l++) uiHeart(hx + l * (hs + 2), cy + ch * 0.74, hs, l < (KIL.lives[i] ?? 0));
+    const lives = KIL.lives[i] ?? 0;
+    if (ch >= 34) {
+      txt(name, cx + cw / 2, cy + ch * 0.44, vFit(name, cw - 10, 11, 800), col, 'center', 800);
+      hearts(cx + cw / 2, cy + ch * 0.74, cw - 12, lives);
+    } else {
+      // A short card puts the hearts beside the name, on one line.
+      const hw = Math.min(0.45 * cw, KIL.start * 10);
+      txt(name, cx + 6, cy + ch / 2 + 4, vFit(name, cw - hw - 14, 10, 800), col, 'left', 800);
+      hearts(cx + cw - 6 - hw / 2, cy + ch / 2, hw, lives);
+    }
   }
 }
 
@@ -67,8 +80,7 @@ export function modeHud(now: number): boolean {
   const g = V.g;
   const LK = FIT.LK;
   const kil = r.id === 'killer';
-  const rows = kil && KIL.n > 3 ? 2 : 1;
-  const y0 = FIT.SAT + 4, cw = FIT.W - 12, ch = (rows === 2 ? 76 : 50) + 24 * LK;
+  const y0 = FIT.SAT + 4, cw = FIT.W - 12, ch = 50 + 24 * LK;
   const k = vPop(now - V.scrT0);
   const menu = G.state === 'aim' && !G.paused;
   const iw = cw - 16 - 58;

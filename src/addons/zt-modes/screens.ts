@@ -59,12 +59,14 @@ function tipCard(now: number, id: string, y: number): number {
   g.scale(k, k);
   g.translate(-x - w / 2, -y - h / 2);
   vGlass(x, y, w, h, 14, 'rgba(22,28,44,0.74)');
+  // One size for every line, so a long line does not stand out smaller than the rest.
+  const size = Math.min(...m.tip.map((line) => vFit(line, w - 42, 13, 600)));
   m.tip.forEach((line, i) => {
     const ly = y + 24 + 20 * i;
     g.fillStyle = m.col;
     circle(x + 18, ly - 4, 3);
     g.fill();
-    txt(line, x + 30, ly, vFit(line, w - 42, 13, 600), '#e8ecf8', 'left', 600);
+    txt(line, x + 30, ly, size, '#e8ecf8', 'left', 600);
   });
   g.restore();
   return y + h + 12;
