@@ -8,6 +8,8 @@ const BESIDE = ['profile', 'account', 'i18n'];
 const below = (i) => STACK.slice(0, i);
 const alt = (xs) => '(' + xs.join('|') + ')';
 const TEST = '\\.test\\.ts$';
+/** Test doubles (a fake audio graph, a recording 2D context): tests reach them directly, the game never does. */
+const FAKE = '/(fake[a-z]*|[a-z]*fake)\\.ts$';
 
 const stackRules = STACK.map((layer, i) => {
   // The engine stands alone over the platform; every layer above it may use the shared modules.
@@ -35,6 +37,13 @@ module.exports = {
     ...stackRules,
     ...besideRules,
     {
+      name: 'fakes-for-tests',
+      comment: 'test doubles are for tests only',
+      severity: 'error',
+      from: { pathNot: [TEST, FAKE, '^src/ui/screentest\\.ts$'] },
+      to: { path: FAKE },
+    },
+    {
       name: 'main-only-at-top',
       comment: 'nothing imports the start-up file',
       severity: 'error',
@@ -46,7 +55,7 @@ module.exports = {
       comment: "another folder's files are reached through its index.ts",
       severity: 'error',
       from: { path: '^(src/(?!addons/)[^/]+)/' },
-      to: { path: '^src/(?!addons/)[^/]+/(?!index\\.ts$)', pathNot: '^$1/' },
+      to: { path: '^src/(?!addons/)[^/]+/(?!index\\.ts$)', pathNot: ['^$1/', FAKE] },
     },
     {
       name: 'index-only-from-outside',
@@ -67,7 +76,7 @@ module.exports = {
       comment: "an add-on reaches the game's folders through their index.ts",
       severity: 'error',
       from: { path: '^src/addons/' },
-      to: { path: '^src/(?!addons/)[^/]+/(?!index\\.ts$)' },
+      to: { path: '^src/(?!addons/)[^/]+/(?!index\\.ts$)', pathNot: FAKE },
     },
     {
       name: 'addon-from-outside',

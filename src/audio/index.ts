@@ -1,4 +1,3 @@
-// Sound's public face: the synthesiser, the generated music and the fake audio graph the tests listen to.
+// Sound's public face: the synthesiser and the generated music.
 export * from './sound';
 export * from './music';
-export * from './fakeaudio';

@@ -1,7 +1,7 @@
 // Back navigation played against a fake page history whose back() fires its popstate later, as a phone's does:
 // each scenario opens and closes layers and presses Back, and the history must always match what is open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioContext, voices } from '../audio/index';
+import { FakeAudioContext, voices } from '../audio/fakeaudio';
 
 /** A page history: entries with states, a current index, and back() answered by a popstate 30 ms later. */
 class FakeHistory {

@@ -14,7 +14,6 @@ export * from './settingsscreen';
 export * from './menu';
 export * from './bar';
 export * from './pause';
-export { fakeCtx, type Rec } from './fakectx';
 export * from './missions';
 export * from './cuerack';
 export * from './shop';

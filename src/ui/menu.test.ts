@@ -2,7 +2,7 @@
 // leads, and how the menu stands without the online, season and extra-modes modules.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, HOOK, SCREENS, install } from '../engine/index';
-import { FakeAudioContext } from '../audio/index';
+import { FakeAudioContext } from '../audio/fakeaudio';
 import { prog } from '../progression/index';
 import { drawHolding, drawMenu, menuLayout } from './menu';
 import { SETUP } from './setup';

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIT, V } from '../render/index';
 import { G, HOOK, SET, SETKEY, setDefaults } from '../engine/index';
-import { Music, FakeAudioContext } from '../audio/index';
+import { Music } from '../audio/index';
+import { FakeAudioContext } from '../audio/fakeaudio';
 import { readRecord } from '../platform/index';
 import { SETTINGS_UI, drawSettings, rowLayout } from './settingsscreen';
 import { frame, tap } from './screentest';

@@ -2,7 +2,8 @@
 // options all land in the progress record, and PLAY starts the game chosen.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, install } from '../engine/index';
-import { FakeAudioContext, voices, AUD } from '../audio/index';
+import { AUD } from '../audio/index';
+import { FakeAudioContext, voices } from '../audio/fakeaudio';
 import { readRecord } from '../platform/index';
 import { GKEY, prog } from '../progression/index';
 import { SETUP, drawSetup, setupOpp } from './setup';

@@ -1,7 +1,7 @@
 // Avatars, tiers and emotes from any id: which colour, number and gems they draw, and the tier of a rating.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { V } from '../../render/index';
-import { fakeCtx, type Rec } from '../../ui/index';
+import { fakeCtx, type Rec } from '../../ui/fakectx';
 import { TIERS, tierOf, uiAvatar, uiFace, uiTier } from './avatars';
 
 let log: Rec[];

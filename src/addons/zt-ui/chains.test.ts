@@ -11,7 +11,7 @@ import { beep } from '../../audio/index';
 import { G, HOOK, MENU_STATES, NAVX, RULES, SCREENS, update } from '../../engine/index';
 import { FIT, V } from '../../render/index';
 import { navDepth } from '../../shell/index';
-import { fakeCtx } from '../../ui/index';
+import { fakeCtx } from '../../ui/fakectx';
 import { XOVER, XOVL, XPANEL, XUPD, chainsInstall, uiCap, uiGo, uiScreen, uiW, uiX } from './chains';
 import { NOTE, uiNote } from './note';
 import { uiInput } from './input';

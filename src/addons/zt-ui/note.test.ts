@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../../engine/index';
 import { FIT, V } from '../../render/index';
-import { fakeCtx, type Rec } from '../../ui/index';
+import { fakeCtx, type Rec } from '../../ui/fakectx';
 import { NOTE, uiNote, uiNoteClose, uiNoteDraw } from './note';
 
 let log: Rec[];
