@@ -143,6 +143,12 @@ export function overDetail(): string {
   return 'BEST BEFORE: ' + (id === 'three' ? b + (b === 1 ? ' STROKE' : ' STROKES') : fmtTime(b));
 }
 
+/** This game set a personal best: only a solo game's own flag counts, never one left from an earlier game. */
+export function overBest(): boolean {
+  const id = G.rules?.id;
+  return (id === 'three' || id === 'timeattack') && SOLO.newBest;
+}
+
 /** The coins and points line at `age` seconds into the card. */
 export function overCoins(age: number): string {
   const parts: string[] = [];
@@ -179,8 +185,7 @@ export function modeOver(now: number): boolean {
   tg.addColorStop(0.55, GOLD);
   tg.addColorStop(1, '#e09a1a');
   txt(title, FIT.W / 2, cy, ts, tg, 'center', 800);
-  const best = (r.id === 'three' || r.id === 'timeattack') && SOLO.newBest;
-  if (OVER.why) vCaps(OVER.why, FIT.W / 2, cy + 22, 10, best ? GREEN : GOLD, 'center', 800, cw - 32);
+  if (OVER.why) vCaps(OVER.why, FIT.W / 2, cy + 22, 10, overBest() ? GREEN : GOLD, 'center', 800, cw - 32);
   const coins = overCoins(age);
   if (coins) txt(coins, FIT.W / 2, cy + 50, vFit(coins, cw - 32, 17, 800), '#ffe596', 'center', 800);
   vCaps(overDetail(), FIT.W / 2, cy + 74, 10.5, '#ffffff', 'center', 800, cw - 32);
