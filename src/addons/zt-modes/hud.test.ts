@@ -3,7 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { G, OVER, install as engineInstall } from '../../engine/index';
 import { cGame, reportInstall } from '../../progression/index';
-import { hudBar, hudBest, hudLine, overBest, overCoins, overDetail, overTitleOf } from './hud';
+import { hudBar, hudBest, hudLine, modeHud, modeOver, overBest, overCoins, overDetail, overTitleOf } from './hud';
 import { install } from './install';
 import { KIL } from './killer';
 import { modeStart } from './lifecycle';
@@ -35,6 +35,18 @@ describe('the list and the set-up', () => {
 });
 
 describe('the table card', () => {
+  it('declines in the saved-frame viewer and in every game that is not solo, so their own cards show', () => {
+    modeStart('timeattack', false);
+    G.state = 'hrep';
+    expect(modeHud(0)).toBe(false);
+    modeStart('straight', true);
+    expect(modeHud(0)).toBe(false);
+    G.state = 'over';
+    modeStart('blackball', true);
+    G.state = 'over';
+    expect(modeOver(0)).toBe(false);
+  });
+
   it.each([
     { id: 'three', strokes: 2, pen: 1, t: 0, best3: 0, line: 'STROKES 3 (+1)  ·  3 LEFT', best: 'PAR 3' },
     { id: 'three', strokes: 2, pen: 0, t: 0, best3: 4, line: 'STROKES 2  ·  3 LEFT', best: 'BEST 4 STROKES' },
