@@ -192,7 +192,7 @@ test('pause items in quick play and practice, Back through each layer, holding s
   const P = await open(320, 568);
   const pg = P.page;
   // Every holding screen leads back with BACK and with the phone's Back.
-  const holding: [string, boolean][] = [['CAREER', true], ['TOURNAMENT', false], ['MISSIONS', false], ['CUES', true], ['TABLE', false]];
+  const holding: [string, boolean][] = [['MISSIONS', false], ['CUES', true], ['TABLE', false]];
   for (const [tile, phone] of holding) {
     await tap(pg, tile);
     // The cue rack and the table shop have their own controls after BACK; the rest are still holding screens.

@@ -9,6 +9,7 @@ import { sChime } from './sfx';
 import { Ads } from './hook';
 import {
   rackCue, restBall, rackColGap, rackRowGap, shuffle, putBack, unpot, ballOf, poolTurn, poolOver, poolUnlock,
+  poolTimeFoul,
 } from './poolrules';
 import { OVER, PST, REPORT } from './report';
 
@@ -184,4 +185,5 @@ export const EIGHT: RuleSet = {
   legal: legal8,
   resolve: resolve8,
   judge: judge8,
+  timeFoul: poolTimeFoul,
 };

@@ -7,6 +7,7 @@ import { beep } from './sfx';
 import { Ads } from './hook';
 import {
   rackCue, restBall, rackColGap, rackRowGap, shuffle, putBack, unpot, ballOf, poolTurn, poolAim, poolOver, poolUnlock, nameVerb,
+  poolTimeFoul,
 } from './poolrules';
 import { PST, REPORT } from './report';
 
@@ -119,4 +120,5 @@ export const NINE: RuleSet = {
   legal: legal9,
   resolve: resolve9,
   judge: judge9,
+  timeFoul: poolTimeFoul,
 };

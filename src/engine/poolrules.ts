@@ -1,6 +1,6 @@
 // What 8-ball and 9-ball share: the triangle the racks lay out, the seat names in the message line, the
 // turn hand-over after a verdict and the common end of a game. The rule sets themselves live in eight.ts and nine.ts.
-import { G, type Ball } from './state';
+import { G, PUSH, type Ball } from './state';
 import { say, pname, autoAim, freeSpot } from './ops';
 import { REPORT } from './report';
 
@@ -113,4 +113,17 @@ export function poolUnlock(id: string): void {
   } catch {
     // An absent or failing profile leaves the game as it is.
   }
+}
+
+/** A pool time foul by `me`: the other seat plays, with ball in hand unless it came at the break (then it breaks). */
+export function poolTimeFoul(me: number): void {
+  const op = 1 - me;
+  const brk = G.breakShot;
+  G.turn = op;
+  if (!brk) G.inHand = true;
+  PUSH.avail = false;
+  PUSH.armed = false;
+  const verb = brk ? ' to break' : (G.vsCpu && op === 0 ? ' have' : ' has') + ' ball in hand';
+  say('Time foul — ' + pname(op) + verb);
+  poolAim();
 }

@@ -235,6 +235,26 @@ export function snkConcede(seat: number): boolean {
   return true;
 }
 
+/** A time foul by `me`: the value of the ball on (at least 4) to the other seat, who plays; on the last black
+ * the frame is decided at once. */
+export function snkTimeFoul(me: number): void {
+  const op = 1 - me;
+  const on: SnkOn = SNK.on;
+  const pen = typeof on === 'number' ? Math.max(4, snkVal(on)) : 4;
+  SNK.score[op] += pen;
+  SNK.arm = 0;
+  snkVisitEnd();
+  SNK.free = false;
+  if (on === 107) {
+    snkFrameEnd(me);
+    return;
+  }
+  G.turn = op;
+  SNK.on = snkNextMiss(on);
+  say('Time foul — ' + pen + ' to ' + snkWho(op));
+  back();
+}
+
 /** The snooker entry of RULES. */
 export const SNOOKER: RuleSet = {
   id: 'snooker',
@@ -249,4 +269,5 @@ export const SNOOKER: RuleSet = {
   plan: planSnk,
   planGen: planSnkGen,
   onNew: snkNew,
+  timeFoul: snkTimeFoul,
 };

@@ -76,6 +76,8 @@ export interface RuleSet {
   score?(seat: number): number;
   line?(seat: number): string;
   solo?: boolean;
+  /** The seat on turn ran out of time: the rule set's penalty, the turn and the message (the clock did the rest). */
+  timeFoul?(seat: number): void;
   [extra: string]: unknown;
 }
 

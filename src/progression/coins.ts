@@ -6,10 +6,10 @@ import { sChime } from '../audio/index';
 import { QMProfile } from '../profile/index';
 import { COIN_MAX, cStore, prog } from './prog';
 import { pSave, pStore, starCount } from './stats';
-import { matchFrameOver } from './stubs';
 import { mGameOver } from './missions';
 import { cCheckUnlocks } from './shop';
 import { tSave } from './trick';
+import { matchFrameOver } from './match';
 
 /** Payouts in coins; three-value lists are by computer level EASY, NORMAL, HARD. */
 export const ECON = {

@@ -1,5 +1,4 @@
 // Progression's public face: records, coins, reporters and the shot recorder the engine calls.
-export * from './stubs';
 export * from './prog';
 export * from './coins';
 export * from './stats';
@@ -13,3 +12,5 @@ export * from './practice';
 export * from './profilecfg';
 export * from './report';
 export * from './trick';
+export * from './match';
+export * from './career';

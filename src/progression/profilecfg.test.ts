@@ -121,7 +121,7 @@ describe('records page', () => {
 
   it('reads the career record in memory, and a broken field as none', () => {
     seedStats({});
-    const c = car as Record<string, unknown>;
+    const c = car as unknown as Record<string, unknown>;
     Object.assign(c, { wins: 7, matches: 12, toursWon: 1, toursPlayed: 4 });
     expect(statsRows().slice(19, 21).map((r) => r.value)).toEqual(['7 of 12', '1 of 4']);
     Object.assign(c, { wins: -2, matches: Infinity, toursWon: 1.5, toursPlayed: 'x' });

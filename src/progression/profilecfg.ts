@@ -9,7 +9,7 @@ import { prog } from './prog';
 import { pSave, pTricks } from './stats';
 import { cCheckUnlocks } from './shop';
 import { mInstall } from './missions';
-import { car, carCleared } from './stubs';
+import { car, carCleared } from './career';
 
 /** The game's entry in the profile record and its look on the sheet. */
 export const PROFILE_GAME = { id: 'zeltrin', title: 'Zeltrin', accent: '#3ecf8e' } as const;

@@ -9,6 +9,7 @@ import { REC, RP, replayEnd, replayStart } from './replay';
 import { palApply } from './shop';
 import { reportInstall } from './report';
 import { TRICK, tDay, tSave, trickList, trickLoad, trickStart } from './trick';
+import { carInstall } from './career';
 
 /** Storage key of the progress record. */
 export const GKEY = 'zeltrin-progress-v1';
@@ -137,6 +138,7 @@ export function progInstall(): void {
   statsLoad();
   progLoad();
   palApply();
+  carInstall();
   if (installed) return;
   installed = true;
   if (__ZT_TEST__) {

@@ -2,21 +2,21 @@
 // practice on a fresh rack with the white in hand. Practice's own verdict, undo and trainer live elsewhere.
 import { GAME, G, PK, PUSH, SH, SNK, SNKC, autoAim, say, setRules } from '../engine/index';
 import { beep } from '../audio/index';
-import * as progression from './index';
 import { prog } from './prog';
+import { CLK, matchForfeit } from './match';
 
-/** The match shot clock, when the full progression provides it. */
+/** Leaves any match first: a live one counts as forfeited, never silently dropped; the clock goes off. */
 function clockOff(): void {
-  const clk = (progression as unknown as { CLK?: { on: boolean } }).CLK;
-  if (clk) clk.on = false;
+  matchForfeit();
+  CLK.on = false;
 }
 
 /** A quick game of rule set `mode`, against the computer when `cpu` is set. */
 export function quickStart(mode: string, cpu: boolean): void {
+  clockOff();
   G.MATCH = null;
   G.PRAC = null;
   G.AIN = 1;
-  clockOff();
   setRules(mode);
   G.cpuLevel = prog.diff;
   GAME.newGame(cpu);
@@ -26,9 +26,9 @@ export function quickStart(mode: string, cpu: boolean): void {
 /** Practice on a fresh rack of rule set `rk`: alone, no fouls, the white in hand anywhere. */
 export function practiceStart(rk: string): void {
   const trainer = G.PRAC ? G.PRAC.trainer !== false : true;
+  clockOff();
   G.MATCH = null;
   G.AIN = 1;
-  clockOff();
   setRules(rk);
   // The rack (the white in the D in snooker) and every per-game record as a new game leaves them; then
   // practice's differences.

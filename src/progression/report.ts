@@ -1,5 +1,5 @@
 // Progression's side of the table's seams: the reporters, the settlement, the shot recorder, practice's verdict,
-// the equipped cue and the rule options, handed to the engine at install.
+// the equipped cue, the rule options and the match shot clock, handed to the engine at install.
 import { LOOP_SEAMS, REPORT } from '../engine/index';
 import { QMProfile } from '../profile/index';
 import { CUES, cueDef } from './catalog';
@@ -11,6 +11,7 @@ import {
 } from './stats';
 import { pracResolve, trainerCut } from './practice';
 import { trickUpdate } from './trick';
+import { clkUpdate } from './match';
 
 /** Puts progression's operations behind the engine's seams; safe to call again. */
 export function reportInstall(): void {
@@ -31,5 +32,5 @@ export function reportInstall(): void {
     starterCue: () => CUES[0],
     ruleOpts: () => prog,
   });
-  Object.assign(LOOP_SEAMS, { recPush, replayUpdate, trickUpdate });
+  Object.assign(LOOP_SEAMS, { recPush, replayUpdate, trickUpdate, clkUpdate });
 }

@@ -7,7 +7,7 @@ import { BALLSETS, CLOTHS, CUES, RAILS, ballDef, type CueNeed } from './catalog'
 import { pLevel, profileTry } from './coins';
 import { cStore, prog } from './prog';
 import { pSave, pTricks } from './stats';
-import { car, carCleared } from './stubs';
+import { car, carCleared } from './career';
 
 /** One row of any catalogue, as the shop reads it. */
 export interface ShopRow {

@@ -2,8 +2,8 @@
 // in the page's order, then the fallback boot timer; and the test build's handle on the page.
 import { G, GAME, SET, hapticsFlag, setLoad, setRules, setStore, update } from '../engine/index';
 import { soundInstall } from '../audio/index';
-import { FIT, V, fit, fitInstall, vInit, vSceneInstall } from '../render/index';
-import { PROG_SEAMS, profileStart, progInstall } from '../progression/index';
+import { FIT, V, fit, fitInstall, vBuzz, vInit, vSceneInstall } from '../render/index';
+import { MATCH_SEAMS, PROG_SEAMS, profileStart, progInstall } from '../progression/index';
 import { SHEET, barGeom, dragDrop, overlaysInstall, powAt, shopInstall, vGreat, widgetsInstall } from '../ui/index';
 import { QMProfile } from '../profile/index';
 import { exposeTestApi, testApi } from '../platform/index';
@@ -24,6 +24,7 @@ export function bootGame(): void {
   progInstall();
   profileStart();
   Object.assign(PROG_SEAMS, { vGreat });
+  Object.assign(MATCH_SEAMS, { buzz: vBuzz });
   loopInstall();
   widgetsInstall();
   overlaysInstall();

@@ -18,3 +18,4 @@ export * from './missions';
 export * from './cuerack';
 export * from './shop';
 export * from './tricks';
+export * from './career';

@@ -11,6 +11,7 @@ import { cardGeom, panel, snkHud } from './cards';
 import { vBottom, vGreatDraw, vSpinPanel } from './controls';
 import { pracPanel, vOver, vReplayHud, vTableTop } from './overlays';
 import { drawCues } from './cuerack';
+import { drawBracket, drawCareer, drawTours, drawVenue } from './career';
 import { drawHolding, drawMenu } from './menu';
 import { drawMissions } from './missions';
 import { drawSettings } from './settingsscreen';
@@ -304,10 +305,10 @@ const BUILTIN: Record<string, (now: number) => void> = {
   setup: drawSetup,
   cues: drawCues,
   cloths: drawCloths,
-  career: drawHolding,
-  venue: drawHolding,
-  tours: drawHolding,
-  bracket: drawHolding,
+  career: drawCareer,
+  venue: drawVenue,
+  tours: drawTours,
+  bracket: drawBracket,
   missions: drawMissions,
   settings: drawSettings,
   tlist: tDrawList,

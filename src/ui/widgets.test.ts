@@ -157,4 +157,14 @@ describe('message toast', () => {
     // The bubble's body path starts r in from its left edge: (390 − (390 − 24)) / 2 + 18.
     expect(body.some((r) => Math.abs((r[1] as number) - (12 + 18)) < 1e-9)).toBe(true);
   });
+
+  it('a message far wider than the screen goes on two lines split near its middle', () => {
+    const { g, log } = fakeCtx();
+    V.g = g;
+    G.msg = 'Not enough coins yet — 10 more. Play quick matches, trick shots or missions to earn them.';
+    G.msgT = 2;
+    vToast(1, 300);
+    const lines = log.filter((r) => r[0] === 'fillText').map((r) => r[1]);
+    expect(lines).toEqual(['Not enough coins yet — 10 more. Play quick', 'matches, trick shots or missions to earn them.']);
+  });
 });

@@ -327,10 +327,19 @@ export function vToast(now: number, top: number): void {
   V.msgLastT = G.msgT;
   const g = V.g;
   g.font = `700 14px ${FONT}`;
-  const tw = g.measureText(G.msg).width;
   const mw = Math.max(40, FIT.W - 56);
+  let lines = [G.msg];
+  let tw = g.measureText(G.msg).width;
+  // A message too long for one readable line goes on two, split at the space nearest its middle.
+  const mid = G.msg.length / 2;
+  const a = G.msg.lastIndexOf(' ', mid), b = G.msg.indexOf(' ', mid);
+  const at = b < 0 || (a >= 0 && mid - a <= b - mid) ? a : b;
+  if (tw > 1.3 * mw && at > 0) {
+    lines = [G.msg.slice(0, at), G.msg.slice(at + 1)];
+    tw = Math.max(g.measureText(lines[0]).width, g.measureText(lines[1]).width);
+  }
   const size = tw > mw ? Math.max(8, (14 * mw) / tw) : 14;
-  const bw = Math.min(tw, mw) + 32, bh = 36;
+  const bw = Math.min(tw, mw) + 32, bh = lines.length > 1 ? 36 + 1.25 * size : 36;
   const cx = FIT.W / 2, cy = top + bh / 2;
   const k = vPop(now - V.msgT0);
   g.save();
@@ -339,6 +348,6 @@ export function vToast(now: number, top: number): void {
   g.scale(k, k);
   g.translate(-cx, -cy);
   vGlass(cx - bw / 2, top, bw, bh, 18, 'rgba(10,13,24,0.88)');
-  txt(G.msg, cx, top + 18 + 0.36 * size, size, '#ffffff');
+  lines.forEach((l, i) => txt(l, cx, top + 18 + 0.36 * size + 1.25 * size * i, size, '#ffffff'));
   g.restore();
 }
