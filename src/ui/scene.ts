@@ -12,7 +12,7 @@ import { vBottom, vGreatDraw, vSpinPanel } from './controls';
 import { pracPanel, vOver, vReplayHud, vTableTop } from './overlays';
 import { drawCues } from './cuerack';
 import { drawBracket, drawCareer, drawTours, drawVenue } from './career';
-import { drawHolding, drawMenu } from './menu';
+import { drawMenu } from './menu';
 import { drawMissions } from './missions';
 import { drawSettings } from './settingsscreen';
 import { tDrawDone, tDrawList, tPanel } from './tricks';
