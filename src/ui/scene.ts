@@ -300,7 +300,7 @@ function tableScene(now: number): void {
   vFade(now);
 }
 
-/** The game's own menu-type screens by phase; the ones still to come show a holding screen. */
+/** The game's own menu-type screens by phase. */
 const BUILTIN: Record<string, (now: number) => void> = {
   setup: drawSetup,
   cues: drawCues,
