@@ -2,7 +2,8 @@
 // stepped by frame times, every rule set's time foul, the settlement of career and tournament matches, the forfeit.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CALL, G, GAME, HOOK, PST, PUSH, SNK, SNKC, install, type SnkOn } from '../engine/index';
-import { AUD, FakeAudioContext, voices } from '../audio/index';
+import { AUD } from '../audio/index';
+import { FakeAudioContext, voices } from '../audio/fakeaudio';
 import { readRecord } from '../platform/index';
 import { PF, callsOf, pfReset } from './profilefake';
 import { endgame, finish, lay, play } from './playfix';

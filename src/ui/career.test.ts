@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { G, install } from '../engine/index';
-import { FakeAudioContext } from '../audio/index';
+import { FakeAudioContext } from '../audio/fakeaudio';
 import { CKEY, TOURS, car, carEmpty, carLoad, prog, progLoad, reportInstall, type TourRec } from '../progression/index';
 import { CAREER_UI, drawBracket, drawCareer, drawTours, drawVenue, skillPips } from './career';
 import { frame, tap } from './screentest';
