@@ -66,7 +66,8 @@ describe('loading the trick record', () => {
     ['numbers that are not finite', { day: Infinity, last: -Infinity, streak: NaN, open: '1e999' }, {}],
     ['a negative streak', { streak: -3 }, {}],
     ['a day and last clear later than today', { day: DAY + 40, last: DAY + 9, dStars: 3, streak: 5 },
-      { day: DAY, last: DAY, dStars: 3, streak: 5 }],
+      { day: DAY, last: DAY, dStars: 0, streak: 5 }],
+    ['today itself', { day: DAY, last: DAY, dStars: 3, streak: 5 }, { day: DAY, last: DAY, dStars: 3, streak: 5 }],
     ['wrong types', { stars: 'ooo', open: true, day: [4], dStars: { a: 1 }, last: null }, {}],
   ])('%s', (_n, stored, want) => {
     expect(tParse(stored, DAY)).toEqual({ ...base(), ...want });
@@ -112,6 +113,18 @@ describe('loading the trick record', () => {
     const spy = vi.spyOn(localStorage, 'getItem').mockImplementation(() => { throw new Error('denied'); });
     expect(tLoad()).toEqual(tParse(undefined, DAY));
     spy.mockRestore();
+  });
+});
+
+describe('a clock set forward once', () => {
+  it("blocks no daily clear: today's table pays its first clear and the streak goes on", () => {
+    localStorage.setItem(TKEY, JSON.stringify({ day: DAY + 30, dStars: 3, last: DAY + 30, streak: 6 }));
+    trickLoad();
+    expect([tDailyStars(DAY), tStreak(DAY)]).toEqual([0, 6]);
+    tDailyClear(DAY, 2);
+    expect([tSave.day, tSave.dStars, tSave.last, tSave.streak]).toEqual([DAY, 2, DAY, 6]);
+    tDailyClear(DAY + 1, 3);
+    expect([tSave.day, tSave.streak]).toEqual([DAY + 1, 7]);
   });
 });
 

@@ -95,7 +95,7 @@ function whole(v: unknown): number {
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
-/** A trick record from any stored value; `today` holds a day from a clock set forward (or another phone) back. */
+/** A trick record from any stored value; a day or last clear later than `today` is held to today. */
 export function tParse(o0: unknown, today: number): TrickRecord {
   const r = fresh();
   const o = asObject(o0);
@@ -103,8 +103,14 @@ export function tParse(o0: unknown, today: number): TrickRecord {
   const st = own(o, 'stars');
   if (Array.isArray(st)) for (let i = 0; i < TRICK_COUNT; i++) r.stars[i] = clamp(whole(st[i]), 0, 3);
   r.open = whole(own(o, 'open'));
-  r.day = Math.min(whole(own(o, 'day')), today);
+  r.day = whole(own(o, 'day'));
   r.dStars = clamp(whole(own(o, 'dStars')), 0, 3);
+  // Stars of a day still to come (a clock set forward, another phone's copy) belong to another table: today's
+  // stays open to clear and pay.
+  if (r.day > today) {
+    r.day = today;
+    r.dStars = 0;
+  }
   r.last = Math.min(whole(own(o, 'last')), today);
   r.streak = Math.max(0, whole(own(o, 'streak')));
   for (let i = 0; i < TRICK_COUNT; i++) if (r.stars[i] > 0) r.open = Math.max(r.open, i + 2);
