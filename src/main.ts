@@ -5,6 +5,7 @@ import { install as profileInstall } from './profile/index';
 import { install as uiInstall } from './addons/zt-ui/index';
 import { ZT_BOOT, bootGame, bootTest, vibrateInstall } from './shell/index';
 import { install as modesInstall } from './addons/zt-modes/index';
+import { install as metaInstall } from './addons/zt-meta/index';
 
 install();
 vibrateInstall();
@@ -12,5 +13,6 @@ profileInstall();
 bootGame();
 uiInstall();
 modesInstall();
+metaInstall();
 if (__ZT_TEST__) bootTest();
 ZT_BOOT();

@@ -1,0 +1,7 @@
+// zt-meta, part one: game-end bookkeeping, per-mode stats, the match history and its saved frames.
+export { install, historyOpen } from './install';
+export { jLoad, jSave, ach, achP, coinsRaw, META } from './store';
+export { MST, MSTKEY, mstOf, mstRead, type ModeStat, type ModeStats } from './modestats';
+export { MODE_INFO_IDS, metaGameEnd, modeKey } from './bookkeeping';
+export { HIST, HISTKEY, REPKEY, REPC, histAdd, histRead, repList, repReset, type HistEntry, type SavedFrame, type SavedShot } from './history';
+export { HV, hrepStart } from './viewer';
