@@ -56,14 +56,15 @@ export function repShot(p: unknown): void {
   if (!REPC.cur || REPC.cur.mode !== G.rules.id) repReset();
   const cur = REPC.cur!;
   if (cur.shots.length >= REP_SHOTS) return;
-  // The same operations as the strike itself, in the same order, so the numbers are the same bits.
+  // The same operations as the strike itself, in the same order, so the numbers are the same bits (0 - y: no -0,
+  // which a stored copy could not keep).
   const v = p * VMAX * shotPow();
   const b: SavedShot['b'] = new Array(G.balls.length);
   for (let i = 0; i < G.balls.length; i++) {
     const x = G.balls[i];
     b[i] = [x.n, x.x, x.y, x.out ? 1 : 0];
   }
-  cur.shots.push({ b, v: [v * dcos(G.aim), v * dsin(G.aim)], s: v, top: -G.spinY, side: G.spinX, t: G.turn });
+  cur.shots.push({ b, v: [v * dcos(G.aim), v * dsin(G.aim)], s: v, top: 0 - G.spinY, side: G.spinX, t: G.turn });
 }
 
 const fin = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
