@@ -57,7 +57,7 @@ const CODE_SCREEN = `(() => {
   }, () => UI.uiGo('menu'), 2);
 })()`;
 
-test('after start-up the kit holds the modes\' screens and cards, the eight HOOK functions and 13 menu states', async () => {
+test('after start-up the kit holds the modes\' and the history\'s screens and cards, the eight HOOK functions and 14 menu states', async () => {
   const p = await open();
   const got = await zt(p.page, (z) => ({
     menus: z.MENU_STATES.slice(),
@@ -66,8 +66,8 @@ test('after start-up the kit holds the modes\' screens and cards, the eight HOOK
     left: ['avatar', 'gameOver', 'pauseItems', 'settingsRows'].map((k) => typeof z.HOOK[k]),
   }));
   expect(got).toEqual({
-    menus: ['menu', 'setup', 'cues', 'cloths', 'tlist', 'career', 'venue', 'tours', 'bracket', 'missions', 'settings', 'modes', 'msetup'],
-    chains: [0, 0, 1, 1],
+    menus: ['menu', 'setup', 'cues', 'cloths', 'tlist', 'career', 'venue', 'tours', 'bracket', 'missions', 'settings', 'modes', 'msetup', 'history'],
+    chains: [1, 0, 2, 1],
     set: Array(8).fill('function'),
     left: Array(4).fill('undefined'),
   });
