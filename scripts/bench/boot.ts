@@ -1,17 +1,15 @@
 // Start-up cost: the size of the built JavaScript (raw and gzipped) and the time from navigation to the game's
 // first drawn frame in Chromium, on the production build.
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { phonePage, startSession } from '../../e2e/harness';
+import { buildInto } from './build';
 
 /** Built JavaScript size and time to the first frame. */
 export async function benchBoot(): Promise<void> {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-bench-prod-'));
+  const out = buildInto('production');
   try {
-    execSync(`npx vite build --outDir ${out} --emptyOutDir`, { stdio: 'ignore' });
     let raw = 0, gz = 0;
     const walk = (d: string): void => {
       for (const f of fs.readdirSync(d)) {

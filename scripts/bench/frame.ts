@@ -1,20 +1,9 @@
 // Frame time in Chromium: update + draw of a table with sixteen balls kept moving, median and 95th percentile,
 // at full speed and under 4x CPU throttling (a mid-range phone).
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { phonePage, startSession } from '../../e2e/harness';
+import { testBuild } from './build';
 
 const FRAMES = 360;
-
-/** Build the test page once into a scratch folder (or use $ZT_DIST). */
-function testBuild(): string {
-  if (process.env.ZT_DIST) return process.env.ZT_DIST;
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-bench-'));
-  execSync(`npx vite build --mode test --outDir ${out} --emptyOutDir`, { stdio: 'ignore' });
-  return out;
-}
 
 /** Runs in the page (kept as text so the bundler adds nothing): keeps every ball rolling with no pockets to fall
  * in, and times update + draw of each frame. */
@@ -72,6 +61,5 @@ export async function benchFrame(): Promise<void> {
     }
   } finally {
     await s.close();
-    if (dir !== process.env.ZT_DIST) fs.rmSync(dir, { recursive: true, force: true });
   }
 }

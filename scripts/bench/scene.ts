@@ -1,17 +1,7 @@
 // The table scene's painters in Chromium: the table layer painted afresh after a resize, the room and showcase
 // rebuild, and a steady table frame of sixteen moving balls drawn from the caches (room, table, shadows, stick, balls).
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { phonePage, startSession } from '../../e2e/harness';
-
-function testBuild(): string {
-  if (process.env.ZT_DIST) return process.env.ZT_DIST;
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-bench-'));
-  execSync(`npx vite build --mode test --outDir ${out} --emptyOutDir`, { stdio: 'ignore' });
-  return out;
-}
+import { testBuild } from './build';
 
 /** Runs in the page: layer builds after resizes, then steady frames with every ball moving a little each frame. */
 const MEASURE = `async (frames) => {
