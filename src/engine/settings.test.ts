@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { RUNS, storedText } from '../hostile.testutil';
 import { SET, SETKEY, setDefaults, setLoad, setParse, setStore } from './settings';
 
 const D = setDefaults();
@@ -76,5 +78,24 @@ describe('settings loader', () => {
     } finally {
       localStorage.setItem = orig;
     }
+  });
+});
+
+describe('any stored settings text', () => {
+  const KEYS = ['sound', 'music', 'haptics', 'guide', 'lefty', 'quality', 'fine', 'cb', 'bigaim', 'noguide', 'lowend'];
+
+  it('loads each field in its range without a throw, and a saved record reads back alike', () => {
+    fc.assert(fc.property(storedText(KEYS), (text) => {
+      localStorage.setItem(SETKEY, text);
+      setLoad();
+      for (const k of ['sound', 'music', 'haptics', 'lefty', 'fine'] as const) expect([0, 1]).toContain(SET[k]);
+      for (const k of ['cb', 'bigaim', 'noguide', 'lowend'] as const) expect([0, 1, undefined]).toContain(SET[k]);
+      expect(['std', 'ext']).toContain(SET.guide);
+      expect(['high', 'low']).toContain(SET.quality);
+      const kept = { ...SET };
+      setStore();
+      setLoad();
+      expect({ ...SET }).toEqual(kept);
+    }), RUNS);
   });
 });

@@ -2,10 +2,10 @@
 // Unlocks and level-ups are saved before their toasts are queued, so a lost toast never loses an achievement.
 import { asObject } from '../platform/index';
 import { levelInfo } from './levels';
-import { persist, saveSoon } from './persist';
+import { persist, saveSoon, storedElsewhere } from './persist';
 import { MAX_POINTS, type AchState } from './record';
 import { P, SHEET, emit, now, type AchDef } from './state';
-import { cleanText, num } from './util';
+import { cleanText, num, textIn } from './util';
 import { enqueueToast } from './toasts';
 import { clearBadges } from './avatars';
 import { forwardUnlock } from './bridge';
@@ -54,17 +54,19 @@ function stateFor(id: string): AchState {
 /** Credit points to the current game; the amount credited (0 when refused). */
 export function addPoints(amount: unknown, reason?: unknown): number {
   if (!P.game) return 0;
-  let n = Number(amount);
-  if (Number.isNaN(n)) n = 0;
-  n = Math.floor(n);
+  // Only a finite amount counts: Infinity is no number of points, and an object is never converted.
+  const v = num(amount);
+  if (v === undefined) return 0;
+  let n = Math.floor(v);
   if (!(n > 0)) return 0;
+  const why = reason === undefined || reason === null ? '' : textIn(reason);
   n = Math.min(n, 100000);
   const before = levelInfo(P.game.points);
   P.game.points = Math.min(MAX_POINTS, P.game.points + n);
   const after = levelInfo(P.game.points);
   clearBadges();
   saveSoon();
-  emit('points', { added: n, reason: reason === undefined || reason === null ? '' : String(reason), points: P.game.points, level: after.level });
+  emit('points', { added: n, reason: why, points: P.game.points, level: after.level });
   if (after.level > before.level) {
     persist();
     emit('levelup', { level: after.level, from: before.level, points: P.game.points });
@@ -79,6 +81,8 @@ export function unlock(id: unknown): boolean {
   if (!P.game || !P.cfg) return false;
   const def = P.cfg.achById.get(String(id));
   if (!def) return false;
+  // Another page of the game may have unlocked it already: it then pays its points once, there.
+  storedElsewhere();
   const st = stateFor(def.id);
   if (st.u) return false;
   st.u = now();
@@ -99,8 +103,8 @@ export function progress(id: unknown, value: unknown): boolean {
   if (!def || !(def.target > 0)) return false;
   const st = stateFor(def.id);
   if (st.u) return false;
-  const v = Number(value);
-  if (!(v > st.p)) return false;
+  const v = num(value);
+  if (v === undefined || !(v > st.p)) return false;
   const tenth = Math.floor((st.p / def.target) * 10);
   st.p = Math.min(v, def.target);
   if (st.p >= def.target) return unlock(def.id);

@@ -8,8 +8,9 @@ import {
 import { resync } from './bridge';
 import { AVATARS } from './figures';
 import { levelInfo } from './levels';
-import { flushPlayTime, hookVisibility, load, pageVisible, persist, touchDay } from './persist';
-import { AVATAR_COUNT, MAX_COUNT, cleanGameId, defaultProfile, newGame } from './record';
+import { capGames } from './merge';
+import { MERGED, flushPlayTime, hookVisibility, load, pageVisible, persist, spareGame, touchDay } from './persist';
+import { AVATAR_COUNT, MAX_COUNT, cleanGameId, defaultProfile, newGame, normGame } from './record';
 import { P, SHEET, emit, now, type ProfileConfig } from './state';
 import { cleanText, nameOk, normAccent, num, sanitizeMotto, sanitizeName } from './util';
 
@@ -74,10 +75,14 @@ export function init(raw: unknown): boolean {
   const rec = load();
   const cfg = buildConfig(raw);
   P.cfg = cfg;
+  MERGED.taken = merged;
   let g = rec.games[cfg.id];
   if (!g) {
-    g = newGame();
+    // An entry the load left out for the cap is this game's own: it comes back, and another game gives way.
+    const spare = spareGame(cfg.id);
+    g = spare === undefined ? newGame() : normGame(spare);
     rec.games[cfg.id] = g;
+    capGames(rec, cfg.id);
   }
   if (P.game && P.game !== g) flushPlayTime();
   P.game = g;
@@ -94,6 +99,17 @@ export function init(raw: unknown): boolean {
   resync();
   SHEET.redraw('pages');
   return true;
+}
+
+/** Another page's record was taken in: caches that show points or the identity are drawn afresh. */
+function merged(identity: boolean): void {
+  if (identity) {
+    forgetPhoto();
+    clearCaches();
+  }
+  clearBadges();
+  if (identity) emit('change', snapshot());
+  SHEET.redraw('pages');
 }
 
 /** The player's identity and current level as one record. */

@@ -1,12 +1,41 @@
 // Loading and saving the profile record, and the play time, days and sessions counted around page visibility.
 // A save never puts the record back over text another writer put under the key since this page last read or wrote it.
 import { readText, writeText } from '../platform/index';
-import { MAX_COUNT, normalise, STORAGE_KEY, type ProfileRecord } from './record';
+import { capGames, mergeProfile } from './merge';
+import { MAX_COUNT, MAX_PLAY_MS, normalise, STORAGE_KEY, type ProfileRecord } from './record';
 import { P, now } from './state';
 import { dayText } from './util';
 
 const SIX_HOURS = 21_600_000;
 const NEW_SESSION_MS = 1_800_000;
+
+/** A stored text parsed, or undefined when it is none or not JSON. */
+function parse(text: string | null | undefined): unknown {
+  if (typeof text !== 'string' || text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function newer(o: unknown): boolean {
+  const r = o as { v?: unknown } | null;
+  return !!r && typeof r === 'object' && !Array.isArray(r) && typeof own(r, 'v') === 'number' && (own(r, 'v') as number) > 1;
+}
+
+function own(o: object, k: string): unknown {
+  return Object.prototype.hasOwnProperty.call(o, k) ? (o as Record<string, unknown>)[k] : undefined;
+}
+
+/** The stored games as the load found them, so this game's own entry is found when `init` names it even when
+ * the load had to leave it out for the cap. */
+let loadedGames: object | null = null;
+
+/** This game's stored entry as the load found it, or undefined. */
+export function spareGame(id: string): unknown {
+  return loadedGames ? own(loadedGames, id) : undefined;
+}
 
 /** The record, read from the store at most once per page. */
 export function load(): ProfileRecord {
@@ -15,24 +44,49 @@ export function load(): ProfileRecord {
   const readFailed = text === undefined;
   if (readFailed) P.storageOK = false;
   P.lastText = text;
-  let parsed: unknown = undefined;
-  if (typeof text === 'string' && text !== '') {
-    try {
-      parsed = JSON.parse(text) as unknown;
-    } catch {
-      parsed = undefined;
-    }
-  }
-  const o = parsed as { v?: unknown } | null;
-  if (o && typeof o === 'object' && !Array.isArray(o) && typeof o.v === 'number' && o.v > 1) P.readOnly = true;
-  P.rec = normalise(parsed, P.rand);
+  const parsed = parse(text);
+  if (newer(parsed)) P.readOnly = true;
+  P.rec = normalise(parsed, P.rand, P.cfg ? P.cfg.id : null);
+  const games = parsed !== null && typeof parsed === 'object' ? own(parsed, 'games') : undefined;
+  loadedGames = games !== null && typeof games === 'object' && !Array.isArray(games) ? games : null;
   const nothing = parsed === undefined || parsed === null || parsed === false || parsed === 0 || parsed === '';
   // A read that failed is not "nothing stored": defaults must not go over a record we could not see.
   if (nothing && !readFailed) persist();
   return P.rec;
 }
 
-/** Save the whole record now; false when nothing was written. */
+/** A fixed draw for records rebuilt only to be compared: the module's own sequence is not spent on them. */
+const NO_DRAW = (): number => 0;
+
+/** Take in another writer's text: its record with this page's changes since `P.lastText` on top, in place.
+ * False when it cannot be taken (removed, or of a newer schema), and the page then stops writing. */
+function takeIn(stored: string): boolean {
+  const theirs = parse(stored);
+  // Text that is not a record is replaced, as at load.
+  if (theirs === null || typeof theirs !== 'object' || Array.isArray(theirs)) {
+    P.lastText = stored;
+    return true;
+  }
+  if (newer(theirs)) {
+    P.readOnly = true;
+    return false;
+  }
+  const rec = P.rec!;
+  const keep = P.cfg ? P.cfg.id : null;
+  // A record this page never saw (its first read failed) keeps its identity: this page's was only drawn.
+  const identity = mergeProfile(rec, normalise(parse(P.lastText), NO_DRAW, keep), normalise(theirs, NO_DRAW, keep), keep,
+    P.lastText === undefined);
+  if (P.cfg && Object.prototype.hasOwnProperty.call(rec.games, P.cfg.id)) P.game = rec.games[P.cfg.id];
+  P.lastText = stored;
+  MERGED.taken(identity);
+  return true;
+}
+
+/** What the rest of the module does after another writer's record was taken in (set by the identity code). */
+export const MERGED = { taken: (_identity: boolean): void => {} };
+
+/** Save the whole record now; false when nothing was written. When another page of the game saved since this one
+ * last read or wrote, its record is taken in first and this page's changes laid on top. */
 export function persist(): boolean {
   if (P.saveTimer !== null) {
     clearTimeout(P.saveTimer);
@@ -40,21 +94,37 @@ export function persist(): boolean {
   }
   if (!P.rec || P.readOnly || P.foreign) return false;
   flushPlayTime();
-  const text = JSON.stringify(P.rec);
   const stored = readText(STORAGE_KEY);
   if (stored === undefined) {
     P.storageOK = false;
     return false;
   }
   const known = P.lastText === undefined ? stored === null : stored === P.lastText;
-  if (!known && stored !== text) {
-    P.foreign = true;
-    return false;
+  if (!known) {
+    // A removal is the account's sign-out: the page reloads next, and the key must stay empty until then.
+    if (stored === null || !takeIn(stored)) {
+      P.foreign = stored === null;
+      return false;
+    }
+  }
+  capGames(P.rec, P.cfg ? P.cfg.id : null);
+  const text = JSON.stringify(P.rec);
+  if (text === stored) {
+    P.lastText = text;
+    return true;
   }
   const ok = writeText(STORAGE_KEY, text);
   P.storageOK = ok;
   if (ok) P.lastText = text;
   return ok;
+}
+
+/** Another page wrote the record (its `storage` event): take it in now so this page shows it; nothing is written. */
+export function storedElsewhere(): void {
+  if (!P.rec || P.readOnly || P.foreign) return;
+  const stored = readText(STORAGE_KEY);
+  if (typeof stored !== 'string' || stored === P.lastText) return;
+  takeIn(stored);
 }
 
 /** Save 600 ms after the first of a burst of changes. */
@@ -75,7 +145,8 @@ export function flushPlayTime(): void {
   if (!P.game || !P.visSince) return;
   const t = now();
   const d = t - P.visSince;
-  if (d > 0) P.game.totals.playMs += Math.min(d, SIX_HOURS);
+  // Held at the cap a record can hold, so a saved record reads back as it was written.
+  if (d > 0) P.game.totals.playMs = Math.min(MAX_PLAY_MS, P.game.totals.playMs + Math.min(d, SIX_HOURS));
   P.visSince = t;
 }
 
@@ -129,6 +200,15 @@ export function hookVisibility(): void {
   if (P.hooked) return;
   P.hooked = true;
   try {
+    if (typeof window !== 'undefined' && window.addEventListener) {
+      window.addEventListener('storage', (e: StorageEvent) => {
+        try {
+          if (e.key === null || e.key === STORAGE_KEY) storedElsewhere();
+        } catch {
+          /* the record in memory stays as it was */
+        }
+      });
+    }
     if (typeof document !== 'undefined' && document.addEventListener) {
       document.addEventListener('visibilitychange', () => {
         try {

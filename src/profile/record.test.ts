@@ -133,26 +133,47 @@ describe('saving', () => {
     spy.mockRestore();
   });
 
-  it.each([
-    ['replaced', (t: string) => localStorage.setItem(KEY, t.replace('"points":5', '"points":999'))],
-    ['removed', () => localStorage.removeItem(KEY)],
-  ])('a record another writer %s is never written over afterwards', (_label, meddle) => {
+  it('a record another writer removed (the account signing out) is never written again', () => {
     vi.useFakeTimers();
     QMProfile.init({ game: { id: 'zeltrin' } });
     QMProfile.addPoints(5);
     vi.advanceTimersByTime(600);
-    const mine = localStorage.getItem(KEY)!;
-    meddle(mine);
-    const theirs = localStorage.getItem(KEY);
+    localStorage.removeItem(KEY);
     QMProfile.addPoints(5);
     vi.advanceTimersByTime(600);
     QMProfile.update({ name: 'Someone' });
     onHidden();
     onPageHide();
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('a record another writer replaced is taken in, this page\'s later points laid on top, its identity kept', () => {
+    vi.useFakeTimers();
+    QMProfile.init({ game: { id: 'zeltrin' } });
+    QMProfile.addPoints(5);
+    vi.advanceTimersByTime(600);
+    const theirs = stored();
+    theirs.profile.name = 'Other Tab';
+    theirs.games.zeltrin.points = 999;
+    localStorage.setItem(KEY, JSON.stringify(theirs));
+    QMProfile.addPoints(7);
+    vi.advanceTimersByTime(600);
+    expect([stored().games.zeltrin.points, stored().profile.name, QMProfile.points(), QMProfile.name()])
+      .toEqual([1006, 'Other Tab', 1006, 'Other Tab']);
+  });
+
+  it('a newer record another writer put there is never written over', () => {
+    vi.useFakeTimers();
+    QMProfile.init({ game: { id: 'zeltrin' } });
+    const theirs = JSON.stringify({ v: 2, games: { zeltrin: { points: 50 } } });
+    localStorage.setItem(KEY, theirs);
+    QMProfile.addPoints(7);
+    vi.advanceTimersByTime(600);
+    onPageHide();
     expect(localStorage.getItem(KEY)).toBe(theirs);
   });
 
-  it('a read that fails never puts defaults over the key; later saves leave an unseen record alone', () => {
+  it('a read that fails never puts defaults over the key; the first save takes the unseen record in', () => {
     const real = { v: 1, profile: { name: 'Kept Name', avatar: 2 }, games: { zeltrin: { points: 4000 } } };
     localStorage.clear();
     localStorage.setItem(KEY, JSON.stringify(real));
@@ -162,9 +183,8 @@ describe('saving', () => {
     expect(P.storageOK).toBe(false);
     get.mockRestore();
     QMProfile.init({ game: { id: 'zeltrin' } });
-    QMProfile.update({ name: 'Overwriter' });
-    expect(stored().profile.name).toBe('Kept Name');
-    expect(stored().games.zeltrin.points).toBe(4000);
+    expect([stored().profile.name, stored().games.zeltrin.points, QMProfile.name(), QMProfile.points()])
+      .toEqual(['Kept Name', 4000, 'Kept Name', 4000]);
   });
 });
 

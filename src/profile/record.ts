@@ -1,6 +1,6 @@
 // The stored profile record `qmprofile.v1`: its shape and the field-by-field rebuild of whatever the store held.
 // One bad field never discards the rest; anything unknown is dropped.
-import { asObject } from '../platform/index';
+import { asObject, own } from '../platform/index';
 import { cleanText, nameOk, num, sanitizeMotto, sanitizeName } from './util';
 
 /** The key the whole record is stored under. */
@@ -109,16 +109,17 @@ export function normProfile(raw: unknown, rand: () => number): PlayerProfile {
   const p = defaultProfile(rand);
   const o = asObject(raw);
   if (!o) return p;
-  const name = sanitizeName(o.name);
+  const name = sanitizeName(own(o, 'name'));
   if (nameOk(name)) p.name = name;
-  const av = num(o.avatar);
+  const av = num(own(o, 'avatar'));
   if (av !== undefined && Math.floor(av) >= 0 && Math.floor(av) < AVATAR_COUNT) p.avatar = Math.floor(av);
-  if (photoOk(o.photo)) {
-    p.photo = o.photo;
-    p.usePhoto = o.usePhoto !== false;
+  const photo = own(o, 'photo');
+  if (photoOk(photo)) {
+    p.photo = photo;
+    p.usePhoto = own(o, 'usePhoto') !== false;
   }
-  p.motto = sanitizeMotto(o.motto);
-  p.custom = !!o.custom;
+  p.motto = sanitizeMotto(own(o, 'motto'));
+  p.custom = !!own(o, 'custom');
   return p;
 }
 
@@ -127,9 +128,9 @@ export function normGame(raw: unknown): GameRecord {
   const g = newGame();
   const o = asObject(raw);
   if (!o) return g;
-  const pts = num(o.points);
+  const pts = num(own(o, 'points'));
   g.points = pts === undefined ? 0 : Math.min(MAX_POINTS, Math.max(0, Math.floor(pts)));
-  const ach = asObject(o.ach);
+  const ach = asObject(own(o, 'ach'));
   if (ach) {
     let taken = 0;
     for (const id of Object.keys(ach)) {
@@ -138,38 +139,42 @@ export function normGame(raw: unknown): GameRecord {
       taken++;
       const st = asObject(ach[id]);
       if (!st) continue;
-      g.ach[id] = { u: atLeast0(st.u), p: Math.min(MAX_POINTS, atLeast0(st.p)), s: st.s ? 1 : 0 };
+      g.ach[id] = { u: atLeast0(own(st, 'u')), p: Math.min(MAX_POINTS, atLeast0(own(st, 'p'))), s: own(st, 's') ? 1 : 0 };
     }
   }
-  const t = asObject(o.totals);
+  const t = asObject(own(o, 'totals'));
   if (t) {
     g.totals = {
-      first: time0(t.first),
-      days: upTo(t.days, MAX_COUNT),
-      lastDay: typeof t.lastDay === 'string' ? t.lastDay.slice(0, 12) : '',
-      sessions: upTo(t.sessions, MAX_COUNT),
-      playMs: upTo(t.playMs, MAX_PLAY_MS),
+      first: time0(own(t, 'first')),
+      days: upTo(own(t, 'days'), MAX_COUNT),
+      lastDay: typeof own(t, 'lastDay') === 'string' ? (own(t, 'lastDay') as string).slice(0, 12) : '',
+      sessions: upTo(own(t, 'sessions'), MAX_COUNT),
+      playMs: upTo(own(t, 'playMs'), MAX_PLAY_MS),
     };
   }
   return g;
 }
 
-/** Rebuild a whole parsed record; a value that is not a plain object counts as empty. */
-export function normalise(raw: unknown, rand: () => number): ProfileRecord {
+/** Rebuild a whole parsed record; a value that is not a plain object counts as empty. At most 40 games are
+ * kept in stored order, and `keep` (this game's id) is always among them: others give way to it. */
+export function normalise(raw: unknown, rand: () => number, keep: string | null = null): ProfileRecord {
   const o = asObject(raw) ?? {};
-  const rec: ProfileRecord = { v: 1, profile: normProfile(o.profile, rand), games: dict<GameRecord>(), play: { wanted: false } };
-  const games = asObject(o.games);
+  const rec: ProfileRecord = { v: 1, profile: normProfile(own(o, 'profile'), rand), games: dict<GameRecord>(), play: { wanted: false } };
+  const games = asObject(own(o, 'games'));
   if (games) {
-    let kept = 0;
-    for (const id of Object.keys(games)) {
-      if (id.length > 40) continue;
-      if (kept >= 40) break;
-      kept++;
+    const ids = Object.keys(games).filter((id) => id.length <= 40);
+    const mine = keep !== null && ids.includes(keep);
+    let others = 0;
+    for (const id of ids) {
+      if (id !== keep) {
+        if (others >= (mine ? 39 : 40)) continue;
+        others++;
+      }
       rec.games[id] = normGame(games[id]);
     }
   }
-  const play = asObject(o.play);
-  rec.play.wanted = !!(play && play.wanted);
+  const play = asObject(own(o, 'play'));
+  rec.play.wanted = !!(play && own(play, 'wanted'));
   return rec;
 }
 

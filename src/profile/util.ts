@@ -6,10 +6,30 @@
 const CONTROL = /[\u0000-\u001F\u007F-\u009F\u200B\u200C\u200E\u200F\u2028-\u202E\u2060-\u206F\uFEFF]/g;
 const SPACES = /[\u0020\u00A0\u1680\u2000-\u200A\u202F\u205F\u3000]+/g;
 
+/** Any value as text without letting it stop the module: primitives as JavaScript writes them, a flat list as
+ * its items joined; an object whose `toString` or `valueOf` is its own (data, from a stored record) or a nested list
+ * (tens of thousands deep, perhaps) gives the empty text, without ever being converted. */
+export function textIn(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || (typeof v !== 'object' && typeof v !== 'function')) return String(v);
+  if (Array.isArray(v)) {
+    if (v.length > 10_000 || v.some((x) => x !== null && typeof x === 'object')) return '';
+    return v.map((x) => (x === null || x === undefined ? '' : textIn(x))).join(',');
+  }
+  const has = (k: PropertyKey): boolean => Object.prototype.hasOwnProperty.call(v, k);
+  if (has('toString') || has('valueOf') || has(Symbol.toPrimitive)) return '';
+  try {
+    const s = String(v);
+    return typeof s === 'string' ? s : '';
+  } catch {
+    return '';
+  }
+}
+
 /** Clean outside text: control and invisible marks out, spaces folded, at most `max` code points. */
 export function cleanText(text: unknown, max: number, stripAngles: boolean): string {
   if (text === undefined || text === null) return '';
-  let s = String(text);
+  let s = textIn(text);
   s = s.replace(/[\t\n\r\f\v]+/g, ' ');
   s = s.replace(CONTROL, '');
   if (stripAngles) s = s.replace(/[<>]/g, '');

@@ -1,10 +1,10 @@
 // The progress record: the coin balance and lifetime total, the equipment owned and in use, quick play's choices
 // and the rule options. It is loaded once, refilled in place, and written whole after every change.
-import { asObject, own, readRecord, writeRecord, testApi } from '../platform/index';
+import { asObject, countOf, numOf, onStored, own, syncRead, syncSave, syncTake, testApi, type Synced, type SyncOps } from '../platform/index';
 import { PST } from '../engine/index';
 import { BALLSETS, CLOTHS, CUES, RAILS } from './catalog';
 import { cGame } from './coins';
-import { pSave, statsLoad } from './stats';
+import { PKEY, pSave, statsLoad, statsTake } from './stats';
 import { REC, RP, replayEnd, replayStart } from './replay';
 import { palApply } from './shop';
 import { reportInstall } from './report';
@@ -54,16 +54,10 @@ export function progDefaults(): Progress {
 /** The progress record; `progLoad` refills it in place so every holder sees the stored values. */
 export const prog: Progress = progDefaults();
 
-/** A stored count already made a number: floored; above 0 it counts, held at COIN_MAX; anything else 0.
- * A total that reached the cap stays at the cap: wiping it to 0 would take a player's whole balance. */
-export function countIn(v: number): number {
-  if (!(v > 0)) return 0;
-  return v >= COIN_MAX ? COIN_MAX : Math.floor(v);
-}
-
-/** A stored total of the progress record: only a number counts, through `countIn`; anything else 0. */
+/** A stored total of the progress record: only a number counts, floored, above 0 and below a thousand million;
+ * anything else (text, out of range, not finite) is damage and loads as 0. */
 export function coinCount(v: unknown): number {
-  return typeof v === 'number' ? countIn(v) : 0;
+  return typeof v === 'number' ? countOf(v) : 0;
 }
 
 /** The owned list rebuilt from a stored one: the starter first, then known ids once each, in stored order. */
@@ -87,10 +81,17 @@ function onUnlessZero(v: unknown): number {
   return v === 0 ? 0 : 1;
 }
 
-/** A progress record built from the defaults and the stored copy; every unusable field keeps its default. */
-export function cLoad(): Progress {
+/** Quick play's level from a stored value: numbers and number text count (fraction dropped), held to 0..2;
+ * anything else EASY. An object is never converted: its `valueOf` may be data or a deep array. */
+function levelOf(v: unknown): number {
+  const n = Math.trunc(typeof v === 'boolean' ? Number(v) : numOf(v));
+  return Number.isFinite(n) ? Math.min(2, Math.max(0, n)) : 0;
+}
+
+/** The progress record a parsed stored value stands for; every unusable field keeps its default. */
+export function progParse(raw: unknown): Progress {
   const p = progDefaults();
-  const o = asObject(readRecord(GKEY));
+  const o = asObject(raw);
   if (!o) return p;
   p.coins = coinCount(own(o, 'coins'));
   p.earned = Math.max(coinCount(own(o, 'earned')), p.coins);
@@ -104,11 +105,7 @@ export function cLoad(): Progress {
   p.balls = ownedList(own(o, 'balls'), BALLSETS);
   p.ballset = inUse(own(o, 'ballset'), p.balls);
   const d = own(o, 'diff');
-  if (d != null) {
-    // Whatever converts to a number counts ("1" is 1); the fraction goes; the rest is EASY.
-    const n = Math.trunc(Number(d));
-    p.diff = Number.isFinite(n) ? Math.min(2, Math.max(0, n)) : 0;
-  }
+  if (d != null) p.diff = levelOf(d);
   p.nineCpu = onUnlessZero(own(o, 'nineCpu'));
   p.snkCpu = onUnlessZero(own(o, 'snkCpu'));
   p.eightCpu = onUnlessZero(own(o, 'eightCpu'));
@@ -118,14 +115,69 @@ export function cLoad(): Progress {
   return p;
 }
 
+/** The union of two owned lists: the other writer's order, then what this page added. */
+function union(a: string[], b: string[]): string[] {
+  const out = a.slice();
+  for (const id of b) if (!out.includes(id)) out.push(id);
+  return out;
+}
+
+/** An amount this page changed since `base`, laid on the other writer's value and held to 0..COIN_MAX. */
+function delta(base: number, cur: number, theirs: number, floor = 0): number {
+  return Math.min(COIN_MAX, Math.max(floor, theirs + cur - base));
+}
+
+/** Two pages' progress made one: coins as the amounts each page added or spent, owned items as the union,
+ * and every choice this page made since it last read the record taken over the other's. */
+export function progMerge(base: Progress, cur: Progress, theirs: Progress): Progress {
+  const m = progDefaults();
+  m.coins = delta(base.coins, cur.coins, theirs.coins);
+  m.earned = Math.max(m.coins, delta(base.earned, Math.max(cur.earned, base.earned), theirs.earned));
+  m.lvlPaid = Math.max(cur.lvlPaid, theirs.lvlPaid);
+  m.cues = union(theirs.cues, cur.cues);
+  m.cloths = union(theirs.cloths, cur.cloths);
+  m.rails = union(theirs.rails, cur.rails);
+  m.balls = union(theirs.balls, cur.balls);
+  for (const k of ['cue', 'cloth', 'rail', 'ballset'] as const) m[k] = cur[k] !== base[k] ? cur[k] : theirs[k];
+  for (const k of ['diff', 'nineCpu', 'snkCpu', 'eightCpu', 'call8', 'eightBreak', 'push9'] as const) {
+    m[k] = cur[k] !== base[k] ? cur[k] : theirs[k];
+  }
+  return m;
+}
+
+const OPS: SyncOps<Progress> = { parse: progParse, merge: progMerge };
+
+/** The progress key as this page last read or wrote it. */
+export const progSync: Synced = { key: GKEY, last: undefined };
+
+/** A progress record built from the defaults and the stored copy; every unusable field keeps its default. */
+export function cLoad(): Progress {
+  const t = syncRead(progSync);
+  if (t == null) return progDefaults();
+  try {
+    return progParse(JSON.parse(t) as unknown);
+  } catch {
+    return progDefaults();
+  }
+}
+
 /** Refills `prog` in place from storage (start-up, and after an outside copy replaced the stored text). */
 export function progLoad(): void {
   Object.assign(prog, cLoad());
 }
 
-/** Writes `prog` whole; a failed write is ignored and the record in memory keeps the change. */
+/** Writes `prog` whole; when another page saved since, its record is taken in first with this page's changes
+ * on top. A failed write is ignored and the record in memory keeps the change. */
 export function cStore(): boolean {
-  return writeRecord(GKEY, prog);
+  const r = syncSave(progSync, prog, OPS);
+  if (r.rec !== prog) Object.assign(prog, r.rec);
+  return r.ok;
+}
+
+/** Another page saved progress: take it in, keeping what this page has not yet saved. */
+export function progTake(): void {
+  const m = syncTake(progSync, prog, OPS);
+  if (m) Object.assign(prog, m);
 }
 
 let installed = false;
@@ -141,6 +193,8 @@ export function progInstall(): void {
   carInstall();
   if (installed) return;
   installed = true;
+  onStored(GKEY, progTake);
+  onStored(PKEY, statsTake);
   if (__ZT_TEST__) {
     testApi({
       progression: { prog, pSave, PST, cGame, REC, RP, replayStart, replayEnd },

@@ -42,7 +42,8 @@ beforeEach(() => {
 describe('loading the stats record', () => {
   it.each([
     [0, 0], [-5, 0], [2.7, 2], ['12', 12], [' 7 ', 7], ['', 0], ['abc', 0], [true, 0], [null, 0], [[3], 0],
-    [{ n: 3 }, 0], [999_999_999, 999_999_999], [999_999_999.5, 999_999_999], [1e9, 999_999_999], [1e300, 999_999_999],
+    [{ n: 3 }, 0], [999_999_999, 999_999_999], [999_999_999.5, 999_999_999], [1e9, 0], [1e300, 0], ['Infinity', 0],
+    ['1e999', 0], ['1e3', 0], ['9'.repeat(300), 0], ['0x10', 0], [{ toString: 5, valueOf: 'x' }, 0],
   ])('a stored counter %j loads as %j', (v, want) => {
     localStorage.setItem(PKEY, JSON.stringify({ pots: v, snkBest: v }));
     expect([pLoad().pots, pLoad().snkBest]).toEqual([want, want]);

@@ -2,8 +2,8 @@
 // counters, mission events, achievements, profile points and leaderboard scores. Only seat 0 is ever credited.
 import { G, NET, PST, SH, SNK, SP, GAME, typeOf } from '../engine/index';
 import { QMProfile } from '../profile/index';
-import { asObject, own, readRecord, writeRecord } from '../platform/index';
-import { COIN_MAX, countIn } from './prog';
+import { asObject, countOf, own, syncRead, syncSave, syncTake, type Synced, type SyncOps } from '../platform/index';
+import { COIN_MAX } from './prog';
 import { cGame, cPots, profileTry } from './coins';
 import { tSave, tStreak } from './trick';
 
@@ -38,22 +38,61 @@ export const PROG_SEAMS: {
   strike: () => { /* no scene before the renderer is installed */ },
 };
 
-/** A stored counter: a number or numeric text, through `countIn` (1 to 999,999,999); anything else 0. */
+/** A stored counter: a number or plain decimal text, floored, above 0 and below a thousand million; anything else
+ * (exponent text, "Infinity", hundreds of digits, an object) is damage and loads as 0. */
 export function statCount(v: unknown): number {
-  if (typeof v !== 'number' && typeof v !== 'string') return 0;
-  if (typeof v === 'string' && v.trim() === '') return 0;
-  return countIn(Number(v));
+  return countOf(v);
 }
 
-/** A stats record built from the stored copy, with the credit for daily clears recorded before the counters. */
-export function pLoad(): Record<StatKey, number> {
+/** The counters a parsed stored value stands for; unknown fields are dropped. */
+export function statsParse(raw: unknown): Record<StatKey, number> {
   const r = zeros();
-  const o = asObject(readRecord(PKEY));
+  const o = asObject(raw);
   if (o) for (const k of STAT_KEYS) r[k] = statCount(own(o, k));
+  return r;
+}
+
+/** Counters that hold a best or a current run rather than a sum. */
+const BESTS: readonly StatKey[] = ['bestRun', 'bestStreak', 'snkBest', 'bestWinRun'];
+
+/** Two pages' counters made one: sums as the amounts each page added, bests as the higher, and the current win
+ * run as this page has it when it changed here. */
+export function statsMerge(base: Record<StatKey, number>, cur: Record<StatKey, number>, theirs: Record<StatKey, number>): Record<StatKey, number> {
+  const m = zeros();
+  for (const k of STAT_KEYS) {
+    if (BESTS.includes(k)) m[k] = Math.max(cur[k], theirs[k]);
+    else if (k === 'winRun') m[k] = cur[k] !== base[k] ? cur[k] : theirs[k];
+    else m[k] = Math.min(COIN_MAX, Math.max(0, theirs[k] + Math.max(0, cur[k] - base[k])));
+  }
+  return m;
+}
+
+/** The credit for daily clears recorded before the counters existed (never written at once). */
+function credit(r: Record<StatKey, number>): Record<StatKey, number> {
   const streak = statCount(tSave.streak);
   if (streak > r.bestStreak) r.bestStreak = streak;
   if (statCount(tSave.last) > 0 && r.dailies < 1) r.dailies = 1;
   return r;
+}
+
+// Both sides of a merge get the credit, so it is never counted as an amount this page added.
+const OPS: SyncOps<Record<StatKey, number>> = { parse: (raw) => credit(statsParse(raw)), merge: statsMerge };
+
+/** The stats key as this page last read or wrote it. */
+export const statsSync: Synced = { key: PKEY, last: undefined };
+
+/** A stats record built from the stored copy, with the credit for daily clears recorded before the counters. */
+export function pLoad(): Record<StatKey, number> {
+  const t = syncRead(statsSync);
+  let r = zeros();
+  if (t != null) {
+    try {
+      r = statsParse(JSON.parse(t) as unknown);
+    } catch {
+      /* not JSON: every counter at 0 */
+    }
+  }
+  return credit(r);
 }
 
 /** Refills `pSave` in place from storage. */
@@ -61,9 +100,17 @@ export function statsLoad(): void {
   Object.assign(pSave, pLoad());
 }
 
-/** Writes the stats record whole; a failed write is ignored. */
+/** Writes the stats record whole, taking in another page's counters first; a failed write is ignored. */
 export function pStore(): boolean {
-  return writeRecord(PKEY, pSave);
+  const r = syncSave(statsSync, pSave, OPS);
+  if (r.rec !== pSave) Object.assign(pSave, r.rec);
+  return r.ok;
+}
+
+/** Another page saved its counters: take them in. */
+export function statsTake(): void {
+  const m = syncTake(statsSync, pSave, OPS);
+  if (m) Object.assign(pSave, m);
 }
 
 /** Raises a counter by n, held at the cap. */

@@ -13,31 +13,44 @@ import { navInstall } from './nav';
 
 /** The game script's top level: settings, fit, sound, records, then the fallback boot timer. */
 export function bootGame(): void {
-  setLoad();
-  hapticsFlag();
+  // Armed first: a step that fails must not take the fallback with it.
+  setTimeout(ZT_BOOT, 3000);
+  bootStep(setLoad);
+  bootStep(hapticsFlag);
   const cv = document.getElementById('zt') as HTMLCanvasElement | null;
-  vInit(cv);
-  fitInstall();
-  vSceneInstall();
-  soundInstall();
-  navInstall();
-  progInstall();
-  profileStart();
+  bootStep(() => vInit(cv));
+  bootStep(fitInstall);
+  bootStep(vSceneInstall);
+  bootStep(soundInstall);
+  bootStep(navInstall);
+  bootStep(progInstall);
+  bootStep(() => void profileStart());
   Object.assign(PROG_SEAMS, { vGreat });
   Object.assign(MATCH_SEAMS, { buzz: vBuzz });
-  loopInstall();
-  widgetsInstall();
-  overlaysInstall();
-  shopInstall();
+  bootStep(loopInstall);
+  bootStep(widgetsInstall);
+  bootStep(overlaysInstall);
+  bootStep(shopInstall);
   // While the profile sheet is open the game takes no pointer event; the tap that opened it ends on the sheet.
   SHEET.isOpen = () => QMProfile.isOpen();
   QMProfile.on('open', () => {
     V.ptr.down = false;
     dragDrop();
   });
-  if (cv) inputInstall(cv);
-  // Stands in only when the page's last script never runs.
-  setTimeout(ZT_BOOT, 3000);
+  if (cv) bootStep(() => inputInstall(cv));
+}
+
+let bootFault = false;
+
+/** One start-up step: a fault is reported once and start-up goes on, so no stored record can keep the menu away. */
+function bootStep(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    if (bootFault) return;
+    bootFault = true;
+    console.error('start-up step failed', e);
+  }
 }
 
 /** Test build: `?play=eight|nine|snooker&cpu=0|1` starts a game straight away. */

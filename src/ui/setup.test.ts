@@ -5,7 +5,7 @@ import { G, install } from '../engine/index';
 import { AUD } from '../audio/index';
 import { FakeAudioContext, voices } from '../audio/fakeaudio';
 import { readRecord } from '../platform/index';
-import { GKEY, prog } from '../progression/index';
+import { GKEY, prog, progLoad } from '../progression/index';
 import { SETUP, drawSetup, setupOpp } from './setup';
 import { control, frame, tap } from './screentest';
 
@@ -13,6 +13,8 @@ const stored = () => readRecord(GKEY) as Record<string, unknown>;
 
 beforeAll(() => install());
 beforeEach(() => {
+  localStorage.clear();
+  progLoad();
   Object.assign(prog, { diff: 1, call8: 1, eightBreak: 0, push9: 1, eightCpu: 1, nineCpu: 1, snkCpu: 1 });
   SETUP.setupMode = 'eight';
   G.state = 'setup';

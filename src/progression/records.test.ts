@@ -1,0 +1,149 @@
+// The progress and stats records against whatever storage holds, and two pages of the game saving in turn:
+// no reader throws, every field stays in its range, a saved record reads back alike, and nothing earned is lost.
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RUNS, storedText } from '../hostile.testutil';
+import {
+  BALLSETS, CLOTHS, COIN_MAX, CUES, GKEY, PKEY, RAILS, STAT_KEYS, cLoad, cStore, pLoad, pSave, pStore, prog, progDefaults,
+  progInstall, progLoad, progSync, progTake, statsLoad, statsSync, statsTake, type Progress, type StatKey,
+} from './index';
+import { G } from '../engine/index';
+
+vi.mock('../profile/index', async (orig) => (await import('./profilefake')).profileModule(await orig()));
+
+const PROG_KEYS = Object.keys(progDefaults());
+
+beforeEach(() => {
+  localStorage.clear();
+  progLoad();
+  statsLoad();
+});
+
+function inRange(p: Progress): void {
+  for (const k of ['coins', 'earned', 'lvlPaid'] as const) {
+    expect(Number.isInteger(p[k]) && p[k] >= 0 && p[k] <= COIN_MAX).toBe(true);
+  }
+  expect(p.earned).toBeGreaterThanOrEqual(p.coins);
+  for (const [list, use, rows] of [['cues', 'cue', CUES], ['cloths', 'cloth', CLOTHS], ['rails', 'rail', RAILS], ['balls', 'ballset', BALLSETS]] as const) {
+    const owned = p[list];
+    expect(owned[0]).toBe(rows[0].id);
+    expect(new Set(owned).size).toBe(owned.length);
+    for (const id of owned) expect(rows.some((r) => r.id === id)).toBe(true);
+    expect(owned).toContain(p[use]);
+  }
+  expect([0, 1, 2]).toContain(p.diff);
+  for (const k of ['nineCpu', 'snkCpu', 'eightCpu', 'call8', 'eightBreak', 'push9'] as const) expect([0, 1]).toContain(p[k]);
+  expect(Object.keys(p)).toEqual(PROG_KEYS);
+}
+
+describe('any stored progress or stats text', () => {
+  it('progress: loads in range without a throw, starts the records, and a saved record reads back alike', () => {
+    fc.assert(fc.property(storedText(PROG_KEYS), (text) => {
+      localStorage.setItem(GKEY, text);
+      const p = cLoad();
+      inRange(p);
+      expect(() => progInstall()).not.toThrow();
+      expect(G.cpuLevel).toBe(prog.diff);
+      cStore();
+      expect(cLoad()).toEqual(prog);
+    }), RUNS);
+  });
+
+  it('stats: every counter a whole number from 0 to the cap, and a saved record reads back alike', () => {
+    fc.assert(fc.property(storedText(STAT_KEYS), (text) => {
+      localStorage.setItem(PKEY, text);
+      const r = pLoad();
+      expect(Object.keys(r)).toEqual([...STAT_KEYS]);
+      for (const k of STAT_KEYS) expect(Number.isInteger(r[k]) && r[k] >= 0 && r[k] <= COIN_MAX).toBe(true);
+      statsLoad();
+      pStore();
+      expect(pLoad()).toEqual({ ...pSave });
+    }), RUNS);
+  });
+
+  it.each([
+    ['lvlPaid', 1e9, 0], ['lvlPaid', 999_999_999, 999_999_999], ['coins', 1e9, 0], ['earned', '1e999', 0],
+    ['diff', '{"toString":1,"valueOf":{}}', 0], ['diff', '[[[[[[2]]]]]]', 0], ['diff', '"2"', 2],
+  ])('%s stored as %s loads as %j', (k, raw, want) => {
+    localStorage.setItem(GKEY, `{"${k}":${typeof raw === 'number' ? String(raw) : raw}}`);
+    expect(cLoad()[k as 'coins']).toBe(want);
+  });
+});
+
+/** One page of the game: its own records in memory and the texts it last read or wrote, sharing the store. */
+interface Page { prog: Progress; stats: Record<StatKey, number>; progLast: string | null | undefined; statsLast: string | null | undefined }
+
+function openPage(): Page {
+  progLoad();
+  statsLoad();
+  return { prog: { ...prog }, stats: { ...pSave }, progLast: progSync.last, statsLast: statsSync.last };
+}
+
+/** Runs `fn` as page `pg`, its records swapped in and kept for it afterwards. */
+function asPage(pg: Page, fn: () => void): void {
+  Object.assign(prog, pg.prog);
+  Object.assign(pSave, pg.stats);
+  progSync.last = pg.progLast;
+  statsSync.last = pg.statsLast;
+  fn();
+  pg.prog = { ...prog, cues: prog.cues.slice() };
+  pg.stats = { ...pSave };
+  pg.progLast = progSync.last;
+  pg.statsLast = statsSync.last;
+}
+
+const step = fc.record({
+  second: fc.boolean(),
+  told: fc.boolean(),
+  coins: fc.integer({ min: 0, max: 300 }),
+  buy: fc.constantFrom(null, ...CUES.slice(1, 5).map((c) => c.id)),
+  pots: fc.integer({ min: 0, max: 4 }),
+  best: fc.integer({ min: 0, max: 20 }),
+});
+
+describe('two pages of the game open at once', () => {
+  it('coins earned and spent, cues bought and counters raised in either page all reach the store', () => {
+    fc.assert(fc.property(fc.array(step, { minLength: 1, maxLength: 10 }), (steps) => {
+      localStorage.clear();
+      const a = openPage();
+      const b = openPage();
+      let coins = 0, earned = 0, pots = 0, best = 0;
+      const owned = new Set(['maple']);
+      for (const s of steps) {
+        asPage(s.second ? b : a, () => {
+          if (s.told) { progTake(); statsTake(); }
+          prog.coins += s.coins;
+          prog.earned += s.coins;
+          coins += s.coins;
+          earned += s.coins;
+          if (s.buy && !prog.cues.includes(s.buy) && prog.coins >= 100) {
+            prog.coins -= 100;
+            coins -= 100;
+            prog.cues.push(s.buy);
+            owned.add(s.buy);
+          }
+          cStore();
+          pSave.pots += s.pots;
+          pots += s.pots;
+          pSave.bestRun = Math.max(pSave.bestRun, s.best);
+          best = Math.max(best, s.best);
+          pStore();
+        });
+      }
+      const p = cLoad();
+      const r = pLoad();
+      expect([p.coins, p.earned, r.pots, r.bestRun]).toEqual([coins, earned, pots, best]);
+      expect(new Set(p.cues)).toEqual(owned);
+    }), { numRuns: 150 });
+  });
+
+  it('a page told of the other\'s save shows the other\'s coins at once', () => {
+    const a = openPage();
+    const b = openPage();
+    asPage(b, () => { prog.coins += 40; prog.earned += 40; cStore(); });
+    asPage(a, () => {
+      progTake();
+      expect(prog.coins).toBe(40);
+    });
+  });
+});
