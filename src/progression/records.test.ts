@@ -2,9 +2,9 @@
 // no reader throws, every field stays in its range, a saved record reads back alike, and nothing earned is lost.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RUNS, storedText } from '../hostile.testutil';
+import { RUNS, anyValue, jsonText, recordOf, storedText } from '../hostile.testutil';
 import {
-  BALLSETS, CLOTHS, COIN_MAX, CUES, GKEY, PKEY, RAILS, STAT_KEYS, cLoad, cStore, pLoad, pSave, pStore, prog, progDefaults,
+  BALLSETS, CLOTHS, COIN_MAX, CUES, GKEY, MKEY, MPOOL, PKEY, mDef, mLoad, mRead, mToday, RAILS, STAT_KEYS, cLoad, cStore, pLoad, pSave, pStore, prog, progDefaults,
   progInstall, progLoad, progSync, progTake, statsLoad, statsSync, statsTake, type Progress, type StatKey,
 } from './index';
 import { G } from '../engine/index';
@@ -58,6 +58,30 @@ describe('any stored progress or stats text', () => {
       statsLoad();
       pStore();
       expect(pLoad()).toEqual({ ...pSave });
+    }), RUNS);
+  });
+
+  it('missions: any stored day record is today\'s draw or none, its progress within each target', () => {
+    const d = mToday();
+    const ids = fc.oneof(anyValue, fc.shuffledSubarray(MPOOL.map((m) => m.id), { minLength: 3, maxLength: 3 }));
+    const rec = fc.tuple(recordOf(['day', 'ids', 'p', 'c', 'bonus']), ids, fc.boolean())
+      .map(([r, i, today]) => (today ? { ...r, day: d, ids: i } : r));
+    fc.assert(fc.property(fc.oneof(rec.map(jsonText), storedText(['day', 'ids', 'p', 'c', 'bonus'])), (text) => {
+      localStorage.setItem(MKEY, text);
+      let parsed: unknown;
+      try { parsed = JSON.parse(text); } catch { parsed = undefined; }
+      const m = mRead(parsed, d);
+      const r = mLoad();
+      for (const x of m ? [m, r] : [r]) {
+        expect(x.day).toBe(d);
+        expect(new Set(x.ids).size).toBe(3);
+        x.ids.forEach((id, i) => {
+          const def = mDef(id)!;
+          expect(x.p[i] >= 0 && x.p[i] <= def.n).toBe(true);
+          expect([0, 1]).toContain(x.c[i]);
+        });
+        expect([0, 1]).toContain(x.bonus);
+      }
     }), RUNS);
   });
 
