@@ -143,7 +143,8 @@ function parseText<T>(ops: SyncOps<T>, t: string | null | undefined): T {
 
 /** Save `cur`. When the stored text is no longer what this page last read or wrote, the other writer's record is
  * read, this page's changes since then applied on top, and the result both stored and returned (the caller
- * refills its record with it). Returns the record saved (or to keep) and whether the write stuck. */
+ * refills its record with it). Returns the record saved (`cur` itself when the write failed) and whether the write
+ * stuck. */
 export function syncSave<T>(s: Synced, cur: T, ops: SyncOps<T>): { rec: T; ok: boolean } {
   const stored = readText(s.key);
   // A record removed by another writer (the account's sign-out) stays removed: it reloads the page next.
@@ -158,13 +159,10 @@ export function syncSave<T>(s: Synced, cur: T, ops: SyncOps<T>): { rec: T; ok: b
   } catch {
     return { rec, ok: false };
   }
-  if (text === stored) {
-    s.last = text;
-    return { rec, ok: true };
-  }
   const ok = writeText(s.key, text);
-  if (ok) s.last = text;
-  else if (stored !== undefined) s.last = stored;
+  // A write that failed changes nothing here either: the caller may undo its change, and the next save merges again.
+  if (!ok) return { rec: cur, ok };
+  s.last = text;
   return { rec, ok };
 }
 
