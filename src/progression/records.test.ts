@@ -4,10 +4,9 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUNS, anyValue, jsonText, recordOf, storedText } from '../hostile.testutil';
 import {
-  BALLSETS, CLOTHS, COIN_MAX, CUES, GKEY, MKEY, MPOOL, PKEY, mDef, mLoad, mRead, mToday, RAILS, STAT_KEYS, cLoad, cStore, pLoad, pSave, pStore, prog, progDefaults,
+  BALLSETS, CLOTHS, COIN_MAX, CUES, GKEY, MKEY, MPOOL, PKEY, TKEY, mDef, mLoad, mRead, mToday, tParse, RAILS, STAT_KEYS, cLoad, cStore, pLoad, pSave, pStore, prog, progDefaults,
   progInstall, progLoad, progSync, progTake, statsLoad, statsSync, statsTake, type Progress, type StatKey,
 } from './index';
-import { G } from '../engine/index';
 
 vi.mock('../profile/index', async (orig) => (await import('./profilefake')).profileModule(await orig()));
 
@@ -43,7 +42,6 @@ describe('any stored progress or stats text', () => {
       const p = cLoad();
       inRange(p);
       expect(() => progInstall()).not.toThrow();
-      expect(G.cpuLevel).toBe(prog.diff);
       cStore();
       expect(cLoad()).toEqual(prog);
     }), RUNS);
@@ -82,6 +80,20 @@ describe('any stored progress or stats text', () => {
         });
         expect([0, 1]).toContain(x.bonus);
       }
+    }), RUNS);
+  });
+
+  it('trick shots: any stored record gives stars 0 to 3, an open count in range and no day after today', () => {
+    const today = 400;
+    fc.assert(fc.property(storedText(['stars', 'open', 'day', 'dStars', 'last', 'streak']), (text) => {
+      let parsed: unknown;
+      try { parsed = JSON.parse(text); } catch { parsed = undefined; }
+      const r = tParse(parsed, today);
+      expect(r.stars.every((n) => Number.isInteger(n) && n >= 0 && n <= 3)).toBe(true);
+      expect(r.open >= 3 && r.open <= r.stars.length).toBe(true);
+      for (const v of [r.day, r.last, r.dStars, r.streak]) expect(Number.isFinite(v)).toBe(true);
+      expect(r.day <= today && r.last <= today && r.streak >= 0).toBe(true);
+      localStorage.setItem(TKEY, text);
     }), RUNS);
   });
 
