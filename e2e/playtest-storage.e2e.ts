@@ -102,8 +102,9 @@ const CASES: Case[] = [
       [PK]: '{"games":1e308,"pots":3}',
       [QK]: '{"v":1,"profile":{"name":"Mira","avatar":1e308},"games":{"zeltrin":{"points":1e308,"totals":{"first":1e308,"days":1e308,"sessions":1e308,"playMs":1e308}}}}',
     },
-    held: { set: { ...DEF_SET, lefty: 1 }, coins: 999_999_999, earned: 999_999_999, diff: 2, games: 999_999_999, pots: 3, name: 'Mira' },
-    after: { [PK]: { games: 999_999_999 }, [GK]: { coins: 999_999_999 } },
+    // A count of a thousand million or more is damage, not a fortune: it loads as 0.
+    held: { set: { ...DEF_SET, lefty: 1 }, coins: 0, earned: 0, diff: 2, games: 0, pots: 3, name: 'Mira' },
+    after: { [PK]: { games: 1 } },
   },
   {
     name: 'negative',
@@ -219,7 +220,7 @@ test.each(CASES.map((c) => [c.name, c] as const))('%s: the menu comes up, good f
   await P.close();
 });
 
-test('records damaged by another tab mid-game: play goes on, the profile is not written back, a reload boots', async () => {
+test('records damaged by another tab mid-game: play goes on, every record is written back whole, a reload boots', async () => {
   const P = await phonePage(s, { init: initFor({ [GK]: '{"coins":150}', [PK]: '{"games":5}', [QK]: GOOD_PROFILE }) });
   const pg = P.page;
   await booted(pg);
@@ -250,8 +251,8 @@ test('records damaged by another tab mid-game: play goes on, the profile is not 
     document.dispatchEvent(new Event('visibilitychange'));
   });
   const now = await stored(pg);
-  // The profile's text changed under it: it stops writing rather than undo the other writer.
-  expect(now[QK]).toBe('{"v":1,"profile":7}');
+  // The other tab's text held no identity: the player's stays, and the whole profile is written back over it.
+  expect(JSON.parse(now[QK] ?? 'null')).toMatchObject({ v: 1, profile: { name: 'Mira' } });
   expect(JSON.parse(now[GK] ?? 'null')).toMatchObject({ coins: 150 + 2 + 55 });
   expect(JSON.parse(now[PK] ?? 'null')).toMatchObject({ games: 6 });
   expect(P.errors).toEqual([]);
@@ -259,7 +260,11 @@ test('records damaged by another tab mid-game: play goes on, the profile is not 
   await booted(pg);
   await frames(pg);
   expect(await zt<string>(pg, 'z.G.state')).toBe('menu');
-  expect(await zt(pg, '[z.progression.prog.coins, z.progression.pSave.games, z.SET.lefty]')).toEqual([207, 6, 1]);
+  // The profile kept the game's points, so the level they reached pays its reward once, at this start.
+  const [coins, games, lefty, level] = await zt<number[]>(pg, '[z.progression.prog.coins, z.progression.pSave.games, z.SET.lefty, z.QMProfile.level().level]');
+  let reward = 0;
+  for (let k = 2; k <= level; k++) reward += 40 + 10 * k;
+  expect([coins - reward, games, lefty]).toEqual([207, 6, 1]);
   await P.shot('storage-after-reload');
   expect(P.errors).toEqual([]);
   await P.close();

@@ -53,6 +53,18 @@ describe('a record two writers share', () => {
     expect(syncTake(s, { n: 20 }, ops)).toBeNull();
   });
 
+  it.each(['{"n":', '[1,2]', 'null', '7'])('text %s another writer left holds no record: this one\'s is kept and written over it', (junk) => {
+    const s: Synced = { key: 'k', last: undefined };
+    syncRead(s);
+    syncSave(s, { n: 2 }, ops);
+    localStorage.setItem('k', junk);
+    expect(syncTake(s, { n: 2 }, ops)).toBeNull();
+    expect(syncSave(s, { n: 3 }, ops)).toEqual({ rec: { n: 3 }, ok: true });
+    localStorage.setItem('k', junk);
+    expect(syncSave(s, { n: 4 }, ops)).toEqual({ rec: { n: 4 }, ok: true });
+    expect(localStorage.getItem('k')).toBe('{"n":4}');
+  });
+
   it('a record another writer removed stays removed', () => {
     const s: Synced = { key: 'k', last: undefined };
     syncRead(s);

@@ -133,11 +133,16 @@ export function syncRead(s: Synced): string | null | undefined {
 }
 
 function parseText<T>(ops: SyncOps<T>, t: string | null | undefined): T {
-  if (t == null) return ops.parse(undefined);
+  return ops.parse(recordIn(t));
+}
+
+/** The object a stored text holds, or undefined when it holds none (not JSON, a list, a number, null). */
+function recordIn(t: string | null | undefined): Record<string, unknown> | undefined {
+  if (t == null) return undefined;
   try {
-    return ops.parse(JSON.parse(t) as unknown);
+    return asObject(JSON.parse(t) as unknown) ?? undefined;
   } catch {
-    return ops.parse(undefined);
+    return undefined;
   }
 }
 
@@ -150,7 +155,8 @@ export function syncSave<T>(s: Synced, cur: T, ops: SyncOps<T>): { rec: T; ok: b
   // A record removed by another writer (the account's sign-out) stays removed: it reloads the page next.
   if (stored === null && typeof s.last === 'string') return { rec: cur, ok: false };
   let rec = cur;
-  if (stored !== undefined && s.last !== undefined && stored !== s.last) {
+  // Text that holds no record (damage, another writer's junk) is simply written over, as a load would replace it.
+  if (stored !== undefined && s.last !== undefined && stored !== s.last && recordIn(stored)) {
     rec = ops.merge(parseText(ops, s.last), cur, parseText(ops, stored));
   }
   let text: string;
@@ -171,9 +177,12 @@ export function syncSave<T>(s: Synced, cur: T, ops: SyncOps<T>): { rec: T; ok: b
 export function syncTake<T>(s: Synced, cur: T, ops: SyncOps<T>): T | null {
   const stored = readText(s.key);
   if (stored === undefined || stored === null || stored === s.last) return null;
-  const rec = ops.merge(parseText(ops, s.last), cur, parseText(ops, stored));
+  const theirs = recordIn(stored);
+  const base = s.last;
   s.last = stored;
-  return rec;
+  // Text that holds no record takes nothing from this page: its next save writes the whole record over it.
+  if (!theirs) return null;
+  return ops.merge(parseText(ops, base), cur, ops.parse(theirs));
 }
 
 /** Run `fn` on every `storage` event of another page for `key` (a cleared store counts for every key). */

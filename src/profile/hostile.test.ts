@@ -163,4 +163,14 @@ describe('two pages of the game open at once', () => {
     onPageHide();
     expect(stored().games.zeltrin.points).toBe(64);
   });
+
+  it('another page\'s record without an identity of its own never replaces the player\'s name', () => {
+    QMProfile.init(CFG);
+    QMProfile.update({ name: 'Mira' });
+    QMProfile.addPoints(10);
+    onPageHide();
+    localStorage.setItem(KEY, '{"v":1,"profile":7,"games":{"zeltrin":{"points":40}}}');
+    storedElsewhere();
+    expect([QMProfile.name(), QMProfile.points()]).toEqual(['Mira', 40]);
+  });
 });

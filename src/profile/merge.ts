@@ -51,10 +51,12 @@ export function capGames(rec: ProfileRecord, keep: string | null): void {
 
 /** Lay this page's changes (`cur` since `base`) onto the other writer's record, in `cur`. The identity is this
  * page's when it changed here (never when `unseen`: this page never read the record), else the other's; true when
- * the identity was taken from the other writer. */
-export function mergeProfile(cur: ProfileRecord, base: ProfileRecord, theirs: ProfileRecord, keep: string | null, unseen = false): boolean {
+ * the identity was taken from the other writer; `named` false: theirs held no identity of its own (damage). */
+export function mergeProfile(
+  cur: ProfileRecord, base: ProfileRecord, theirs: ProfileRecord, keep: string | null, unseen = false, named = true,
+): boolean {
   const mine = !unseen && JSON.stringify(cur.profile) !== JSON.stringify(base.profile);
-  const identityTaken = !mine && JSON.stringify(theirs.profile) !== JSON.stringify(cur.profile);
+  const identityTaken = named && !mine && JSON.stringify(theirs.profile) !== JSON.stringify(cur.profile);
   if (identityTaken) cur.profile = theirs.profile;
   for (const id of Object.keys(theirs.games)) {
     const g = Object.prototype.hasOwnProperty.call(cur.games, id) ? cur.games[id] : undefined;

@@ -1,10 +1,10 @@
 // Loading and saving the profile record, and the play time, days and sessions counted around page visibility.
 // A save never puts the record back over text another writer put under the key since this page last read or wrote it.
-import { readText, writeText } from '../platform/index';
+import { asObject, readText, writeText } from '../platform/index';
 import { capGames, mergeProfile } from './merge';
 import { MAX_COUNT, MAX_PLAY_MS, normalise, STORAGE_KEY, type ProfileRecord } from './record';
 import { P, now } from './state';
-import { dayText } from './util';
+import { dayText, nameOk, sanitizeName } from './util';
 
 const SIX_HOURS = 21_600_000;
 const NEW_SESSION_MS = 1_800_000;
@@ -74,8 +74,11 @@ function takeIn(stored: string): boolean {
   const rec = P.rec!;
   const keep = P.cfg ? P.cfg.id : null;
   // A record this page never saw (its first read failed) keeps its identity: this page's was only drawn.
+  // Their identity counts only when they stored one with a name: a damaged one never replaces the player's.
+  const prof = asObject(own(theirs, 'profile'));
+  const named = !!prof && nameOk(sanitizeName(own(prof, 'name')));
   const identity = mergeProfile(rec, normalise(parse(P.lastText), NO_DRAW, keep), normalise(theirs, NO_DRAW, keep), keep,
-    P.lastText === undefined);
+    P.lastText === undefined, named);
   if (P.cfg && Object.prototype.hasOwnProperty.call(rec.games, P.cfg.id)) P.game = rec.games[P.cfg.id];
   P.lastText = stored;
   MERGED.taken(identity);
