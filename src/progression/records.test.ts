@@ -152,7 +152,8 @@ describe('two pages of the game open at once', () => {
           prog.earned += s.coins;
           coins += s.coins;
           earned += s.coins;
-          if (s.buy && !prog.cues.includes(s.buy) && prog.coins >= 100) {
+          // A page buys with the balance it shows, which is current once it has heard the other's last save.
+          if (s.told && s.buy && !prog.cues.includes(s.buy) && prog.coins >= 100) {
             prog.coins -= 100;
             coins -= 100;
             prog.cues.push(s.buy);
