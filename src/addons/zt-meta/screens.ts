@@ -94,7 +94,7 @@ export function drawHistory(now: number): void {
     }
   }
   vCaps('THE LAST 5 FRAMES ARE SAVED TO WATCH AGAIN (ON THIS DEVICE)', FIT.W / 2, FIT.H - FIT.SAB - 22, 9.5, UI_MUTED, 'center', 700, w);
-  vToast(now, FIT.H / 2);
+  vToast(now, FIT.H - FIT.SAB - 96);
 }
 
 /** The viewer's card over the table, in place of the player cards; declines in every other state. */

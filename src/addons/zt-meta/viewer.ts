@@ -62,6 +62,9 @@ export function hrepStart(id: number): void {
   G.drag = null;
   G.power = 0;
   G.cpuPlan = null;
+  // The message line belongs to the game left behind.
+  G.msg = '';
+  G.msgT = 0;
   setRules(rep.mode);
   HV.rep = rep;
   hvLoad(0);
