@@ -5,10 +5,10 @@ import { G, GAME, PST, say, vRng } from '../engine/index';
 import { sChime } from '../audio/index';
 import { QMProfile } from '../profile/index';
 import { asObject, own, readRecord, writeRecord } from '../platform/index';
-import * as progression from './index';
 import { COIN_MAX } from './prog';
 import { cAdd, cNewGame, fmtN, profileTry } from './coins';
 import { pSave, pStore } from './stats';
+import { dayOf, tDay } from './trick';
 
 /** Storage key of the missions record. */
 export const MKEY = 'zeltrin-missions-v1';
@@ -68,22 +68,14 @@ export const mis: MisRecord = { day: 0, ids: [], p: [0, 0, 0], c: [0, 0, 0], bon
 // page saved in between.
 const seen = { day: 0, ids: '', p: [0, 0, 0] };
 
-const DAY_MS = 86400000;
-const DAY_ONE = Date.UTC(2026, 0, 1);
-
-/** The day number of a local date: 1 on 1 January 2026, counted between the local dates taken in universal time. */
+/** The day number of a local date: the daily trick shot's count, 1 on 1 January 2026. */
 export function mDayOf(d: Date): number {
-  return Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - DAY_ONE) / DAY_MS) + 1;
+  return dayOf(d);
 }
 
-/** Today's day number: the trick shots' when they provide it, else from the clock. */
+/** Today's day number, the one the daily trick shot keys on. */
 export function mToday(): number {
-  const t = (progression as unknown as { tDay?: () => number }).tDay;
-  if (typeof t === 'function') {
-    const d = t();
-    if (typeof d === 'number' && Number.isInteger(d)) return d;
-  }
-  return mDayOf(new Date());
+  return tDay();
 }
 
 /** The pool entry of an id, or none. */
