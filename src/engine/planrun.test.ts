@@ -99,4 +99,63 @@ describe('slicing the search', () => {
       setRules('eight');
     }
   });
+
+  it('one slow step does not cut every later slice to a single step', () => {
+    // The clock the slices are measured by, moved by the steps themselves: 20 ms for the first, 1 ms after.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    RULES.stepper = {
+      ...RULES.eight,
+      id: 'stepper',
+      planGen: function* () {
+        now += 20;
+        yield;
+        for (let i = 0; i < 40; i++) {
+          now += 1;
+          yield;
+        }
+        return { aim: 1, power: 0.5 };
+      },
+    };
+    try {
+      setRules('stepper');
+      planBegin();
+      const sizes: number[] = [];
+      let p: PlanRecord | null = null;
+      while (!p) {
+        const before = now;
+        p = planStep(8);
+        sizes.push(now - before);
+        expect(sizes.length).toBeLessThan(50);
+      }
+      // Every slice but the slow one's stays inside the budget and does several steps' work.
+      expect(sizes[0]).toBe(20);
+      expect(Math.max(...sizes.slice(1))).toBeLessThanOrEqual(8);
+      expect(sizes.length).toBeLessThanOrEqual(9);
+    } finally {
+      delete RULES.stepper;
+      setRules('eight');
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('a HARD snooker break-off on the full rack: each step short, the plan the whole search\'s', () => {
+    planInstall();
+    G.AIN = 1;
+    vi.spyOn(Math, 'random').mockImplementation(seeded(11));
+    setRules('snooker');
+    newGame(true);
+    G.cpuLevel = 2;
+    G.turn = 1;
+    const snap = tSnap();
+    vi.spyOn(Math, 'random').mockImplementation(seeded(99));
+    const whole = plan();
+    tRestore(snap);
+    G.turn = 1;
+    vi.spyOn(Math, 'random').mockImplementation(seeded(99));
+    const { p, slices } = sliced();
+    expect(p).toEqual(whole);
+    // The cue ball's placement and each simulation pause often: many short steps rather than a few long ones.
+    expect(slices).toBeGreaterThan(150);
+  });
 });

@@ -26,8 +26,8 @@ function planner(): PlanGen {
   return poolPlanGen();
 }
 
-/** The search in progress, null between turns. */
-const RUN: { gen: PlanGen | null; longest: number } = { gen: null, longest: 0 };
+/** The search in progress, null between turns, and the length the next step is expected to take. */
+const RUN: { gen: PlanGen | null; est: number } = { gen: null, est: 0 };
 
 /** The clock the slices are measured by; the page's when there is one. */
 function nowMs(): number {
@@ -37,7 +37,7 @@ function nowMs(): number {
 /** Starts the computer's search for the seat on turn, dropping any search left over. */
 export function planBegin(): void {
   planInstall();
-  RUN.longest = 0;
+  RUN.est = 0;
   // A search dropped half-way may have left its planned call behind.
   G.SIM_CALL = -1;
   RUN.gen = planner();
@@ -71,10 +71,13 @@ export function planStep(budgetMs: number): PlanRecord | null {
       return s.value;
     }
     const t = nowMs();
-    RUN.longest = Math.max(RUN.longest, t - last);
+    // The next step is expected to take as long as this one, or half the last guess when that is longer: one slow
+    // step (the first look at the table, a break-off's crowd of collisions) no longer cuts every later slice to
+    // a single step, and a run of slow steps still keeps the slice inside the budget.
+    RUN.est = Math.max(t - last, RUN.est * 0.5);
     last = t;
-    // Stop while a step half as long again as the longest so far, plus a collector's pause, still fits.
-    if (t - t0 + RUN.longest * 1.5 + 0.5 > budgetMs) return null;
+    // Stop while a step half as long again as the guess, plus a collector's pause, still fits.
+    if (t - t0 + RUN.est * 1.5 + 0.5 > budgetMs) return null;
   }
 }
 

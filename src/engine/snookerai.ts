@@ -77,8 +77,9 @@ export function snkEval(cx: number, cy: number): SnkLine[] {
   return out;
 }
 
-/** Physics steps between two pauses of a simulated shot: about a millisecond of work on a full table. */
-export const SNK_SIM_SLICE = 480;
+/** Physics steps between two pauses of a simulated shot: a few milliseconds at most, a break-off's crowd of
+ * collisions on a full table included. */
+export const SNK_SIM_SLICE = 160;
 
 /** What a shot changes while it runs: swapped in for each stretch of a simulation and out again before a pause. */
 interface Side {
@@ -260,9 +261,19 @@ export function snkEscape(n: number): PlanRecord | null {
 
 /** Ball in hand: k random places in the D; the cue ball moves to the last one that improved the best line. */
 export function snkPlaceAI(k: number): void {
+  runAll(snkPlaceGen(k));
+}
+
+/** Spots for the cue ball in hand tried between two pauses of the search. */
+const SPOTS_PER_STEP = 4;
+
+/** `snkPlaceAI` as a generator: pauses every few spots, so a crowded table's look at 40 spots never holds a frame.
+ * The cue ball moves only once the last spot is tried. */
+function* snkPlaceGen(k: number): Generator<void, void, void> {
   const c = G.cue;
   if (!c) return;
   const first = snkEval(c.x, c.y)[0];
+  yield;
   let mark = first ? first.sc : Infinity;
   let bx = NaN;
   let by = NaN;
@@ -278,6 +289,7 @@ export function snkPlaceAI(k: number): void {
       bx = x;
       by = y;
     }
+    if ((i + 1) % SPOTS_PER_STEP === 0) yield;
   }
   if (bx === bx) {
     c.x = bx;
@@ -317,8 +329,9 @@ export function* planSnkGen(): Generator<void, PlanRecord, void> {
   const level = G.cpuLevel;
   const c = G.cue;
   if (!c) return { aim: G.aim, power: 0.4 };
-  if (G.inHand) snkPlaceAI(level === 0 ? 8 : level === 1 ? 24 : 40);
+  if (G.inHand) yield* snkPlaceGen(level === 0 ? 8 : level === 1 ? 24 : 40);
   const lines = snkEval(c.x, c.y);
+  yield;
   if (level === 0) return planEasySnk(lines);
 
   let chosen: PlanRecord | null = null;
