@@ -88,7 +88,7 @@ test('pool and snooker layers with one cloth differ only at the pockets and mark
   await p.close();
 });
 
-test('steady frames rebuild nothing and read no pixels; a resize rebuilds once', async () => {
+test('steady frames rebuild nothing and read no pixels; a resize rebuilds once, over the frames after it', async () => {
   const p = await page();
   const run = (n: number) => p.page.evaluate((frames) => {
     const w = window as unknown as Win & { __reads?: number };
@@ -98,8 +98,10 @@ test('steady frames rebuild nothing and read no pixels; a resize rebuilds once',
     proto.getImageData = function (this: unknown, ...a: unknown[]) { w.__reads!++; return orig.apply(this, a); };
     const z = w.ZT.scene;
     const before = z.builds();
+    // A new layout's painting is spread over the frames that follow it: frames until the new table is in use.
     z.frame();
-    const built = z.builds();
+    let built = z.builds();
+    for (let i = 0; i < 200 && built.table === before.table; i++) { z.frame(); built = z.builds(); }
     const reads0 = w.__reads;
     for (let i = 0; i < frames; i++) { w.ZT.G.aim = -1.2 + i * 0.01; z.frame(); }
     proto.getImageData = orig;
@@ -132,8 +134,12 @@ test('the game\'s own frames: 300 steady ones rebuild nothing and read no pixels
     const orig = proto.getImageData;
     w.__reads = 0;
     proto.getImageData = function (this: unknown, ...a: unknown[]) { w.__reads!++; return orig.apply(this, a); };
+    const start = w.ZT.scene.builds();
     w.ZT.step(1 / 60);
-    const first = w.ZT.scene.builds(), reads0 = w.__reads;
+    let first = w.ZT.scene.builds();
+    // A new layout's painting is spread over the frames that follow it: frames until the new table is in use.
+    for (let i = 0; i < 200 && first.sync > start.sync && first.table === start.table; i++) { w.ZT.step(1 / 60); first = w.ZT.scene.builds(); }
+    const reads0 = w.__reads;
     w.ZT.step(1 / 60, frames);
     proto.getImageData = orig;
     return { first, after: w.ZT.scene.builds(), steadyReads: w.__reads - reads0 };

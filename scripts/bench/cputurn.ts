@@ -17,7 +17,7 @@ const MEASURE = `(seeds) => {
     G.cpuLevel = 2;
     // A few frames on the person's turn first, so the table's caches are built before the computer's turn.
     G.turn = 0;
-    z.step(1 / 60, 5);
+    for (let i = 0; i < 5; i++) { z.step(1 / 60); z.V.g.getImageData(0, 0, 1, 1); }
     G.turn = 1;
     for (let turn = 0; turn < 3; turn++) {
       // The computer's turn, from its first frame to the frame its plan is made.
@@ -25,13 +25,15 @@ const MEASURE = `(seeds) => {
       while (!G.cpuPlan && frames < 2000) {
         const t0 = performance.now();
         z.step(1 / 60);
+        // Shown, as a real frame is: without it the drawing kept would all be painted at once frames later.
+        z.V.g.getImageData(0, 0, 1, 1);
         longest = Math.max(longest, performance.now() - t0);
         frames++;
       }
       out.push({ kind: turn === 0 ? 'break-off' : 'after the break', frames, longest });
       // Its shot runs; the next turn is given to it again, on the table the shot left.
       let k = 0;
-      while (k++ < 3000 && !(G.state === 'aim' && !G.cpuPlan && k > 2)) z.step(1 / 60);
+      while (k++ < 3000 && !(G.state === 'aim' && !G.cpuPlan && k > 2)) { z.step(1 / 60); z.V.g.getImageData(0, 0, 1, 1); }
       if (G.state !== 'aim') break;
       G.turn = 1;
     }

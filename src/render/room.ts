@@ -6,7 +6,7 @@ import { clothDef } from '../progression/index';
 import { vNoise, vRR } from './draw';
 import { vRng } from '../engine/index';
 import { V } from './state';
-import { vFuzz, vFuzzOf, vRailTone, vSurface, VBUILDS, type Ctx2D } from './sync';
+import { vDrain, vFuzzGen, vFuzzOf, vRailTone, vSettle, vSurface, VBUILDS, type Ctx2D, type PaintGen } from './sync';
 
 /** A colour "r,g,b" at an alpha written with three decimals. */
 export function vRgba(ch: string, a: number): string {
@@ -21,7 +21,7 @@ function polyline(x: Ctx2D, pts: number[]): void {
   x.stroke();
 }
 
-function floor(x: Ctx2D, w: number, h: number): void {
+function* floor(x: Ctx2D, w: number, h: number): PaintGen {
   const r = vRng(4411);
   x.fillStyle = '#0a0907';
   x.fillRect(0, 0, w, h);
@@ -56,6 +56,8 @@ function floor(x: Ctx2D, w: number, h: number): void {
     x.fillRect(cx + 29, 0, 1, h);
     x.fillStyle = 'rgba(255,214,170,.035)';
     x.fillRect(cx, 0, 0.6, h);
+    // One column of planks a piece.
+    yield vSettle(x);
   }
 }
 
@@ -154,12 +156,20 @@ export function vGrain(x: Ctx2D, alpha: number): void {
 
 /** Paints the room background over the whole screen into `bgC`. */
 export function vBuildBg(): void {
+  vDrain(vBuildBgGen());
+}
+
+/** The room background painted piece by piece on a surface of its own; it becomes `bgC` only once whole. */
+export function* vBuildBgGen(): PaintGen {
   const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
   const s = vSurface(w, h);
-  floor(s.x, w, h);
+  yield* floor(s.x, w, h);
   lampLight(s.x, w, h);
+  yield vSettle(s.x);
   lampShade(s.x, w);
+  yield vSettle(s.x);
   strips(s.x, w, h);
+  yield vSettle(s.x);
   vGrain(s.x, 0.7);
   V.bgC = s.c;
   VBUILDS.bg++;
@@ -167,6 +177,11 @@ export function vBuildBg(): void {
 
 /** Paints the menu showcase, a 232 × 80 piece of rail with a cloth inset, into `strip`. */
 export function vBuildStrip(): void {
+  vDrain(vBuildStripGen());
+}
+
+/** The showcase painted piece by piece on a surface of its own; it becomes `strip` only once whole. */
+export function* vBuildStripGen(): PaintGen {
   const D = FIT.D;
   const s = vSurface(232, 80), x = s.x;
   const cl = clothDef();
@@ -200,6 +215,7 @@ export function vBuildStrip(): void {
   }
   vRailTone(x, -104, -27, 208, 54);
   x.restore();
+  yield vSettle(x);
   x.save();
   x.beginPath();
   x.rect(-110, -29, 220, 24);
@@ -227,7 +243,8 @@ export function vBuildStrip(): void {
   pool.addColorStop(1, vRgba(cl.pool, 0));
   x.fillStyle = pool;
   x.fillRect(-98, -21, 196, 42);
-  vFuzz(x, -98, -21, 196, 42, vFuzzOf(cl.id), 515, [-116, -38]);
+  yield vSettle(x);
+  yield* vFuzzGen(x, -98, -21, 196, 42, vFuzzOf(cl.id), 515, [-116, -38]);
   x.strokeStyle = 'rgba(0,0,0,.3)';
   x.lineWidth = 7;
   vRR(x, -96, -18, 196, 42, 21);

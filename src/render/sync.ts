@@ -4,7 +4,8 @@
 import { FIT } from './fit';
 import { G, vRng } from '../engine/index';
 import { prog, railDef, type RailRow } from '../progression/index';
-import { vBuildBg, vBuildStrip } from './room';
+import { vBuildBg, vBuildBgGen, vBuildStrip, vBuildStripGen } from './room';
+import { vBuildTableGen, vTablePlace } from './tablelayer';
 import { V } from './state';
 
 /** An off-screen surface as the caches hold it. */
@@ -54,6 +55,27 @@ export function vCacheReset(): void {
   V.key = '';
 }
 
+/** A painting job that pauses between pieces of work, so a caller can spread it over frames. */
+export type PaintGen = Generator<void, void, void>;
+
+/** Runs a painting job to its end at once. */
+export function vDrain(g: PaintGen): void {
+  while (!g.next().done) { /* every piece in one go */ }
+}
+
+/** Makes a surface paint what it has been given so far (a one-pixel read does it), so that work is done in the
+ * piece that asked for it rather than all at once at the next read of its pixels. */
+export function vSettle(x: Ctx2D): void {
+  try {
+    x.getImageData(0, 0, 1, 1);
+  } catch {
+    /* a surface that refuses pixel access paints when it likes */
+  }
+}
+
+/** Device rows of felt fibre worked between two pauses. */
+const FUZZ_ROWS = 48;
+
 /**
  * Works felt fibre into a rectangle of an off-screen surface: one pass over its device pixels, the noise running
  * down each column like combed nap. Does nothing when the surface refuses pixel access.
@@ -62,42 +84,56 @@ export function vFuzz(
   c: Ctx2D, x: number, y: number, w: number, h: number, contrast: number, seed: number,
   origin: readonly number[] = [V.lx, V.ly],
 ): void {
+  vDrain(vFuzzGen(c, x, y, w, h, contrast, seed, origin));
+}
+
+/** `vFuzz` in bands of rows, pausing after each: the noise runs on from band to band, so the pixels are the same
+ * as in one pass, and no single read-back or pixel loop holds a frame. */
+export function* vFuzzGen(
+  c: Ctx2D, x: number, y: number, w: number, h: number, contrast: number, seed: number,
+  origin: readonly number[] = [V.lx, V.ly],
+): PaintGen {
   const D = FIT.D;
   const cw = c.canvas.width, ch = c.canvas.height;
   const X = Math.max(0, Math.round((x - origin[0]) * D)), Y = Math.max(0, Math.round((y - origin[1]) * D));
   const W = Math.min(Math.round(w * D), cw - X), H = Math.min(Math.round(h * D), ch - Y);
   if (!(W > 0 && H > 0)) return;
-  let img: ImageData;
-  try {
-    img = c.getImageData(X, Y, W, H);
-  } catch {
-    return;
-  }
-  const d = img.data, k = 1.7 * contrast;
+  const k = 1.7 * contrast;
   const r = vRng(seed);
   const col = new Float32Array(W);
   for (let i = 0; i < W; i++) col[i] = (r() - 0.5) * 0.8;
   // The generator is inlined in the pixel loop (the same Mulberry32 steps as vRng, continuing its sequence):
   // the call per pixel was most of the table layer's build time in the scene bench.
   let st = (seed + W * 0x6d2b79f5) >>> 0;
-  let o = 0;
-  for (let j = 0; j < H; j++) {
-    for (let i = 0; i < W; i++, o += 4) {
-      st = (st + 0x6d2b79f5) >>> 0;
-      let t = Math.imul(st ^ (st >>> 15), st | 1);
-      t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
-      const u = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-      col[i] = 0.4 * col[i] + (u - 0.5);
-      const v = col[i];
-      const n = u > 0.998 ? v + 1.3 : u < 0.0012 ? v - 1 : v;
-      const m = 1 + k * n;
-      // m stays well above 0, so adding a half and truncating rounds like Math.round.
-      d[o] = (d[o] * m + 0.5) | 0;
-      d[o + 1] = (d[o + 1] * m + 0.5) | 0;
-      d[o + 2] = (d[o + 2] * m + 0.5) | 0;
+  for (let j0 = 0; j0 < H; j0 += FUZZ_ROWS) {
+    const rows = Math.min(FUZZ_ROWS, H - j0);
+    let img: ImageData;
+    try {
+      img = c.getImageData(X, Y + j0, W, rows);
+    } catch {
+      return;
     }
+    const d = img.data;
+    let o = 0;
+    for (let j = 0; j < rows; j++) {
+      for (let i = 0; i < W; i++, o += 4) {
+        st = (st + 0x6d2b79f5) >>> 0;
+        let t = Math.imul(st ^ (st >>> 15), st | 1);
+        t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
+        const u = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+        col[i] = 0.4 * col[i] + (u - 0.5);
+        const v = col[i];
+        const n = u > 0.998 ? v + 1.3 : u < 0.0012 ? v - 1 : v;
+        const m = 1 + k * n;
+        // m stays well above 0, so adding a half and truncating rounds like Math.round.
+        d[o] = (d[o] * m + 0.5) | 0;
+        d[o + 1] = (d[o + 1] * m + 0.5) | 0;
+        d[o + 2] = (d[o + 2] * m + 0.5) | 0;
+      }
+    }
+    c.putImageData(img, X, Y + j0);
+    yield;
   }
-  c.putImageData(img, X, Y);
 }
 
 /** Lays a rail finish's tone layers over painted walnut inside the caller's clip; unknown blend modes are skipped. */
@@ -152,17 +188,60 @@ function buildGradients(g: Ctx2D): void {
   V.fallG = fall;
 }
 
-/** The cache check, first in every frame: on a new layout key rebuild room, showcase, gradients; mark the table. */
-export function vSync(): void {
-  const key = vLayoutKey();
-  if (key === V.key) return;
-  V.key = key;
-  V.dirty = true;
+/** Milliseconds of a frame a rebuild after a new layout may take. */
+export const VREBUILD_MS = 4;
+
+/** The rebuild in progress after a new layout key, null when the caches match the layout. */
+const REBUILD: { gen: PaintGen | null } = { gen: null };
+
+/** The clock a rebuild's share of a frame is measured by. */
+function nowMs(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** A new layout with caches already standing (a phone turned, a window resized): the room and the table are
+ * painted aside a piece at a time, the old ones drawn stretched to the new layout meanwhile, and each put in use
+ * once whole, exactly as a fresh build would paint it. */
+function* rebuild(): PaintGen {
+  yield* vBuildBgGen();
+  yield* vBuildStripGen();
+  yield* vBuildTableGen();
   // Ball and coin sprites carry the cloth's bounce colour and the pixel ratio: repaint them on demand.
   V.sprites = {};
-  VBUILDS.sync++;
-  vBuildBg();
-  vBuildStrip();
-  if (!V.glow) vBuildGlow();
-  if (V.g) buildGradients(V.g);
+}
+
+/** The cache check, first in every frame: on a new layout key rebuild room, showcase, gradients and table. The
+ * first build paints everything at once; a later one is spread over frames, a few milliseconds in each. */
+export function vSync(): void {
+  const key = vLayoutKey();
+  if (key !== V.key) {
+    const first = !V.key || !V.bgC || !V.layer;
+    V.key = key;
+    VBUILDS.sync++;
+    if (!V.glow) vBuildGlow();
+    if (V.g) buildGradients(V.g);
+    if (first) {
+      REBUILD.gen = null;
+      V.dirty = true;
+      V.sprites = {};
+      vBuildBg();
+      vBuildStrip();
+      return;
+    }
+    // The old table is drawn where the new one goes until the new one is whole; the painting starts next frame,
+    // this one already has the new screen size to show.
+    vTablePlace();
+    V.dirty = false;
+    REBUILD.gen = rebuild();
+    return;
+  }
+  const g = REBUILD.gen;
+  if (!g) return;
+  const t0 = nowMs();
+  do {
+    if (g.next().done) {
+      REBUILD.gen = null;
+      return;
+    }
+  } while (nowMs() - t0 < VREBUILD_MS);
 }

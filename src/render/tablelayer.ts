@@ -7,7 +7,7 @@ import { clothDef, type ClothRow } from '../progression/index';
 import { VCU, VFR, VLX, VLY, vRR } from './draw';
 import { vGrain, vRgba } from './room';
 import { V } from './state';
-import { vFuzz, vFuzzOf, vRailTone, VBUILDS, VSURF, type Ctx2D } from './sync';
+import { vDrain, vFuzzGen, vFuzzOf, vRailTone, vSettle, VBUILDS, VSURF, type Ctx2D, type PaintGen, type Surface } from './sync';
 
 const M = 30;
 
@@ -48,7 +48,7 @@ function poly(x: Ctx2D, pts: readonly number[]): void {
 }
 
 /** Wood grain over a stretch of rail, running down it (side rails) or across the screen (top and bottom). */
-function grain(x: Ctx2D, r: Rng, X: number, Y: number, w: number, h: number, down: boolean): void {
+function* grain(x: Ctx2D, r: Rng, X: number, Y: number, w: number, h: number, down: boolean): PaintGen {
   const span = down ? w : h, len = down ? h : w;
   // (along, across) in the stretch to screen coordinates.
   const at = (al: number, ac: number): [number, number] => (down ? [X + ac, Y + al] : [X + al, Y + ac]);
@@ -64,6 +64,7 @@ function grain(x: Ctx2D, r: Rng, X: number, Y: number, w: number, h: number, dow
       else x.lineTo(sx, sy);
     }
     x.stroke();
+    if (i % 16 === 0) yield vSettle(x);
   }
   for (let s = 8 * r(); s < len;) {
     const wd = 3 + 10 * r(), a = 0.04 + 0.09 * r();
@@ -79,6 +80,7 @@ function grain(x: Ctx2D, r: Rng, X: number, Y: number, w: number, h: number, dow
     poly(x, [p0[0], p0[1], p1[0], p1[1], p2[0], p2[1], p3[0], p3[1]]);
     x.fill();
     s += 0.6 * wd + 9 * r();
+    yield vSettle(x);
   }
   x.fillStyle = 'rgba(24,10,3,.3)';
   for (let i = Math.round((span * len) / 50); i > 0; i--) {
@@ -86,6 +88,7 @@ function grain(x: Ctx2D, r: Rng, X: number, Y: number, w: number, h: number, dow
     const [sx, sy] = at(al, ac);
     if (down) x.fillRect(sx, sy, 0.5, l);
     else x.fillRect(sx, sy, l, 0.5);
+    if (i % 200 === 0) yield vSettle(x);
   }
 }
 
@@ -108,7 +111,7 @@ const BEVEL: readonly (readonly [number, string])[] = [
   [0.97, 'rgba(255,228,184,.12)'], [1, 'rgba(0,0,0,.3)'],
 ];
 
-function rails(x: Ctx2D, r: Rng, b: Box, fw: number, fh: number): void {
+function* rails(x: Ctx2D, r: Rng, b: Box, fw: number, fh: number): PaintGen {
   const { X0, Y0, FW, FH } = b, F = VFR;
   x.save();
   vRR(x, X0, Y0, FW, FH, 11);
@@ -119,8 +122,9 @@ function rails(x: Ctx2D, r: Rng, b: Box, fw: number, fh: number): void {
   base.addColorStop(1, '#583116');
   x.fillStyle = base;
   x.fillRect(X0, Y0, FW, FH);
-  grain(x, r, X0, Y0, F, FH, true);
-  grain(x, r, X0 + FW - F, Y0, F, FH, true);
+  yield vSettle(x);
+  yield* grain(x, r, X0, Y0, F, FH, true);
+  yield* grain(x, r, X0 + FW - F, Y0, F, FH, true);
   const bd = bands(b);
   for (const [i, fill, gy] of [[0, '#7a4723', Y0], [1, '#5f3619', Y0 + FH - F]] as const) {
     x.save();
@@ -128,8 +132,9 @@ function rails(x: Ctx2D, r: Rng, b: Box, fw: number, fh: number): void {
     x.clip();
     x.fillStyle = fill;
     x.fillRect(X0, gy, FW, F);
-    grain(x, r, X0, gy, FW, F, false);
+    yield* grain(x, r, X0, gy, FW, F, false);
     x.restore();
+    yield vSettle(x);
   }
   // Outer edge to inner edge of each rail: the lamp hangs inside the table, so every inner bevel catches it.
   const ends = [[0, Y0, 0, Y0 + F], [0, Y0 + FH, 0, Y0 + FH - F], [X0, 0, X0 + F, 0], [X0 + FW, 0, X0 + FW - F, 0]];
@@ -140,6 +145,7 @@ function rails(x: Ctx2D, r: Rng, b: Box, fw: number, fh: number): void {
     x.fillStyle = gr;
     poly(x, bd[i]);
     x.fill();
+    yield vSettle(x);
   }
   x.strokeStyle = 'rgba(0,0,0,.4)';
   x.lineWidth = 0.8;
@@ -154,6 +160,7 @@ function rails(x: Ctx2D, r: Rng, b: Box, fw: number, fh: number): void {
   blob(x, X0 + 0.34 * F, py(VLY), 0.2 * F, 0.3 * fh, L, 0.32);
   blob(x, px(VLX), Y0 + FH - 0.62 * F, 0.3 * fw, 0.14 * F, L, 0.1);
   blob(x, X0 + FW - 0.62 * F, py(VLY), 0.14 * F, 0.22 * fh, L, 0.1);
+  yield vSettle(x);
   x.strokeStyle = 'rgba(0,0,0,.65)';
   x.lineWidth = 1;
   vRR(x, X0 + 0.5, Y0 + 0.5, FW - 1, FH - 1, 10.5);
@@ -162,7 +169,7 @@ function rails(x: Ctx2D, r: Rng, b: Box, fw: number, fh: number): void {
   x.restore();
 }
 
-function cloth(x: Ctx2D, r: Rng, cl: ClothRow, fw: number, fh: number): void {
+function* cloth(x: Ctx2D, r: Rng, cl: ClothRow, fw: number, fh: number): PaintGen {
   const { ox, oy, S } = FIT;
   const tx = (u: number): number => px(u), ty = (v: number): number => py(v);
   x.save();
@@ -177,17 +184,24 @@ function cloth(x: Ctx2D, r: Rng, cl: ClothRow, fw: number, fh: number): void {
     x.fillRect(bx, oy, wd, fh);
     bx += 0.7 * wd;
   }
+  yield vSettle(x);
   for (let i = Math.round((fw * fh) / 900); i > 0; i--) {
     const cx = ox + fw * r(), cy = oy + fh * r();
     const rx = (6 + 18 * r()) * S, ry = (8 + 26 * r()) * S;
     const ch = r() < 0.5 ? cl.lite : cl.dark;
     const a = 0.01 + 0.018 * r(), turn = (r() - 0.5) * 0.6;
     blob(x, cx, cy, rx, ry, ch, a, turn);
+    if (i % 8 === 0) yield vSettle(x);
   }
   const lx = px(VLX), ly = py(VLY);
+  // The lamp's pool: three wide fills, each its own piece.
+  yield vSettle(x);
   blob(x, lx, ly, 0.86 * fw, 0.6 * fh, cl.pool, 0.34);
+  yield vSettle(x);
   blob(x, lx, ly, 0.5 * fw, 0.32 * fh, cl.pool, 0.12);
+  yield vSettle(x);
   blob(x, lx, ly, 0.36 * fw, 0.2 * fh, '255,244,200', 0.08);
+  yield vSettle(x);
   if (cl.stars) {
     const s = vRng(777);
     for (let i = Math.round((fw * fh) / 90); i > 0; i--) {
@@ -236,13 +250,15 @@ function cloth(x: Ctx2D, r: Rng, cl: ClothRow, fw: number, fh: number): void {
     x.lineTo(sx + Math.cos(dir) * l, sy + Math.sin(dir) * l);
     x.stroke();
   }
+  yield vSettle(x);
   const ccx = ox + fw / 2, ccy = oy + fh / 2;
   const vg = x.createRadialGradient(ccx, ccy, 0.45 * fw, ccx, ccy, 0.56 * Math.sqrt(fw * fw + fh * fh));
   vg.addColorStop(0, vRgba(cl.vig, 0));
   vg.addColorStop(1, vRgba(cl.vig, 0.3));
   x.fillStyle = vg;
   x.fillRect(ox, oy, fw, fh);
-  vFuzz(x, ox, oy, fw, fh, vFuzzOf(cl.id), 4242);
+  yield vSettle(x);
+  yield* vFuzzGen(x, ox, oy, fw, fh, vFuzzOf(cl.id), 4242);
   const edge = (x0: number, y0: number, x1: number, y1: number, a0: number, a1: number): CanvasGradient => {
     const gr = x.createLinearGradient(x0, y0, x1, y1);
     gr.addColorStop(0, `rgba(0,0,0,${a0})`);
@@ -504,8 +520,9 @@ function sight(x: Ctx2D, r: Rng, cx: number, cy: number): void {
   x.fill();
 }
 
-/** Paints the whole table layer and sets `lx`, `ly`, `lw`, `lh` and `tb` of `V`. */
-export function vBuildTable(): void {
+/** Places the table layer for the present layout: sets `lx`, `ly`, `lw`, `lh` and `tb` of `V`; gives its size in
+ * device pixels. */
+export function vTablePlace(): { dw: number; dh: number } {
   const { S, ox, oy, D } = FIT;
   const fw = TW * S, fh = TH * S;
   V.lx = Math.floor((ox - VFR - M) * D) / D;
@@ -513,37 +530,81 @@ export function vBuildTable(): void {
   const dw = Math.max(1, Math.ceil((fw + 2 * (VFR + M) + 1) * D)), dh = Math.max(1, Math.ceil((fh + 2 * (VFR + M) + 1) * D));
   V.lw = dw / D;
   V.lh = dh / D;
-  const b = { X0: ox - VFR, Y0: oy - VFR, FW: fw + 2 * VFR, FH: fh + 2 * VFR, CR: 11 };
-  V.tb = b;
+  V.tb = { X0: ox - VFR, Y0: oy - VFR, FW: fw + 2 * VFR, FH: fh + 2 * VFR, CR: 11 };
+  return { dw, dh };
+}
+
+/** Paints the whole table layer and sets `lx`, `ly`, `lw`, `lh` and `tb` of `V`. */
+export function vBuildTable(): void {
+  vDrain(vBuildTableGen());
+}
+
+/** The table layer painted piece by piece on a surface of its own, pausing between pieces; it becomes `layer`
+ * only once whole, so a frame in between still shows the previous one. */
+export function* vBuildTableGen(): PaintGen {
+  const { S, ox, oy } = FIT;
+  const fw = TW * S, fh = TH * S;
+  const { dw, dh } = vTablePlace();
+  const b = V.tb!;
   // Made at exactly dw × dh: a size passed through logical px and back can round up one pixel at ratios like
   // 2.625, and the layer would then be resampled when drawn at lw × lh.
   const c = VSURF.make(dw, dh);
+  if (!(fw > 0 && fh > 0)) {
+    done(c);
+    return;
+  }
+  yield* paintTable(c, b, fw, fh);
+  done(c);
+}
+
+function done(c: Surface): void {
   V.layer = c;
   VBUILDS.table++;
-  if (!(fw > 0 && fh > 0)) return;
+}
+
+/** Bands the frame's drop shadow is painted in. */
+const SHADOW_BANDS = 8;
+
+function* paintTable(c: Surface, b: Box, fw: number, fh: number): PaintGen {
+  const { ox, oy, D } = FIT;
   const x = c.getContext('2d') as unknown as Ctx2D;
   // Screen logical coordinates onto the layer's device pixels: every step paints in screen coordinates.
   x.setTransform(D, 0, 0, D, -V.lx * D, -V.ly * D);
   const r = vRng(90210), cl = clothDef();
-  x.save();
-  x.shadowColor = 'rgba(0,0,0,.7)';
-  x.shadowBlur = 18 * D;
-  x.shadowOffsetX = 4 * D;
-  x.shadowOffsetY = 8 * D;
-  x.fillStyle = '#3a2110';
-  vRR(x, b.X0, b.Y0, b.FW, b.FH, 11);
-  x.fill();
-  x.restore();
-  rails(x, r, b, fw, fh);
+  // The frame's soft drop shadow, the layer's widest blur, in bands of whole device rows: each band paints exactly
+  // the pixels the whole fill would there.
+  const rows = Math.ceil(c.height / SHADOW_BANDS);
+  for (let y0 = 0; y0 < c.height; y0 += rows) {
+    x.save();
+    x.beginPath();
+    x.rect(V.lx, V.ly + y0 / D, c.width / D, rows / D);
+    x.clip();
+    x.shadowColor = 'rgba(0,0,0,.7)';
+    x.shadowBlur = 18 * D;
+    x.shadowOffsetX = 4 * D;
+    x.shadowOffsetY = 8 * D;
+    x.fillStyle = '#3a2110';
+    vRR(x, b.X0, b.Y0, b.FW, b.FH, 11);
+    x.fill();
+    x.restore();
+    yield vSettle(x);
+  }
+  yield* rails(x, r, b, fw, fh);
+  yield vSettle(x);
   x.fillStyle = cl.chan;
   x.fillRect(ox - VCU, oy - VCU, fw + 2 * VCU, fh + 2 * VCU);
   x.strokeStyle = 'rgba(255,220,170,.14)';
   x.lineWidth = 1;
   x.strokeRect(ox - VCU - 0.5, oy - VCU - 0.5, fw + 2 * VCU + 1, fh + 2 * VCU + 1);
-  cloth(x, r, cl, fw, fh);
+  yield* cloth(x, r, cl, fw, fh);
+  yield vSettle(x);
   cushions(x, cl);
+  yield vSettle(x);
   const pockets = G.POCK && G.POCK.length ? G.POCK : G.rules ? G.rules.pockets : [];
-  for (const p of pockets) pocket(x, p, b, fw, fh);
+  for (const p of pockets) {
+    pocket(x, p, b, fw, fh);
+    yield vSettle(x);
+  }
   const off = (VCU + VFR) / 2 + 0.5;
   for (const tx of [50, 100, 150]) {
     sight(x, r, px(tx), oy - off);
