@@ -1,8 +1,30 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+/** The translation layer is the page's first script (id `qmp-i18n`), a file of its own ahead of the game's. */
+function i18nScript(): Plugin {
+  const src = 'src/i18n/page.ts';
+  return {
+    name: 'qmp-i18n-script',
+    config: (_c, env) => (env.command === 'build' ? { build: { rollupOptions: { input: { index: 'index.html', i18n: src } } } } : {}),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        let file = '/' + src;
+        if (ctx.bundle) {
+          const c = Object.values(ctx.bundle).find((o) => o.type === 'chunk' && o.isEntry && o.name === 'i18n');
+          if (!c) return [];
+          file = './' + c.fileName;
+        }
+        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, id: 'qmp-i18n', src: file }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
 
 // The test build (`--mode test`) exposes window.ZT for the browser tests; production carries no handle.
 export default defineConfig(({ mode }) => ({
   base: './',
+  plugins: [i18nScript()],
   define: { __ZT_TEST__: JSON.stringify(mode === 'test') },
   build: { target: 'es2020', sourcemap: mode === 'test' },
   test: {

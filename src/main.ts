@@ -1,12 +1,14 @@
 // Start-up, in the page's order: each subsystem's install, the game's own boot, the add-ons, and last the loop's
 // first frame. Nothing else lives here.
 import { install } from './engine/index';
+import { install as i18nInstall } from './i18n/index';
 import { install as profileInstall } from './profile/index';
 import { install as uiInstall } from './addons/zt-ui/index';
 import { ZT_BOOT, bootGame, bootTest, vibrateInstall } from './shell/index';
 import { install as modesInstall } from './addons/zt-modes/index';
 import { install as metaInstall } from './addons/zt-meta/index';
 
+i18nInstall();
 install();
 vibrateInstall();
 profileInstall();

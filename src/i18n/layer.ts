@@ -1,0 +1,166 @@
+// The translation layer's lookup: the language chosen at load, and an English text turned into that language by
+// exact wording, by its capitals form or by a pattern with placeholders. Wrapping the drawing surface is wrap.ts's.
+
+/** One translation data set: English texts with their translations, and pattern forms in load order. */
+export interface I18nSet {
+  strings?: Record<string, Record<string, string>>;
+  patterns?: Record<string, string>[];
+}
+
+/** A language on offer. */
+export interface Language {
+  code: string;
+  name: string;
+}
+
+/** The languages on offer, in the order the language row shows them. */
+export const LANGS: readonly Language[] = [
+  { code: 'en', name: 'English' },
+  { code: 'es', name: 'Español' },
+  { code: 'pt', name: 'Português' },
+  { code: 'id', name: 'Indonesia' },
+  { code: 'tr', name: 'Türkçe' },
+  { code: 'hi', name: 'हिन्दी' },
+];
+
+/** The widest a translation may be drawn, as a multiple of its English width in the same font. */
+export const GROW = 1.3;
+
+/** The device key of the chosen language: the bare code, not JSON. */
+export const LANG_KEY = 'qmp-lang';
+
+/** Whether a value names one of the offered languages. */
+export function isLang(code: unknown): code is string {
+  return typeof code === 'string' && LANGS.some((l) => l.code === code);
+}
+
+/** The language code a page address's query asks for, or null: the first `lang=` and its two lower-case letters. */
+export function queryLang(search: string): string | null {
+  const m = /[?&]lang=([a-z]{2})/.exec(search);
+  return m && isLang(m[1]) ? m[1] : null;
+}
+
+/** The page address without its `lang` parameters, so a reload after a choice does not choose again. */
+export function withoutLang(href: string): string {
+  const u = new URL(href);
+  if (!u.searchParams.has('lang')) return href;
+  u.searchParams.delete('lang');
+  return u.toString();
+}
+
+interface Pattern {
+  re: RegExp;
+  names: string[];
+  to: string;
+}
+
+const LATIN = /[A-Za-z]/;
+const CAP_LATIN = /[A-Z]/;
+const HOLE = /\{(\w+)(?:\|t)?\}/g;
+const ESCAPE = /[.*+?^${}()|[\]\\]/g;
+
+/** A pattern's matcher, or null when its English form cannot make one (no literal text, or not a text). */
+export function compilePattern(form: unknown): { re: RegExp; names: string[] } | null {
+  if (typeof form !== 'string') return null;
+  const names: string[] = [];
+  let src = '^';
+  let last = 0;
+  let literal = '';
+  for (const m of form.matchAll(HOLE)) {
+    const lit = form.slice(last, m.index);
+    literal += lit;
+    src += lit.replace(ESCAPE, '\\$&') + '([\\s\\S]+?)';
+    names.push(m[1]);
+    last = m.index + m[0].length;
+  }
+  const tail = form.slice(last);
+  literal += tail;
+  // A form of placeholders alone would match a text with itself and translate it again for ever.
+  if (!literal) return null;
+  try {
+    return { re: new RegExp(src + tail.replace(ESCAPE, '\\$&') + '$'), names };
+  } catch {
+    return null;
+  }
+}
+
+/** The lookup for one language: its tables, filled by `load`, and `t`. */
+export interface Translator {
+  lang: string;
+  t(text: unknown): unknown;
+  load(data: unknown): void;
+}
+
+/** A translator for `lang`; English translates nothing. */
+export function makeTranslator(lang: string): Translator {
+  const code = isLang(lang) ? lang : 'en';
+  const exact = new Map<string, string>();
+  const caps = new Map<string, string>();
+  const patterns: Pattern[] = [];
+
+  const upper = (s: string): string => s.toLocaleUpperCase(code);
+
+  function fill(p: Pattern, m: RegExpExecArray): string {
+    return p.to.replace(/\{(\w+)(\|t)?\}/g, (all, name: string, again: string | undefined) => {
+      const i = p.names.indexOf(name);
+      if (i < 0) return all;
+      const part = m[i + 1];
+      return again ? String(t(part)) : part;
+    });
+  }
+
+  function core(s: string): string | undefined {
+    const hit = exact.get(s);
+    if (hit !== undefined) return hit;
+    if (s.length >= 2 && CAP_LATIN.test(s) && s.toUpperCase() === s) {
+      const c = caps.get(s);
+      if (c !== undefined) return upper(c);
+    }
+    for (const p of patterns) {
+      const m = p.re.exec(s);
+      if (m) return fill(p, m);
+    }
+    return undefined;
+  }
+
+  function t(text: unknown): unknown {
+    if (code === 'en' || typeof text !== 'string' || !text || !LATIN.test(text)) return text;
+    const whole = core(text);
+    if (whole !== undefined) return whole;
+    const inner = text.trim();
+    if (inner && inner !== text) {
+      const r = core(inner);
+      if (r !== undefined) {
+        const at = text.indexOf(inner);
+        return text.slice(0, at) + r + text.slice(at + inner.length);
+      }
+    }
+    return text;
+  }
+
+  function load(data: unknown): void {
+    if (code === 'en' || !data || typeof data !== 'object') return;
+    const set = data as I18nSet;
+    const strings = set.strings;
+    if (strings && typeof strings === 'object') {
+      for (const en of Object.keys(strings)) {
+        const row = strings[en];
+        const tr = row && typeof row === 'object' && Object.hasOwn(row, code) ? row[code] : undefined;
+        if (typeof tr !== 'string' || !tr) continue;
+        exact.set(en, tr);
+        if (en.toUpperCase() !== en) caps.set(en.toUpperCase(), tr);
+      }
+    }
+    if (Array.isArray(set.patterns)) {
+      for (const row of set.patterns) {
+        if (!row || typeof row !== 'object') continue;
+        const to = Object.hasOwn(row, code) ? row[code] : undefined;
+        if (typeof to !== 'string' || !to) continue;
+        const c = compilePattern(row.en);
+        if (c) patterns.push({ re: c.re, names: c.names, to });
+      }
+    }
+  }
+
+  return { lang: code, t, load };
+}
