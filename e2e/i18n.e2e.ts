@@ -1,0 +1,162 @@
+// The six languages in Chromium: the page opened with ?lang= stores its choice and shows every screen translated,
+// every drawn text within the screen and no wider than the layer allows, taps still found by the English labels;
+// the profile sheet's language row switches and reloads. Screenshots of each screen in Spanish, Turkish and Hindi.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
+import { back, frames, labels, tap } from './driver';
+
+let s: Session;
+beforeAll(async () => {
+  s = await startSession();
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+type ZT = {
+  G: Record<string, unknown> & { state: string };
+  cards: { cGame: { coins: number; xp: number }; OVER: { why: string } };
+  QMProfile: { open(tab?: string): void; isOpen(): boolean };
+  FIT: { W: number };
+  step(dt: number, n?: number): void;
+  errors(): number;
+};
+type W = { ZT: ZT; __drawn: Drawn[]; QMI18N: { lang(): string; t(s: string): string } };
+/** A text as the platform drew it on the screen: its left and right ends in page px, and the maximum it got. */
+type Drawn = { s: string; l: number; r: number; max: number | null };
+
+const zt = <T>(p: Page, fn: (z: ZT) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
+
+/** Runs before the layer: records what the platform's own fill draws on the screen, under the layer's wrapper. */
+const RECORD = `window.__drawn = []; const P = CanvasRenderingContext2D.prototype, f = P.fillText, m = P.measureText;
+  P.fillText = function (t, x, y, mw) {
+    if (this.canvas.id === 'zt') {
+      const w0 = m.call(this, String(t)).width, w = mw === undefined ? w0 : Math.min(w0, mw), a = this.textAlign;
+      const x0 = a === 'center' ? x - w / 2 : a === 'right' || a === 'end' ? x - w : x;
+      const T = this.getTransform(), d = devicePixelRatio, at = (u) => (T.a * u + T.c * y + T.e) / d;
+      window.__drawn.push({ s: String(t), l: Math.min(at(x0), at(x0 + w)), r: Math.max(at(x0), at(x0 + w)), max: mw === undefined ? null : mw });
+    }
+    return f.apply(this, arguments); };`;
+
+async function open(query: string): Promise<PhonePage> {
+  const p = await phonePage(s, { width: 390, height: 844, dpr: 2, query, init: RECORD });
+  await booted(p.page);
+  await frames(p.page, 8);
+  return p;
+}
+
+/** The texts of one fresh frame, as drawn. */
+async function drawn(p: Page): Promise<Drawn[]> {
+  await p.evaluate(() => {
+    (window as unknown as W).__drawn = [];
+  });
+  await frames(p, 1);
+  return p.evaluate(() => (window as unknown as W).__drawn.slice());
+}
+
+/** Every text of the frame lies across the screen's width: none runs off either edge. */
+async function within(p: Page, name: string): Promise<string[]> {
+  const d = await drawn(p);
+  const W = await zt(p, (z) => z.FIT.W);
+  const out = d.filter((t) => t.l < -1 || t.r > W + 1);
+  expect(out.map((t) => t.s), name).toEqual([]);
+  return d.map((t) => t.s);
+}
+
+async function shot(p: PhonePage, lang: string, screen: string): Promise<string[]> {
+  await frames(p.page, 30);
+  const t = await within(p.page, `${lang} ${screen}`);
+  await p.shot(`i18n-${lang}-${screen}`);
+  return t;
+}
+
+/** The words each screen must show in each language, by the English of their entries. */
+const PROBE: Record<string, string[]> = {
+  menu: ['QUICK MATCH', 'SETTINGS'],
+  setup: ['PLAY', 'HARD', 'VS COMPUTER'],
+  play: ['MENU'],
+  over: ['YOU WIN!', 'REMATCH'],
+};
+
+test.each(['es', 'tr', 'hi'])('%s: every screen translated, within the screen, tapped by its English labels', async (lang) => {
+  const p = await open(`?lang=${lang}`);
+  const pg = p.page;
+  expect(await pg.evaluate(() => [document.documentElement.lang, localStorage.getItem('qmp-lang'), (window as unknown as W).QMI18N.lang()])).toEqual([lang, lang, lang]);
+  expect(await pg.evaluate(() => !!document.querySelector('script#qmp-i18n'))).toBe(true);
+  const tr = (en: string) => pg.evaluate((e) => (window as unknown as W).QMI18N.t(e), en);
+  const has = async (screen: string, t: string[]) => {
+    for (const en of PROBE[screen] ?? []) {
+      const want = await tr(en);
+      expect(want, en).not.toBe(en);
+      expect(t, `${lang} ${screen}: ${en}`).toContain(want);
+    }
+    // Labels stay English, whatever the screen shows.
+    for (const en of PROBE[screen] ?? []) if (screen !== 'over' || en === 'REMATCH') expect(await labels(pg)).toContain(en);
+  };
+
+  await has('menu', await shot(p, lang, 'menu'));
+  await tap(pg, 'QUICK MATCH');
+  await has('setup', await shot(p, lang, 'setup'));
+  await tap(pg, 'PLAY');
+  expect(await zt(pg, (z) => z.G.state)).toBe('aim');
+  await has('play', await shot(p, lang, 'play'));
+  await zt(pg, (z) => {
+    z.cards.cGame.coins = 60;
+    z.cards.cGame.xp = 25;
+    z.cards.OVER.why = '';
+    Object.assign(z.G, { winner: 0, state: 'over', overT: 0 });
+  });
+  await has('over', await shot(p, lang, 'over'));
+  await tap(pg, 'MENU');
+  expect(await zt(pg, (z) => z.G.state)).toBe('menu');
+
+  // Every other screen the menu leads to, whichever of them the game has.
+  for (const screen of ['CAREER', 'MISSIONS', 'TRICK SHOTS', 'CUES', 'TABLE', 'MORE MODES', 'SETTINGS']) {
+    if (!(await labels(pg)).includes(screen)) continue;
+    await tap(pg, screen);
+    await shot(p, lang, screen.toLowerCase().replace(/ /g, '-'));
+    await back(pg);
+    await frames(pg, 20);
+    expect(await zt(pg, (z) => z.G.state), screen).toBe('menu');
+  }
+  expect(await zt(pg, (z) => z.errors())).toBe(0);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
+
+test('the profile sheet in Turkish, its language row switching to Hindi with a reload, and English adding nothing', async () => {
+  const p = await open('?lang=tr&play=eight&cpu=1');
+  const pg = p.page;
+  await zt(pg, (z) => z.QMProfile.open());
+  await pg.waitForSelector('.qmp-lang select');
+  await pg.waitForTimeout(400);
+  await p.shot('i18n-tr-profile');
+  const sheet = await pg.evaluate(() => document.body.innerText);
+  expect(sheet).toContain('PROFİL');
+  expect(sheet).toContain('Dil');
+  const opts = await pg.$$eval('.qmp-lang select option', (o) => o.map((e) => [(e as HTMLOptionElement).value, e.textContent, (e as HTMLOptionElement).selected]));
+  expect(opts).toEqual([
+    ['en', 'English', false], ['es', 'Español', false], ['pt', 'Português', false], ['id', 'Indonesia', false], ['tr', 'Türkçe', true], ['hi', 'हिन्दी', false],
+  ]);
+  // The reload leaves the lang query behind, or it would choose Turkish again.
+  await Promise.all([pg.waitForEvent('load'), pg.selectOption('.qmp-lang select', 'hi')]);
+  await booted(pg);
+  expect(await pg.evaluate(() => [location.search, localStorage.getItem('qmp-lang'), document.documentElement.lang])).toEqual(['?play=eight&cpu=1', 'hi', 'hi']);
+  await zt(pg, (z) => z.QMProfile.open('profile'));
+  await pg.waitForSelector('.qmp-lang select');
+  await pg.waitForTimeout(400);
+  await p.shot('i18n-hi-profile');
+  expect(await pg.evaluate(() => document.body.innerText)).toContain('प्रोफ़ाइल');
+  await pg.selectOption('.qmp-lang select', 'en');
+  await pg.waitForEvent('load');
+  await booted(pg);
+  await frames(pg, 8);
+  // English: the wrappers hand every call on, so the platform draws exactly what the game asked for.
+  expect(await pg.evaluate(() => [document.documentElement.lang, (window as unknown as W).QMI18N.lang()])).toEqual(['en', 'en']);
+  const d = await drawn(pg);
+  expect(d.map((t) => t.s)).toContain('MENU');
+  expect(d.every((t) => t.max === null || t.max > 0)).toBe(true);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
