@@ -97,6 +97,9 @@ export function makeTranslator(lang: string): Translator {
   const exact = new Map<string, string>();
   const caps = new Map<string, string>();
   const patterns: Pattern[] = [];
+  // Answers already found: a frame asks for the same few dozen texts every frame, and a text with no entry tries
+  // every pattern before it is drawn in English (bench: i18n frame).
+  const memo = new Map<string, string>();
 
   const upper = (s: string): string => s.toLocaleUpperCase(code);
 
@@ -124,7 +127,17 @@ export function makeTranslator(lang: string): Translator {
   }
 
   function t(text: unknown): unknown {
-    if (code === 'en' || typeof text !== 'string' || !text || !LATIN.test(text)) return text;
+    if (typeof text !== 'string') return text;
+    const known = memo.get(text);
+    if (known !== undefined) return known;
+    if (code === 'en' || !text || !LATIN.test(text)) return text;
+    if (memo.size >= 4000) memo.clear();
+    const r = look(text);
+    memo.set(text, r);
+    return r;
+  }
+
+  function look(text: string): string {
     const whole = core(text);
     if (whole !== undefined) return whole;
     const inner = text.trim();
@@ -140,6 +153,7 @@ export function makeTranslator(lang: string): Translator {
 
   function load(data: unknown): void {
     if (code === 'en' || !data || typeof data !== 'object') return;
+    memo.clear();
     const set = data as I18nSet;
     const strings = set.strings;
     if (strings && typeof strings === 'object') {

@@ -20,10 +20,10 @@ function kind() {
     strokeText(...a: unknown[]) {
       calls.push(['stroke', ...a]);
     },
-    measureText(s: string) {
-      return new Metrics(s.length * 10) as unknown as TextMetrics;
+    measureText(this: { font?: string }, s: string) {
+      return new Metrics(s.length * (this.font === 'big' ? 20 : 10)) as unknown as TextMetrics;
     },
-  } as TextSurface;
+  } as TextSurface & { font?: string; letterSpacing?: string };
   return { proto, calls };
 }
 

@@ -19,12 +19,11 @@ const METRICS = [
   'alphabeticBaseline', 'ideographicBaseline',
 ];
 
-/** A measure record: every numeric metric of the translation, its width held to the English limit. */
-function metrics(m: TextMetrics, limit: number): TextMetrics {
+/** A plain record of every numeric metric the platform's measure gives (its attributes, named: walking the record's
+ * prototype would cost more than the measure itself). */
+function metrics(m: TextMetrics): Record<string, number> {
   const out: Record<string, number> = {};
-  const keys = new Set(METRICS);
-  for (const k in m) keys.add(k);
-  for (const k of keys) {
+  for (const k of METRICS) {
     try {
       const v = (m as unknown as Record<string, unknown>)[k];
       if (typeof v === 'number') out[k] = v;
@@ -32,8 +31,7 @@ function metrics(m: TextMetrics, limit: number): TextMetrics {
       /* a metric the platform cannot give is left out */
     }
   }
-  if (typeof out.width === 'number' && out.width > limit) out.width = limit;
-  return out as unknown as TextMetrics;
+  return out;
 }
 
 /** Wrap fill, stroke and measure of one surface kind once; a kind already marked is left alone. */
@@ -64,6 +62,7 @@ export function wrapSurface(proto: TextSurface | null | undefined, lang: string,
         const given = arguments.length > 3;
         const tr = typeof s === 'string' ? t(s) : s;
         if (typeof tr !== 'string' || tr === s) return given ? own.call(this, s, x, y, maxW) : own.call(this, s, x, y);
+        // No cache of widths: reading the surface's font to key one costs more than the two measures (bench: i18n).
         const we = measure.call(this, s).width;
         const wt = measure.call(this, tr).width;
         let limit = we * GROW;
@@ -76,8 +75,10 @@ export function wrapSurface(proto: TextSurface | null | undefined, lang: string,
     proto.measureText = function (this: TextSurface, s: string) {
       const tr = typeof s === 'string' ? t(s) : s;
       if (typeof tr !== 'string' || tr === s) return measure.call(this, s);
-      const m = measure.call(this, tr);
-      return metrics(m, measure.call(this, s).width * GROW);
+      const m = metrics(measure.call(this, tr));
+      const limit = measure.call(this, s).width * GROW;
+      if (m.width > limit) m.width = limit;
+      return m as unknown as TextMetrics;
     };
   }
   proto.__qmi18n = true;
