@@ -64,7 +64,8 @@ describe('tips', () => {
         uiTipDone(id);
         expect(uiTipSeen(id)).toBe(true);
         const after = JSON.parse(localStorage.getItem(TIPS_KEY)!) as Record<string, unknown>;
-        if (obj) for (const k of Object.keys(obj)) if (k !== id) expect(after[k]).toEqual(obj[k]);
+        // Compared as stored text: a generated -0 is written as 0.
+        if (obj) for (const k of Object.keys(obj)) if (k !== id) expect(JSON.stringify(after[k])).toBe(JSON.stringify(obj[k]));
       }),
     );
   });
