@@ -48,7 +48,9 @@ describe('the stored record', () => {
     fc.assert(fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(anyField, fc.jsonValue())), (v) => {
       localStorage.setItem(MKEY, JSON.stringify(v));
       const r = msRead();
-      const o = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+      // What the record holds is the stored text read back: a generated -0 is written as 0.
+      const back: unknown = JSON.parse(JSON.stringify(v));
+      const o = back && typeof back === 'object' && !Array.isArray(back) ? (back as Record<string, unknown>) : {};
       for (const k of fields) {
         const s = Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined;
         const want = typeof s === 'number' && Number.isFinite(s) ? s : msDefaults()[k as keyof typeof MS];
