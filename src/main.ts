@@ -4,9 +4,9 @@ import { install } from './engine/index';
 import { install as i18nInstall } from './i18n/index';
 import { install as profileInstall } from './profile/index';
 import { install as uiInstall } from './addons/zt-ui/index';
-import { ZT_BOOT, bootGame, bootTest, vibrateInstall } from './shell/index';
+import { ZT_BOOT, aimLocked, bootGame, bootTest, navBack, navDepth, navSync, vibrateInstall } from './shell/index';
 import { install as modesInstall } from './addons/zt-modes/index';
-import { install as metaInstall } from './addons/zt-meta/index';
+import { install as metaInstall, keysInstall } from './addons/zt-meta/index';
 
 i18nInstall();
 install();
@@ -16,5 +16,6 @@ bootGame();
 uiInstall();
 modesInstall();
 metaInstall();
+keysInstall({ aimLocked, navBack, navSync, navDepth });
 if (__ZT_TEST__) bootTest();
 ZT_BOOT();

@@ -59,9 +59,19 @@ export const SET: Settings = setDefaults();
 
 /** Refill `SET` from storage (missing, corrupt or foreign records leave the defaults). */
 export function setLoad(): void {
-  const s = setParse(readRecord(SETKEY));
+  const raw = readRecord(SETKEY);
+  const s = setParse(raw);
   for (const k of ADDON) delete SET[k];
+  for (const k of Object.keys(SET)) if (!(ORDER as readonly string[]).includes(k)) delete (SET as unknown as Record<string, unknown>)[k];
   Object.assign(SET, s);
+  // Fields this version does not know (a newer version's or an add-on's) are kept as stored, so a write never drops them.
+  const o = asObject(raw);
+  if (o) {
+    for (const k of Object.keys(o)) {
+      if ((ORDER as readonly string[]).includes(k) || k === '__proto__') continue;
+      (SET as unknown as Record<string, unknown>)[k] = o[k];
+    }
+  }
 }
 
 /** The record as written: fields in their fixed order, absent add-on switches left out. */
@@ -69,6 +79,7 @@ export function setRecord(): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   const src = SET as unknown as Record<string, unknown>;
   for (const k of ORDER) if (src[k] !== undefined) out[k] = src[k];
+  for (const k of Object.keys(src)) if (!Object.prototype.hasOwnProperty.call(out, k) && src[k] !== undefined && typeof src[k] !== 'function') out[k] = src[k];
   return out;
 }
 

@@ -9,6 +9,7 @@ import { MST, mstLoad } from './modestats';
 import { drawHistory, hvBar, hvPanel } from './screens';
 import { ach } from './store';
 import { HV, hrepStart, hvClose, hvUpdate } from './viewer';
+import { install2 } from './part2';
 
 let done = false;
 
@@ -54,5 +55,6 @@ export function install(): void {
   XUPD.push(hvUpdate);
   XPANEL.push(hvPanel);
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') window.addEventListener('storage', onStorage);
+  install2(historyOpen);
   if (__ZT_TEST__) testApi({ META: { MST, HIST, HV, historyOpen, hrepStart, repReset } });
 }
