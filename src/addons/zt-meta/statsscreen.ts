@@ -83,12 +83,10 @@ function byMode(x: number, y: number, w: number): void {
   }
 }
 
-/** Every title in the table's order, then the owned ones it does not hold. */
+/** Every title in the table's order, then the owned season titles in the order owned. */
 export function titleList(): { id: string; name: string; desc: string }[] {
   const out = TITLES.map((t) => ({ id: t.id, name: t.name, desc: t.desc }));
-  for (const id of TTL.own) {
-    if (!TITLES.some((t) => t.id === id)) out.push({ id, name: titleName(id), desc: isSeasonTitle(id) ? 'Ranked season reward' : '' });
-  }
+  for (const id of TTL.own) if (isSeasonTitle(id)) out.push({ id, name: titleName(id), desc: 'Ranked season reward' });
   return out;
 }
 
