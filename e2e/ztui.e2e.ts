@@ -57,7 +57,7 @@ const CODE_SCREEN = `(() => {
   }, () => UI.uiGo('menu'), 2);
 })()`;
 
-test('after start-up the kit holds the modes\' and the history\'s screens and cards, the eight HOOK functions and 14 menu states', async () => {
+test('after start-up the kit holds the modes\' and the history\'s screens and cards, the eight HOOK functions and 16 menu states', async () => {
   const p = await open();
   const got = await zt(p.page, (z) => ({
     menus: z.MENU_STATES.slice(),
@@ -66,10 +66,10 @@ test('after start-up the kit holds the modes\' and the history\'s screens and ca
     left: ['avatar', 'gameOver', 'pauseItems', 'settingsRows'].map((k) => typeof z.HOOK[k]),
   }));
   expect(got).toEqual({
-    menus: ['menu', 'setup', 'cues', 'cloths', 'tlist', 'career', 'venue', 'tours', 'bracket', 'missions', 'settings', 'modes', 'msetup', 'history'],
+    menus: ['menu', 'setup', 'cues', 'cloths', 'tlist', 'career', 'venue', 'tours', 'bracket', 'missions', 'settings', 'modes', 'msetup', 'history', 'season', 'stats'],
     chains: [1, 0, 2, 1],
     set: Array(8).fill('function'),
-    left: Array(4).fill('undefined'),
+    left: ['undefined', 'undefined', 'undefined', 'function'],
   });
   await p.close();
 });

@@ -11,7 +11,7 @@ import { SSUI, drawSeason, seasonBack } from './seasonscreen';
 import { STATS_SEAMS, STBACK, drawStats, statsBack, statsDepth, statsOpen } from './statsscreen';
 import { META } from './store';
 import { TTL, titleCheck, titleCur, titleGive, titleName, titleUse, ttlLoad } from './titles';
-import { WK, wkClaim, wkClaimBonus, wkEv, wkLoad, wkPick, wkReadyN } from './weekly';
+import { WK, wkClaim, wkClaimBonus, wkDef, wkEv, wkLoad, wkPick, wkReadyN } from './weekly';
 
 /** Things waiting on the season screen: reached unclaimed tiers and weekly rewards. */
 export function seasonReady(): number {
@@ -49,7 +49,7 @@ export function install2(historyOpen: (from: string) => void): void {
     testApi({
       META2: {
         SS, WK, TTL, SSUI, STBACK, PERF, KB, seasonNow, seasonLeft, ssAdd, ssTier, trackClaim, seasonReady, seasonOpen,
-        wkEv, wkPick, wkReadyN, wkClaim, wkClaimBonus, titleGive, titleUse, titleName, titleCur, statsOpen,
+        wkEv, wkDef, wkPick, wkReadyN, wkClaim, wkClaimBonus, titleGive, titleUse, titleName, titleCur, statsOpen,
       },
     });
   }
