@@ -86,10 +86,17 @@ describe('season points', () => {
   });
 
   it('one message however many tiers one credit crosses, and the tier achievements', () => {
-    ssAdd(100);
-    expect(G.msg).toBe('');
-    ssAdd(3000);
-    expect(G.msg).toBe('SEASON TRACK  ·  TIER 25 REACHED');
+    // Every message put on the line, counted as it is written.
+    const said: string[] = [];
+    let cur = '';
+    Object.defineProperty(G, 'msg', { configurable: true, enumerable: true, get: () => cur, set: (v: string) => void said.push((cur = v)) });
+    try {
+      ssAdd(100);
+      ssAdd(3000);
+    } finally {
+      Object.defineProperty(G, 'msg', { configurable: true, enumerable: true, writable: true, value: cur });
+    }
+    expect(said).toEqual(['SEASON TRACK  ·  TIER 25 REACHED']);
     expect(unlocked().filter((u) => u.startsWith('season'))).toEqual(['season5', 'season25']);
   });
 
