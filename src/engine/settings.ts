@@ -64,14 +64,24 @@ export function setLoad(): void {
   for (const k of ADDON) delete SET[k];
   for (const k of Object.keys(SET)) if (!(ORDER as readonly string[]).includes(k)) delete (SET as unknown as Record<string, unknown>)[k];
   Object.assign(SET, s);
-  // Fields this version does not know (a newer version's or an add-on's) are kept as stored, so a write never drops them.
+  // Fields this version does not know (a newer version's or an add-on's) are kept as stored, so a write never drops
+  // them; only values of a small depth, so that no stored text can make every later write fail.
   const o = asObject(raw);
   if (o) {
     for (const k of Object.keys(o)) {
-      if ((ORDER as readonly string[]).includes(k) || k === '__proto__') continue;
+      if ((ORDER as readonly string[]).includes(k) || k === '__proto__' || !small(o[k], 0)) continue;
       (SET as unknown as Record<string, unknown>)[k] = o[k];
     }
   }
+}
+
+/** Most nesting of a kept unknown field, and most entries in all. */
+const DEEP = 8;
+function small(v: unknown, d: number, n = { left: 200 }): boolean {
+  if (--n.left < 0 || d > DEEP) return false;
+  if (v === null || typeof v !== 'object') return true;
+  for (const x of Object.values(v as object)) if (!small(x, d + 1, n)) return false;
+  return true;
 }
 
 /** The record as written: fields in their fixed order, absent add-on switches left out. */

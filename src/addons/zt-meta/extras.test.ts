@@ -263,8 +263,17 @@ describe('the settings record', () => {
     expect(JSON.parse(localStorage.getItem(SETKEY)!)).toMatchObject({ sound: 0, cb: 1, later: 'kept', future: { a: [1] } });
   });
 
+  it('drops an unknown field nested too deep to write, so later writes still succeed', () => {
+    localStorage.setItem(SETKEY, '{"sound":0,"deep":' + '['.repeat(20_000) + '1' + ']'.repeat(20_000) + ',"small":[1,{"a":2}]}');
+    setLoad();
+    expect(Object.keys(SET)).not.toContain('deep');
+    SET.cb = 1;
+    expect(setStore()).toBe(true);
+    expect(JSON.parse(localStorage.getItem(SETKEY)!)).toMatchObject({ sound: 0, cb: 1, small: [1, { a: 2 }] });
+  });
+
   it('of any shape loads as switches of 0 or 1, never a throw, and keeps what it does not know', () => {
-    fc.assert(fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (o) => {
+    fc.assert(fc.property(fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 })), (o) => {
       localStorage.setItem(SETKEY, JSON.stringify(o));
       setLoad();
       extrasLoad();

@@ -82,7 +82,9 @@ export function ttlLoad(): void {
 
 /** Takes in what another page stored: its owned titles join ours, its worn one stands. */
 function ttlFold(): void {
-  const st = ttlRead(readRecord(TTLKEY));
+  const raw = readRecord(TTLKEY);
+  if (!asObject(raw)) return;
+  const st = ttlRead(raw);
   for (const id of st.own) if (!TTL.own.includes(id)) TTL.own.push(id);
   TTL.cur = st.cur;
 }
