@@ -153,7 +153,7 @@ test('every GAME row changes the game it was opened over', async () => {
   for (const row of ['SOUND EFFECTS', 'MUSIC', 'VIBRATION', 'FINE-AIM WHEEL', 'LEFT-HANDED CONTROLS', 'EXTENDED', 'BATTERY SAVER']) await tap(pg, row);
   await frames(pg, 20);
   await P.shot('playtest-settings-changed-360');
-  expect(await zt(pg, 'JSON.stringify(z.SET)')).toBe('{"sound":0,"music":0,"haptics":0,"guide":"ext","lefty":1,"quality":"low","fine":0}');
+  expect(await zt(pg, 'JSON.stringify(z.SET)')).toBe('{"sound":0,"music":0,"haptics":0,"guide":"ext","lefty":1,"quality":"low","fine":0,"cb":0,"bigaim":0,"noguide":0,"lowend":0}');
   expect(await zt(pg, '[z.Music.on, window.ZT_NO_HAPTICS]')).toEqual([false, true]);
   // Stored at once: a reload would find them.
   expect(await pg.evaluate(() => JSON.parse(localStorage.getItem('zeltrin-settings-v1') || '{}').lefty)).toBe(1);

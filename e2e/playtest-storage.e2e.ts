@@ -243,7 +243,8 @@ test('records damaged by another tab mid-game: play goes on, every record is wri
   await tap(pg, 'SETTINGS');
   await tap(pg, 'LEFT-HANDED CONTROLS');
   await tap(pg, 'BACK');
-  expect(JSON.parse((await stored(pg))[SK] ?? 'null')).toEqual({ ...DEF_SET, lefty: 1 });
+  // The stats add-on's four switches are written with the rest.
+  expect(JSON.parse((await stored(pg))[SK] ?? 'null')).toEqual({ ...DEF_SET, lefty: 1, cb: 0, bigaim: 0, noguide: 0, lowend: 0 });
   await playToEnd(pg);
   expect(await zt(pg, 'z.progression.prog.coins')).toBe(150 + 2 + 55);
   await pg.evaluate(() => {
