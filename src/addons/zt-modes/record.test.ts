@@ -45,7 +45,9 @@ describe('the stored record', () => {
   it('any JSON of any shape loads without a throw, field by field', () => {
     const fields = Object.keys(msDefaults());
     const anyField = fc.oneof(fc.constantFrom(...fields, '__proto__', 'constructor'), fc.string());
-    fc.assert(fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(anyField, fc.jsonValue())), (v) => {
+    // As stored: JSON has no -0, so each field is judged as the page reads it back.
+    const stored = fc.oneof(fc.jsonValue(), fc.dictionary(anyField, fc.jsonValue())).map((j) => JSON.parse(JSON.stringify(j)) as unknown);
+    fc.assert(fc.property(stored, (v) => {
       localStorage.setItem(MKEY, JSON.stringify(v));
       const r = msRead();
       // What the record holds is the stored text read back: a generated -0 is written as 0.

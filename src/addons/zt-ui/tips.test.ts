@@ -56,7 +56,8 @@ describe('tips', () => {
 
   it('any stored JSON: never a throw, 1 is the only shown, marking keeps every other field', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), fc.constantFrom('mode-killer', 'mode-three', '__proto__', 'constructor'), (v, id) => {
+      // As stored: JSON has no -0, so the value a page reads back is the stored text's, not the generator's.
+      fc.property(fc.jsonValue().map((j) => JSON.parse(JSON.stringify(j)) as unknown), fc.constantFrom('mode-killer', 'mode-three', '__proto__', 'constructor'), (v, id) => {
         localStorage.setItem(TIPS_KEY, JSON.stringify(v));
         const obj = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
         const before = obj && Object.prototype.hasOwnProperty.call(obj, id) ? obj[id] : undefined;
