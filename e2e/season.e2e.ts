@@ -120,7 +120,7 @@ for (const [w, h] of [[390, 844], [360, 640]] as const) {
   });
 }
 
-test('one shot with the arrow keys and Space; Escape opens and closes the pause menu', async () => {
+test('one shot with the arrow keys and Space; the wheel; Escape opens and closes the pause menu', async () => {
   const p = await open(390, 844);
   const pg = p.page;
   await zt(pg, (z) => {
@@ -132,6 +132,16 @@ test('one shot with the arrow keys and Space; Escape opens and closes the pause 
   await pg.keyboard.press('ArrowLeft');
   await pg.keyboard.press('Shift+ArrowRight');
   expect(await zt(pg, (z) => z.G.aim)).toBeCloseTo(a0 - 0.0105 + 0.00105, 9);
+  // A wheel turn over the table, held to 120 units, and the page kept from scrolling.
+  const wheel = await pg.evaluate(() => {
+    const z = (window as unknown as { ZT: ZT }).ZT;
+    const a = z.G.aim;
+    const e = new WheelEvent('wheel', { deltaY: 300, cancelable: true, bubbles: true });
+    document.getElementById('zt')!.dispatchEvent(e);
+    return { d: z.G.aim - a, stopped: e.defaultPrevented };
+  });
+  expect(wheel.d).toBeCloseTo(120 * 0.00022, 9);
+  expect(wheel.stopped).toBe(true);
   await pg.keyboard.press('Escape');
   await frames(pg);
   expect(await zt(pg, (z) => z.G.paused)).toBe(true);
