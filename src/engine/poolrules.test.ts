@@ -81,6 +81,8 @@ const CASES: Case[] = [
   // Groups come from the first ball that dropped.
   { name: 'stripe then solid on an open table gives stripes', game: 'eight', first: 3, pot: [11, 2],
     want: { foul: '', turn: 0, groups: [T, S], msg: 'Nice shot — go again' } },
+  { name: 'the computer claims stripes on an open table', game: 'eight', me: 1, first: 11, pot: [11],
+    want: { foul: '', turn: 1, groups: [S, T], inHand: false } },
   { name: 'a foul takes no group', game: 'eight', first: 3, pot: [11], cueP: true,
     want: { foul: 'Scratch', turn: 1, groups: [null, null], inHand: true } },
   { name: "only the opponent's balls: turn passes, no foul", game: 'eight', groups: [S, T], first: 2, pot: [12],
@@ -103,6 +105,8 @@ const CASES: Case[] = [
     want: { foul: '', winner: 0, why: '' } },
   { name: 'the 8 in another pocket than called loses', game: 'eight', groups: [S, T], gone: SOLIDS, first: 8, pot: [8],
     pk8: 2, call: 1, want: { foul: '', winner: 1, why: 'THE 8 IN THE WRONG POCKET' } },
+  { name: 'pocket 0 called, the 8 in another loses', game: 'eight', groups: [S, T], gone: SOLIDS, first: 8, pot: [8],
+    pk8: 2, call: 0, want: { foul: '', winner: 1, why: 'THE 8 IN THE WRONG POCKET' } },
   { name: 'the last solid and the 8 together lose', game: 'eight', groups: [S, T], gone: [1, 2, 3, 4, 5, 6], first: 7,
     pot: [7, 8], want: { foul: '', winner: 1, why: 'THE 8 WENT DOWN EARLY' } },
   { name: 'the 8 with a scratch loses', game: 'eight', groups: [S, T], gone: SOLIDS, first: 8, pot: [8], cueP: true,
@@ -137,37 +141,50 @@ const CASES: Case[] = [
     want: { foul: 'Scratch', turn: 1, inHand: true, choice: false } },
 ];
 
+/** Where the cue ball lies before the shot: off its spot (100, 300), so a needless put-back shows. */
+const CUE_AT = { x: 150, y: 330 };
+
+/** The place of ball n before the shot. */
+function laidAt(c: Case, n: number): { x: number; y: number } {
+  if (n === 0) return CUE_AT;
+  return { x: 30 + ((n - 1) % 5) * 35, y: 40 + Math.floor((n - 1) / 5) * 40 };
+}
+
 /** Lays out the table as it stood before the shot, every ball well apart. */
 function lay(c: Case): void {
   const nums = c.game === 'eight' ? [...Array(15).keys()].map((i) => i + 1) : [1, 2, 3, 4, 5, 6, 7, 8, 9];
-  const balls: Ball[] = [{ n: 0, x: 100, y: 300, vx: 0, vy: 0, out: false }];
-  nums.forEach((n, i) => balls.push({ n, x: 30 + (i % 5) * 35, y: 40 + Math.floor(i / 5) * 40, vx: 0, vy: 0, out: false }));
+  const balls: Ball[] = [{ n: 0, ...CUE_AT, vx: 0, vy: 0, out: false }];
+  for (const n of nums) balls.push({ n, ...laidAt(c, n), vx: 0, vy: 0, out: false });
   G.balls = balls;
   G.cue = balls[0];
   for (const b of balls) if (c.gone?.includes(b.n)) b.out = true;
 }
 
-/** Plays the end of a shot: what the physics would have left, then the bookkeeping `shoot` did at the strike. */
+/** Strikes for real from the laid table (so `shoot` keeps its own books), then leaves what the physics would have. */
 function finish(c: Case): void {
   setRules(c.game);
-  prog.call8 = 1;
+  // The call only where a row names a pocket, so the other rows need no aim at one.
+  prog.call8 = c.call !== undefined ? 1 : 0;
   prog.eightBreak = 0;
   prog.push9 = 1;
   Object.assign(prog, c.opt ?? {});
   G.vsCpu = !c.two;
-  G.state = 'moving';
+  G.state = 'aim';
   G.turn = c.me ?? 0;
   G.groups = c.groups ? [c.groups[0], c.groups[1]] : [null, null];
   G.breakShot = !!c.brk;
   G.inHand = false;
   lay(c);
-  const g = G.groups[G.turn];
-  G.clearedBefore = !!g && !G.balls.some((b) => !b.out && b.n !== 0 && b.n !== 8 && (b.n < 8 ? 'solid' : 'stripe') === g);
-  SH.low = Math.min(...G.balls.filter((b) => !b.out && b.n > 0).map((b) => b.n));
-  SH.me = G.turn;
-  SH.call = c.call ?? -1;
-  SH.push = !!c.push;
-  for (const k in PK) delete PK[k];
+  CALL.pk = c.call ?? -1;
+  PUSH.avail = !!c.push;
+  PUSH.armed = !!c.push;
+  G.aim = 0;
+  G.spinX = 0;
+  G.spinY = 0;
+  expect(shoot(0.5)).toBe(true);
+  expect(SH.call).toBe(c.call ?? -1);
+  expect(SH.push).toBe(!!c.push);
+  for (const b of G.balls) [b.vx, b.vy] = [0, 0];
   G.firstHit = c.first;
   G.potted = c.pot.slice();
   G.cueP = !!c.cueP;
@@ -240,6 +257,11 @@ describe('the verdict and the judge of one finished shot', () => {
       expect(Math.hypot(b.x - 100, b.y - (n === 0 ? 300 : 130))).toBeLessThan(60);
     }
     if (!w.back?.includes(0)) expect(G.balls[0].out).toBe(!!c.cueP && over);
+    // Every ball the shot left on the table stays where it lay: only potted balls are put back.
+    for (const b of G.balls) {
+      if (c.pot.includes(b.n) || c.gone?.includes(b.n) || (b.n === 0 && c.cueP)) continue;
+      expect([b.n, b.x, b.y]).toEqual([b.n, laidAt(c, b.n).x, laidAt(c, b.n).y]);
+    }
 
     // The judge must tell the computer what the verdict did.
     if (c.push) return;
@@ -268,6 +290,24 @@ describe('ends of games', () => {
       G.rules.resolve();
       expect(unlocks).toEqual([]);
     }
+    // The computer running out into its called pocket wins, and the player unlocks nothing.
+    finish({ name: '', game: 'eight', me: 1, groups: [S, T], gone: [9, 10, 11, 12, 13, 14, 15], first: 8, pot: [8],
+      pk8: 1, call: 1, want: { foul: '' } });
+    PST.run = 9;
+    unlocks.length = 0;
+    G.rules.resolve();
+    expect([G.state, G.winner, OVER.why]).toEqual(['over', 1, '']);
+    expect(unlocks).toEqual([]);
+  });
+
+  // groups, balls gone → the numbers seat 0 may hit first
+  it.each<[string, [Group, Group], number[], number[]]>([
+    ['open table: every object ball left but the 8', [null, null], [3, 12], [1, 2, 4, 5, 6, 7, 9, 10, 11, 13, 14, 15]],
+    ['solids: the solids left', [S, T], [2, 5], [1, 3, 4, 6, 7]],
+    ['solids cleared: the 8 alone', [S, T], SOLIDS, [8]],
+  ])('8-ball legal first balls, %s', (_name, groups, gone, want) => {
+    finish({ name: '', game: 'eight', groups, gone, first: null, pot: [], want: { foul: '' } });
+    expect(G.rules.legal(0).map((b) => b.n).sort((p, q) => p - q)).toEqual(want);
   });
 
   it('9-ball: only a 9 that was not hit first counts as a combination', () => {
@@ -366,20 +406,24 @@ describe('racks', () => {
 });
 
 describe('the call for the 8, played for real', () => {
-  /** Solids cleared, the 8 at (50, 50), the cue ball behind it on the line to the top-left corner. */
-  function onTheEight(extra: Ball[] = []): void {
+  /** Solids cleared, the 8 at (ex, ey), the cue ball 80 behind it on the line to pocket `to`. */
+  function onTheEight(ex = 50, ey = 50, to = 0, extra: Ball[] = []): void {
     setRules('eight');
     newGame(true);
+    prog.call8 = 1;
     G.groups = ['solid', 'stripe'];
     G.breakShot = false;
+    const p = G.POCK[to];
+    const l = Math.hypot(p.x - ex, p.y - ey);
+    const [ux, uy] = [(p.x - ex) / l, (p.y - ey) / l];
     G.balls = [
-      { n: 0, x: 150, y: 150, vx: 0, vy: 0, out: false },
-      { n: 8, x: 50, y: 50, vx: 0, vy: 0, out: false },
+      { n: 0, x: ex - ux * 80, y: ey - uy * 80, vx: 0, vy: 0, out: false },
+      { n: 8, x: ex, y: ey, vx: 0, vy: 0, out: false },
       { n: 12, x: 170, y: 380, vx: 0, vy: 0, out: false },
       ...extra,
     ];
     G.cue = G.balls[0];
-    G.aim = Math.atan2(-100, -100);
+    G.aim = Math.atan2(uy, ux);
   }
 
   function strike(): void {
@@ -401,29 +445,34 @@ describe('the call for the 8, played for real', () => {
     expect(callOn()).toBe(false);
   });
 
-  it('with no pocket named, the call follows the aim and the 8 there wins', () => {
-    onTheEight();
-    expect(callAuto()).toBe(0);
+  // the 8, the pocket the aim sends it to, the pocket named (none: the automatic call), then the verdict
+  it.each([
+    { name: 'no pocket named: the aim at the nearest pocket calls it, the 8 there wins', at: [50, 50], to: 0,
+      call: 0, winner: 0, why: '' },
+    { name: 'no pocket named: the call follows the aim, not the pocket nearest the 8', at: [140, 150], to: 1,
+      call: 1, winner: 0, why: '' },
+    { name: 'a named pocket the 8 misses loses the game', at: [50, 50], to: 0, named: 3,
+      call: 3, winner: 1, why: 'THE 8 IN THE WRONG POCKET' },
+    { name: 'pocket 0 named, the 8 into another loses the game', at: [140, 150], to: 1, named: 0,
+      call: 0, winner: 1, why: 'THE 8 IN THE WRONG POCKET' },
+  ])('$name', ({ at, to, named, call, winner, why }) => {
+    onTheEight(at[0], at[1], to);
+    if (named !== undefined) {
+      CALL.pk = named;
+      CALL.manual = true;
+    } else {
+      expect(callAuto()).toBe(to);
+    }
     strike();
-    expect(SH.call).toBe(0);
-    expect(PK[8]).toBe(0);
-    expect(G.state).toBe('over');
-    expect(G.winner).toBe(0);
-    expect(OVER.why).toBe('');
-  });
-
-  it('a named pocket the 8 misses loses the game', () => {
-    onTheEight();
-    CALL.pk = 3;
-    CALL.manual = true;
-    strike();
-    expect(SH.call).toBe(3);
-    expect(G.winner).toBe(1);
-    expect(OVER.why).toBe('THE 8 IN THE WRONG POCKET');
+    expect(SH.call).toBe(call);
+    expect(PK[8]).toBe(to);
+    expect([G.state, G.winner, OVER.why]).toEqual(['over', winner, why]);
   });
 
   it('an aim that meets another ball first calls the pocket nearest the 8; no 8 calls pocket 0', () => {
-    onTheEight([{ n: 13, x: 100, y: 100, vx: 0, vy: 0, out: false }]);
+    onTheEight(50, 50, 0, [{ n: 13, x: 100, y: 100, vx: 0, vy: 0, out: false }]);
+    G.balls[0].x = 150;
+    G.balls[0].y = 150;
     G.balls[1].x = 180;
     G.balls[1].y = 210;
     expect(callAuto()).toBe(5);
