@@ -72,6 +72,8 @@ describe('judgeSnk', () => {
     ['a red and the yellow together: the minimum of 4', 'red', false, 111, [111, 102], false, 'Potted a ball not on', 4, 0, null, null],
     ['nothing hit on a red', 'red', false, null, [], false, 'No ball hit', 4, 0, null, null],
     ['the pink first on a red', 'red', false, 106, [], false, 'Wrong ball first', 6, 0, null, null],
+    ['the pink first on a red, then the black potted: the first foul named, the higher value', 'red', false, 106, [107],
+      false, 'Wrong ball first', 7, 0, null, null],
     ['a fair miss', 'red', false, 113, [], false, '', 0, 0, null, null],
     ['the pink nominated and potted', 'colour', false, 106, [106], false, '', 0, 6, 106, null],
     ['a red first when a colour is on', 'colour', false, 111, [], false, 'Wrong ball first', 4, 0, null, null],
@@ -115,18 +117,16 @@ describe('a frame from the rack', () => {
     expect(G.msg).toBe('YOU to break');
   });
 
-  it('a full-power break is judged and passes the turn or scores', () => {
-    play(toward(100, 93.3), 1);
-    expect(G.state).toBe('aim');
-    expect(G.breakShot).toBe(false);
-    // Whatever the break did, the score, the message, the turn and the ball on tell the same story.
-    const [mine, theirs] = SNK.score;
-    if (mine > 0) expect([theirs, G.turn, G.msg, SNK.on]).toEqual([0, 0, 'Break ' + mine, 'colour']);
-    else if (theirs > 0) expect([G.turn, G.msg.endsWith(' — ' + theirs + ' to COMPUTER')]).toEqual([1, true]);
-    else expect([G.turn, G.msg, SNK.on]).toEqual([1, "COMPUTER'S TURN", 'red']);
-    expect(SNK.rem).toBe(snkRemaining());
-    const down = G.balls.filter((b) => b.n >= 111 && b.out).length;
-    expect(SNK.rem).toBe(147 - 8 * down + (SNK.on === 'colour' ? 7 : 0));
+  // where the break is aimed, power → first ball hit, scores, turn, message; nothing goes down either way
+  it.each<[string, [number, number], number, number, [number, number], string, boolean]>([
+    ['a full-power break into the side of the pack passes the turn', [112, 80], 1, 116, [0, 0], "COMPUTER'S TURN", false],
+    ['a break straight at the apex meets the blue first: 5 away and a miss', [100, 93.3], 1, 105, [0, 5],
+      'Wrong ball first — 5 to COMPUTER', true],
+  ])('%s', (_name, [x, y], power, first, score, msg, miss) => {
+    play(toward(x, y), power);
+    expect([G.state, G.breakShot, G.firstHit, G.potted]).toEqual(['aim', false, first, []]);
+    expect([SNK.score, G.turn, G.msg, SNK.on, SNK.rem]).toEqual([score, 1, msg, 'red', 147]);
+    expect([SNKC.open, SNKC.miss]).toEqual([miss, miss]);
   });
 });
 
@@ -187,35 +187,53 @@ describe('verdicts of real shots', { timeout: 30_000 }, () => {
     expect(SNK.on).toBe('red');
   });
 
-  it('a miss is put back: the table comes back, the penalty stays, the offender plays again', () => {
-    lay([[0, 100, 300], [111, 100, 150], [112, 60, 150], [106, 150, 250]], 'red', [10, 0]);
+  // A foul with nothing hit, then the other seat's answer. A plain miss may be put back; from behind the blue
+  // (snookered) the foul offers a free ball instead. Then: whether the table comes back, the turn, the
+  // put-back count (1 before), the message, whether a free ball is in force.
+  it.each<[string, 'miss' | 'hidden', string, boolean, number, number, string, boolean]>([
+    ['a miss put back: the table comes back, the penalty stays, the offender plays again', 'miss', 'back', true, 0, 2,
+      'Miss — put back. YOU to play again', false],
+    ['a miss played on: the table and the turn stay, the put-back count clears', 'miss', 'play', false, 1, 0,
+      'No ball hit — 4 to COMPUTER', false],
+    ['a free ball offered and played on: no free ball, the table stays', 'hidden', 'play', false, 1, 0,
+      'No ball hit — 4 to COMPUTER', false],
+    ['a foul from behind a ball can not be put back', 'hidden', 'back', false, 1, 0, 'No ball hit — 4 to COMPUTER', false],
+    ['a free ball offered and taken: the put-back count runs on', 'hidden', 'free', false, 1, 1,
+      'Free ball — hit any ball first', true],
+  ])('%s', (_name, kind, answer, restored, turn, putbacks, msg, free) => {
+    if (kind === 'miss') lay([[0, 100, 300], [111, 100, 150], [112, 60, 150], [106, 150, 250]], 'red', [10, 0]);
+    else lay([[0, 100, 215], [111, 100, 60], [105, 100, 200]], 'red', [10, 0]);
     const before = G.balls.map((b) => [b.n, b.x, b.y, b.out]);
-    // Gently toward the empty side cushion: nothing is hit.
-    play(0, 0.1);
+    SNKC.putbacks = 1;
+    // Gently toward the empty side cushion (or straight into the blue): nothing on is hit.
+    if (kind === 'miss') play(0, 0.1);
+    else play(Math.PI / 2, 0.1);
     expect(G.msg).toBe('No ball hit — 4 to COMPUTER');
     expect(SNK.score).toEqual([10, 4]);
-    expect(G.turn).toBe(1);
-    expect([SNKC.open, SNKC.miss, SNKC.by]).toEqual([true, true, 0]);
-    snkChoose('back');
+    expect([SNKC.open, SNKC.miss, SNKC.free, G.turn]).toEqual([true, kind === 'miss', kind === 'hidden', 1]);
+    const after = G.balls.map((b) => [b.n, b.x, b.y, b.out]);
+    snkChoose(answer);
     expect(SNKC.open).toBe(false);
-    expect(G.balls.map((b) => [b.n, b.x, b.y, b.out])).toEqual(before);
-    expect(SNK.score).toEqual([10, 4]);
-    expect(G.turn).toBe(0);
-    expect(SNKC.putbacks).toBe(1);
-    expect(G.msg).toBe('Miss — put back. YOU to play again');
+    expect(G.balls.map((b) => [b.n, b.x, b.y, b.out])).toEqual(restored ? before : after);
+    expect([SNK.score, G.turn, SNKC.putbacks, G.msg, SNK.free]).toEqual([[10, 4], turn, putbacks, msg, free]);
+    // A second answer changes nothing.
+    snkChoose(answer === 'back' ? 'free' : 'back');
+    expect([G.turn, G.msg, SNK.free]).toEqual([turn, msg, free]);
+    expect(G.balls.map((b) => [b.n, b.x, b.y, b.out])).toEqual(restored ? before : after);
   });
 
-  it('choosing to play on after a miss clears the put-back count and keeps the table', () => {
-    lay([[0, 100, 300], [111, 100, 150]], 'red');
-    SNKC.putbacks = 1;
-    play(0, 0.1);
-    const after = G.balls.map((b) => [b.x, b.y]);
-    snkChoose('play');
-    expect(SNKC.putbacks).toBe(0);
-    expect(G.turn).toBe(1);
-    expect(G.balls.map((b) => [b.x, b.y])).toEqual(after);
-    snkChoose('back');
-    expect(G.balls.map((b) => [b.x, b.y])).toEqual(after);
+  // the second shot of a visit begun with a red → the visit's break is over whatever the second shot was
+  it.each<[string, (j: ReturnType<typeof judgeSnk>) => boolean]>([
+    ['a colour missed', (j) => !j.foul && j.pots.length === 0],
+    ['a foul', (j) => j.foul === 'No ball hit'],
+  ])('a break ends with %s: the break goes back to 0, the best break stays', (_name, test) => {
+    lay([[0, 100, 300], [111, 100, 250], [112, 40, 150], [105, 160, 150]], 'red', [0, 0]);
+    const [a, p] = find((j) => j.good && j.pots.length === 1 && j.pots[0] === 111);
+    play(a, p);
+    expect([SNK.brk, SNK.hi[0], G.msg, SNK.on]).toEqual([1, 1, 'Break 1', 'colour']);
+    const [a2, p2] = find(test);
+    play(a2, p2);
+    expect([SNK.brk, SNK.clr, SNK.hi[0], G.turn]).toEqual([0, 0, 1, 1]);
   });
 
   it('an in-off puts the cue ball in the D and never offers a free ball, even when the D is snookered', () => {
@@ -277,18 +295,6 @@ describe('verdicts of real shots', { timeout: 30_000 }, () => {
     expect(QMProfile.isUnlocked('free_ball')).toBe(true);
   });
 
-  it('the last black potted with unequal scores ends the frame once', () => {
-    lay([[0, 100, 90], [107, 100, 40]], 107, [30, 20]);
-    const games = G.games;
-    const [a, p] = find((j) => j.good);
-    play(a, p);
-    expect(G.state).toBe('over');
-    expect(G.winner).toBe(0);
-    expect(SNK.score).toEqual([37, 20]);
-    expect(G.games).toBe(games + 1);
-    expect(ends).toBe(1);
-  });
-
   it('the last black potted to level scores re-spots it for the other seat in the D; the next foul decides', () => {
     lay([[0, 100, 90], [107, 100, 40]], 107, [13, 20]);
     const [a, p] = find((j) => j.good);
@@ -312,38 +318,41 @@ describe('verdicts of real shots', { timeout: 30_000 }, () => {
     expect(ends).toBe(1);
   });
 
-  it('a foul on the last black with unequal scores ends the frame with nothing after it', () => {
-    lay([[0, 100, 300], [107, 100, 40], [105, 150, 200]], 107, [40, 35]);
-    G.msg = 'before';
-    play(Math.PI / 2, 0.3);
-    expect(G.state).toBe('over');
-    expect(G.winner).toBe(1);
-    expect(SNK.score).toEqual([40, 42]);
-    expect(G.turn).toBe(0);
-    expect(SNKC.open).toBe(false);
-    expect(G.msg).toBe('before');
-    snkChoose('back');
-    expect(G.state).toBe('over');
-  });
-
-  // scores before, then: state, winner, scores after, turn, ball in hand, black on its spot
-  const blackInOffs: [string, [number, number], string, number, [number, number], number, boolean][] = [
-    ['unequal after the penalty: the frame ends at once', [40, 35], 'over', 1, [40, 42], 0, false],
-    ['level after the penalty: the black is re-spotted for the other seat', [40, 33], 'aim', -1, [40, 40], 1, true],
+  const POT: Lay = [[0, 100, 90], [107, 100, 40]];
+  const MISS: Lay = [[0, 100, 300], [107, 100, 40], [105, 150, 200]];
+  const INOFF: Lay = [[0, 30, 30], [107, 14, 14]];
+  // the table, scores before, the shot, then: state, winner, scores after, turn, black re-spotted for the other seat
+  const lastBlack: [string, Lay, [number, number], 'pot' | 'miss' | 'in-off', string, number, [number, number], number,
+    boolean][] = [
+    ['potted with unequal scores: the frame ends once', POT, [30, 20], 'pot', 'over', 0, [37, 20], 0, false],
+    ['potted to level scores: re-spotted for the other seat', POT, [13, 20], 'pot', 'aim', -1, [20, 20], 1, true],
+    ['missed with unequal scores: the frame ends with nothing after it', MISS, [40, 35], 'miss', 'over', 1, [40, 42], 0,
+      false],
+    ['an in-off costs 7; unequal after the penalty: the frame ends at once', INOFF, [40, 35], 'in-off', 'over', 1,
+      [40, 42], 0, false],
+    ['an in-off costs 7; level after the penalty: re-spotted for the other seat', INOFF, [40, 33], 'in-off', 'aim', -1,
+      [40, 40], 1, true],
   ];
-  it.each(blackInOffs)('an in-off on the last black costs 7; %s', (_name, before, state, winner, after, turn, respot) => {
-    lay([[0, 30, 30], [107, 14, 14]], 107, before);
+  it.each(lastBlack)('the last black %s', (_name, table, before, shot, state, winner, after, turn, respot) => {
+    lay(table, 107, before);
     G.winner = -1;
-    const [a, p] = find((j) => j.foul === 'In-off');
-    play(a, p);
+    G.msg = 'before';
+    const games = G.games;
+    if (shot === 'miss') play(Math.PI / 2, 0.3);
+    else play(...find((j) => (shot === 'pot' ? j.good : j.foul === 'In-off')));
     expect([G.state, G.winner, SNK.score, G.turn]).toEqual([state, winner, after, turn]);
     expect(SNKC.open).toBe(false);
-    expect(ends).toBe(state === 'over' ? 1 : 0);
+    expect([ends, G.games]).toEqual(state === 'over' ? [1, games + 1] : [0, games]);
     const black = G.balls.find((b) => b.n === 107)!;
     if (respot) {
       expect([SNK.respot, SNK.on, G.inHand, G.msg]).toEqual([true, 107, true, 'Scores level — re-spotted black']);
       expect([black.out, black.x, black.y]).toEqual([false, SNK_SPOT[107].x, SNK_SPOT[107].y]);
       expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+    } else {
+      expect(G.msg).toBe('before');
+      // Nothing answers a foul that decided the frame.
+      snkChoose('back');
+      expect(G.state).toBe('over');
     }
   });
 
@@ -371,6 +380,14 @@ describe('verdicts of real shots', { timeout: 30_000 }, () => {
       }
       expect([G.state, G.winner, SNK.hi[0]]).toEqual(['over', 0, total]);
       expect(QMProfile.isUnlocked('snk_clear')).toBe(cleared);
+    });
+
+  // scores with only the black left (7 on the table) → whether seat 1 needs snookers
+  it.each<[[number, number], boolean]>([[[18, 10], true], [[17, 10], false], [[16, 10], false], [[10, 17], false]])(
+    'with the black alone left, scores %j: seat 1 needs snookers %s', (score, needs) => {
+      lay([[0, 100, 300], [107, 100, 40]], 107, score, 1);
+      expect(SNK.rem).toBe(7);
+      expect(snkNeeds(1)).toBe(needs);
     });
 
   it('a conceded frame ends for the other seat and counts as a finished game', () => {
@@ -426,6 +443,24 @@ describe('spots and the D', () => {
     expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
     expect(d).toBeGreaterThanOrEqual(2 * G.R + 0.3);
     expect(d).toBeLessThan(2 * G.R + 0.3 + 1.5);
+  });
+
+  // The D: centre (100, 317.4) on the baulk line, radius 32.8, on the baulk side only.
+  it.each<[number, number, boolean]>([
+    [100, 317.4, true], [67.2, 317.4, true], [100, 350.19, true], [120, 340, true],
+    [100, 350.21, false], [132.81, 317.4, false], [100, 317.39, false], [125, 340, false], [100, 200, false],
+  ])('(%f, %f) inside the D: %s', (x, y, inside) => {
+    expect(snkInsideD(x, y)).toBe(inside);
+  });
+
+  // a drag point → where the cue ball goes: onto the baulk line from above, onto the arc from outside
+  it.each<[number, number, number, number]>([
+    [120, 330, 120, 330], [100, 250, 100, 317.4], [100, 400, 100, 350.19], [200, 317.4, 132.79, 317.4],
+    [150, 200, 132.79, 317.4], [0, 399, 74.594796, 338.130647],
+  ])('the cue ball dragged to (%f, %f) lies at (%f, %f)', (x, y, ex, ey) => {
+    const p = snkInD(x, y);
+    expect(p.x).toBeCloseTo(ex, 5);
+    expect(p.y).toBeCloseTo(ey, 5);
   });
 
   it('dragging the cue ball keeps it inside the D', () => {

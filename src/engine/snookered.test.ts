@@ -20,6 +20,17 @@ it.each<[string, SnkLay, SnkOn, boolean]>([
   ['yellow half hidden by the green, both on after a red', [[0, 100, 300], [102, 96.8, 100], [103, 103.2, 100]], 'colour', false],
   ['the pink on, half hidden by the black', [[0, 100, 300], [106, 96.8, 100], [107, 103.2, 100]], 106, true],
   ['the one red straight behind the brown', [[0, 100, 380], [111, 100, 100], [104, 100, 317.4]], 'red', true],
+  // Off the vertical: the blue on the line of sight, or beside it hiding one edge of the red, snookers; far
+  // enough aside to show both edges, it does not.
+  ['across the table, the red behind the blue', [[0, 20, 250], [111, 180, 250], [105, 100, 250]], 'red', true],
+  ['across the table, the blue hiding the lower edge', [[0, 20, 250], [111, 180, 250], [105, 100, 258]], 'red', true],
+  ['across the table, the blue clear below', [[0, 20, 250], [111, 180, 250], [105, 100, 260.5]], 'red', false],
+  ['across the table, the blue clear above', [[0, 20, 250], [111, 180, 250], [105, 100, 239.5]], 'red', false],
+  ['on the diagonal, the red behind the blue', [[0, 40, 340], [111, 160, 220], [105, 100, 280]], 'red', true],
+  ['on the diagonal, the blue hiding the lower edge', [[0, 40, 340], [111, 160, 220], [105, 105.66, 285.66]], 'red', true],
+  ['on the diagonal, the blue hiding the upper edge', [[0, 40, 340], [111, 160, 220], [105, 94.34, 274.34]], 'red', true],
+  ['on the diagonal, the blue clear below', [[0, 40, 340], [111, 160, 220], [105, 107.42, 287.42]], 'red', false],
+  ['on the diagonal, the blue clear above', [[0, 40, 340], [111, 160, 220], [105, 92.58, 272.58]], 'red', false],
 ])('%s', (_name, list, on, snookered) => {
   snkLay(list, on, [0, 0], 0);
   expect(snkSnookered()).toBe(snookered);
