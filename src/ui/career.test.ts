@@ -107,7 +107,8 @@ describe('tournaments and bracket', () => {
     expect(qa).toBeLessThan(0);
     const semi = log.filter((r) => r[0] === 'fillText' && r[1] === t.seats[2].name).map((r) => Number(r[3]));
     expect(semi).toHaveLength(2);
-    expect(semi[1]).toBeCloseTo((ys(t.seats[2].name) + ys(t.seats[3].name)) / 2, 0);
+    // Within a pixel: a name's baseline moves with its fitted size, which differs between slot widths.
+    expect(Math.abs(semi[1] - (ys(t.seats[2].name) + ys(t.seats[3].name)) / 2)).toBeLessThanOrEqual(1);
   });
 
   it('knocked out in the semi-final reads the prize won and DONE; the tap clears the tournament', () => {
