@@ -2,7 +2,7 @@
 // steps, comes to rest at exactly the positions the live shot rested at. Then its controls and its message line.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, GAME, HOOK, install as engineInstall, say, setRules, shoot, update, vRng } from '../../engine/index';
-import { mInstall, reportInstall } from '../../progression/index';
+import { car, carLoad, careerPlay, mInstall, prog, reportInstall } from '../../progression/index';
 import { install as modesInstall } from '../zt-modes/index';
 import { install as uiInstall } from '../zt-ui/index';
 import { HIST, histLoad, repDirty } from './history';
@@ -103,6 +103,18 @@ describe('a saved frame replayed', () => {
     expect(G.msgT).toBeGreaterThan(0);
     for (let f = 0; f < 3; f++) update(1 / 60);
     expect(G.msgT).toBe(0);
+  });
+
+  it('watching a saved frame from a live career match loses the match once', () => {
+    liveFrame('eight', 3);
+    carLoad();
+    prog.coins = 1000;
+    expect(careerPlay(0)).toBe(true);
+    const played = car.matches;
+    hrepStart(HIST.list[0].rid);
+    expect([G.state, G.MATCH, car.matches]).toEqual(['hrep', null, played + 1]);
+    hrepStart(HIST.list[0].rid);
+    expect(car.matches).toBe(played + 1);
   });
 
   it('a frame no longer stored says so and changes nothing', () => {

@@ -3,6 +3,7 @@
 import {
   G, NET, PK, RULES, SOUND, atRest, physics, say, setRules, spinBegin,
 } from '../../engine/index';
+import { matchForfeit } from '../../progression/index';
 import { V } from '../../render/index';
 import { dragDrop } from '../../ui/index';
 import { uiGo } from '../zt-ui/index';
@@ -52,6 +53,8 @@ export function hrepStart(id: number): void {
     say('That frame is no longer saved');
     return;
   }
+  // Leaving a live match to watch an old frame loses it, once, as every other way out does.
+  matchForfeit();
   G.MATCH = null;
   G.PRAC = null;
   G.trick = null;
