@@ -8,7 +8,7 @@ import { PF, callsOf, pfEmit, pfReset } from './profilefake';
 import { endgame, finish, lay, miss, play, type Finish } from './playfix';
 import { COIN_MAX, GKEY, prog, progInstall, progLoad } from './prog';
 import { profileStart } from './profilecfg';
-import { ECON, cAdd, cPots, cGame, cNewGame, cGameOver, cTrickClear, levelReward, pLevel } from './coins';
+import { cAdd, cPots, cGame, cNewGame, cGameOver, cTrickClear, levelReward, pLevel } from './coins';
 import { pSave, statsLoad } from './stats';
 import { tSave } from './trick';
 
@@ -98,6 +98,8 @@ const END: End[] = [
     match: 'career', score: [47, 60], hi0: 47, want: { winner: 1, coins: 4, hard: 0, xp: 6 } },
   { name: '8-ball match frame won on HARD', game: 'eight', cpu: true, lvl: 2, fin: 'eight-clear', me: 0, shots: 14,
     match: 'tour', want: { winner: 0, coins: 0, hard: 1, xp: 25 } },
+  { name: '8-ball match frame won on NORMAL: no HARD win', game: 'eight', cpu: true, lvl: 1, fin: 'eight-clear', me: 0,
+    shots: 14, match: 'career', want: { winner: 0, coins: 0, hard: 0, xp: 25 } },
 ];
 
 describe('settlement of a game played to its end', () => {
@@ -145,7 +147,7 @@ describe('settlement of a game played to its end', () => {
     lay({ 0: [70, 200], 8: [25, 200], 12: [150, 60] });
     finish();
     expect(ends).toEqual([{ mode: 'eight', cpu: true, won: true, winner: 0, shots: 3, fouls: 1, match: false, kind: '' }]);
-    expect(cGame.coins).toBe(ECON.win8[1]);
+    expect(cGame.coins).toBe(70);
   });
 
   it('the reason line and tally start empty with each new game', () => {
@@ -211,6 +213,12 @@ describe('cAdd', () => {
     expect([prog.coins, prog.earned]).toEqual([COIN_MAX, COIN_MAX]);
   });
 
+  it('a credit of Infinity counts as the cap in the purse and in the game tally alike', () => {
+    expect(cAdd(Number.POSITIVE_INFINITY)).toBe(999_999_999);
+    expect([prog.coins, prog.earned, cGame.coins]).toEqual([999_999_999, 999_999_999, 999_999_999]);
+    expect((readRecord(GKEY) as { coins?: number }).coins).toBe(999_999_999);
+  });
+
   it('a write that fails keeps the credit in memory', () => {
     const set = vi.spyOn(localStorage, 'setItem').mockImplementation(() => { throw new Error('full'); });
     expect(cAdd(15)).toBe(15);
@@ -241,6 +249,9 @@ describe('level rewards', () => {
     PF.level = 6;
     expect(levelReward()).toBe(0);
     expect(prog.lvlPaid).toBe(6);
+    // Saved at once, so a page that starts again before the next level never pays the levels held.
+    expect((readRecord(GKEY) as { lvlPaid?: number }).lvlPaid).toBe(6);
+    expect(prog.coins).toBe(0);
     PF.level = 7;
     expect(levelReward()).toBe(110);
     expect(G.msg).toBe('LEVEL 7  ·  +110 COINS');
@@ -279,7 +290,7 @@ describe('level rewards', () => {
     endgame('eight', true, 'eight-clear', 0, 4);
     finish();
     expect([G.state, cGame.xp]).toEqual(['over', 25]);
-    expect([cGame.coins, prog.coins, prog.lvlPaid]).toEqual([ECON.win8[1] + 90, ECON.win8[1] + 90, 5]);
+    expect([cGame.coins, prog.coins, prog.lvlPaid]).toEqual([70 + 90, 70 + 90, 5]);
     // The tally knows which part of its coins was the level's, so the result card can name it.
     expect([cGame.lvl, cGame.lvlAt]).toEqual([90, 5]);
     expect(G.msg).toBe('LEVEL 5  ·  +90 COINS');
@@ -302,7 +313,7 @@ describe('pot coins', () => {
     G.groups = ['solid', 'stripe'];
     lay({ 0: [70, 200], 3: [25, 200], 5: [30, 120], 12: [150, 60] });
     play(Math.PI, 0.25);
-    expect([G.turn, cGame.coins]).toEqual([0, ECON.pot]);
+    expect([G.turn, cGame.coins]).toEqual([0, 2]);
     expect(PST.run).toBe(1);
   });
 
@@ -311,6 +322,6 @@ describe('pot coins', () => {
     cPots(3);
     G.trick = null;
     cPots(3);
-    expect(prog.coins).toBe(3 * ECON.pot);
+    expect(prog.coins).toBe(6);
   });
 });

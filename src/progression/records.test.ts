@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUNS, anyValue, jsonText, recordOf, storedText } from '../hostile.testutil';
 import {
-  BALLSETS, CLOTHS, COIN_MAX, CUES, GKEY, MKEY, MPOOL, PKEY, TKEY, mDef, mLoad, mRead, mToday, tParse, RAILS, STAT_KEYS, cLoad, cStore, pLoad, pSave, pStore, prog, progDefaults,
+  BALLSETS, CKEY, CLOTHS, COIN_MAX, CUES, GKEY, MKEY, MPOOL, PKEY, TKEY, mDef, mLoad, mRead, mToday, tParse, RAILS, STAT_KEYS, cLoad, cStore, pLoad, pSave, pStore, prog, progDefaults,
   progInstall, progLoad, progSync, progTake, statsLoad, statsSync, statsTake, type Progress, type StatKey,
 } from './index';
 
@@ -34,6 +34,20 @@ function inRange(p: Progress): void {
   for (const k of ['nineCpu', 'snkCpu', 'eightCpu', 'call8', 'eightBreak', 'push9'] as const) expect([0, 1]).toContain(p[k]);
   expect(Object.keys(p)).toEqual(PROG_KEYS);
 }
+
+describe('storage keys', () => {
+  it('each record stays under the key its saved copies already sit under', () => {
+    expect([GKEY, PKEY, TKEY, MKEY, CKEY]).toEqual([
+      'zeltrin-progress-v1', 'zeltrin-stats-v1', 'zeltrin-trick-v1', 'zeltrin-missions-v1', 'zeltrin-career-v1',
+    ]);
+    prog.coins = 7;
+    cStore();
+    pSave.pots = 3;
+    pStore();
+    expect(JSON.parse(localStorage.getItem('zeltrin-progress-v1')!).coins).toBe(7);
+    expect(JSON.parse(localStorage.getItem('zeltrin-stats-v1')!).pots).toBe(3);
+  });
+});
 
 describe('any stored progress or stats text', () => {
   it('progress: loads in range without a throw, starts the records, and a saved record reads back alike', () => {

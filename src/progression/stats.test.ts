@@ -6,7 +6,7 @@ import { readRecord } from '../platform/index';
 import { reportInstall } from './report';
 import { PF, callsOf, pfReset } from './profilefake';
 import {
-  PKEY, PROG_SEAMS, STAT_KEYS, p9Shot, pGameOver, pGameOver9, pGameOverSnk, pLoad, pSave, pShot, pSnkShot, pTrickClear, pTrickShot, shotFx, statsLoad, type StatKey,
+  PKEY, PROG_SEAMS, STAT_KEYS, p9Shot, pGameOver, pGameOver9, pGameOverSnk, pSnkBreak, pLoad, pSave, pShot, pSnkShot, pTrickClear, pTrickShot, shotFx, statsLoad, type StatKey,
 } from './stats';
 import { cGame, cNewGame } from './coins';
 import { prog, progLoad } from './prog';
@@ -71,6 +71,18 @@ describe('loading the stats record', () => {
     expect(readRecord(PKEY)).toBeUndefined();
   });
 
+  // stored counters, the trick record → dailies and best streak loaded: the credit only ever raises them
+  it.each<[string, Record<string, number>, { streak: number; last: number }, [number, number]]>([
+    ['more dailies and a longer streak than the trick record shows', { dailies: 5, bestStreak: 9 }, { streak: 4, last: 380 }, [5, 9]],
+    ['a shorter streak than the trick record', { dailies: 2, bestStreak: 3 }, { streak: 6, last: 380 }, [2, 6]],
+    ['no clear yet', { dailies: 0, bestStreak: 0 }, { streak: 0, last: 0 }, [0, 0]],
+  ])('%s: dailies and best streak load as %j', (_name, stored, trick, want) => {
+    localStorage.setItem(PKEY, JSON.stringify(stored));
+    Object.assign(tSave, trick);
+    statsLoad();
+    expect([pSave.dailies, pSave.bestStreak]).toEqual(want);
+  });
+
   it('refills the record in place', () => {
     const held = pSave;
     localStorage.setItem(PKEY, JSON.stringify({ cpuWins: 9 }));
@@ -122,6 +134,8 @@ const REPORTS: Rep[] = [
   { name: '9-ball: a combination of two', arrange: () => { G.potted = [2, 5]; },
     act: () => p9Shot(0, '', false), stats: { pots: 2, bestRun: 2 }, pst: { run: 2, shots: 1 },
     events: [['pot', 2], ['double'], ['run', 2]], unlocks: ['first_pot', 'double'], coins: 4 },
+  { name: '9-ball: a foul by seat 0 ends its run', arrange: () => { PST.run = 2; G.potted = [4]; },
+    act: () => p9Shot(0, 'Hit the 1 first', false), pst: { run: 0, fouls: 1, shots: 1 } },
   { name: '9-ball: the other seat', arrange: () => { G.potted = [2, 5]; },
     act: () => p9Shot(1, '', false), pst: { run: 0, shots: 1 } },
   { name: '8-ball won against the computer in 7 shots, clean', arrange: gameOver8(6, 0, 0),
@@ -150,6 +164,16 @@ const REPORTS: Rep[] = [
     unlocks: ['snk_win', 'snk_black', 'win_cpu', 'clean_win'], scores: [['cpu_wins', 1]], points: [[25, 'snooker']], xp: 25 },
   { name: 'snooker lost after 19 shots', arrange: gameOver8(19, 0, 1), act: () => pGameOverSnk(1),
     stats: { games: 1, snkGames: 1, cpuGames: 1 }, pst: { shots: 19 }, points: [[2, 'snooker']], xp: 2 },
+  { name: 'snooker lost after exactly 20 shots: played through', arrange: gameOver8(20, 0, 1), act: () => pGameOverSnk(1),
+    stats: { games: 1, snkGames: 1, cpuGames: 1 }, pst: { shots: 20 }, points: [[6, 'snooker']], xp: 6 },
+  { name: 'snooker: a break of 19', act: () => pSnkBreak(19), stats: { snkBest: 19 }, events: [['snkbrk', 19]],
+    scores: [['snk_break', 19]] },
+  { name: 'snooker: a break of 20', act: () => pSnkBreak(20), stats: { snkBest: 20 }, events: [['snkbrk', 20]],
+    unlocks: ['snk_brk20'], scores: [['snk_break', 20]] },
+  { name: 'snooker: a break of 50', act: () => pSnkBreak(50), stats: { snkBest: 50 }, events: [['snkbrk', 50]],
+    unlocks: ['snk_brk20', 'snk_brk50'], scores: [['snk_break', 50]] },
+  { name: 'snooker: a break of 98 is no century', act: () => pSnkBreak(98), stats: { snkBest: 98 }, events: [['snkbrk', 98]],
+    unlocks: ['snk_brk20', 'snk_brk50'], scores: [['snk_break', 98]] },
   { name: 'snooker: a red and a colour together', act: () => pSnkShot(0, { foul: '', pots: [111, 102] }),
     stats: { pots: 2 }, pst: { shots: 1 }, events: [['pot', 2], ['double']], unlocks: ['first_pot', 'double'] },
   { name: 'snooker: a foul by seat 0', act: () => pSnkShot(0, { foul: 'Wrong ball first', pots: [] }), pst: { shots: 1, fouls: 1 } },
