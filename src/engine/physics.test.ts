@@ -188,13 +188,13 @@ describe('collisions', () => {
     expect(G.balls.slice(1).map((b) => [b.x, b.y, b.vx, b.vy])).toEqual([[50, 50, 0, 0], [50, 50, 0, 0]]);
   });
 
-  // the bad ball, whether it ends off the table (its place lost)
+  // the bad ball, whether it ends off the table (its place lost or off the bed); a ball at rest is never stepped
   test.each([
     ['NaN velocity', [1, 100, 100, NaN, 50], true],
     ['infinite velocity', [1, 100, 100, Infinity, 0], true],
     ['NaN place, moving', [1, NaN, 100, 20, 20], true],
     ['NaN place, at rest', [1, NaN, NaN, 0, 0], undefined],
-    ['huge velocity', [1, 100, 100, 1e200, 1e200], undefined],
+    ['huge velocity', [1, 100, 100, 1e200, 1e200], true],
   ] as [string, [number, number, number, number, number], boolean | undefined][])('a ball with a %s neither spreads it nor keeps the shot moving', (_n, bad, off) => {
     lay([[0, 100, 120, 0, -150], bad, [2, 100, 90], [3, 108, 100]]);
     const n = run();

@@ -97,12 +97,13 @@ export function spinStep(dt: number): void {
   if (SP.hit && SP.pend === 0 && Math.abs(SP.side) < 1) SP.on = false;
 }
 
-// A ball whose numbers went non-finite is stopped, and taken off when its place is lost, so it can neither
-// keep the shot moving nor hand its NaN to another ball.
+// A ball whose numbers went non-finite is stopped, and taken off when its place is lost or off the bed (a speed
+// too big to square still moves it finitely far), so it can neither keep the shot moving, hand its NaN to
+// another ball, nor leave a table every later shot is refused on.
 function quarantine(b: Ball): void {
   b.vx = 0;
   b.vy = 0;
-  if (!(b.x - b.x === 0 && b.y - b.y === 0)) b.out = true;
+  if (!(b.x >= 0 && b.x <= TW && b.y >= 0 && b.y <= TH)) b.out = true;
 }
 
 /** One step of dt seconds: motion, rolling resistance, pockets, cushions, collisions, then spin. */
