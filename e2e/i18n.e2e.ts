@@ -16,6 +16,7 @@ afterAll(async () => {
 
 type ZT = {
   G: Record<string, unknown> & { state: string };
+  btns(): { x: number; y: number; w: number; h: number; label?: string }[];
   cards: { cGame: { coins: number; xp: number }; OVER: { why: string } };
   QMProfile: { open(tab?: string): void; isOpen(): boolean };
   FIT: { W: number };
@@ -24,7 +25,7 @@ type ZT = {
 };
 type W = { ZT: ZT; __drawn: Drawn[]; QMI18N: { lang(): string; t(s: string): string } };
 /** A text as the platform drew it on the screen: its left and right ends in page px, and the maximum it got. */
-type Drawn = { s: string; l: number; r: number; max: number | null };
+type Drawn = { s: string; l: number; r: number; y: number; max: number | null };
 
 const zt = <T>(p: Page, fn: (z: ZT) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
 
@@ -35,7 +36,8 @@ const RECORD = `window.__drawn = []; const P = CanvasRenderingContext2D.prototyp
       const w0 = m.call(this, String(t)).width, w = mw === undefined ? w0 : Math.min(w0, mw), a = this.textAlign;
       const x0 = a === 'center' ? x - w / 2 : a === 'right' || a === 'end' ? x - w : x;
       const T = this.getTransform(), d = devicePixelRatio, at = (u) => (T.a * u + T.c * y + T.e) / d;
-      window.__drawn.push({ s: String(t), l: Math.min(at(x0), at(x0 + w)), r: Math.max(at(x0), at(x0 + w)), max: mw === undefined ? null : mw });
+      window.__drawn.push({ s: String(t), l: Math.min(at(x0), at(x0 + w)), r: Math.max(at(x0), at(x0 + w)),
+        y: (T.b * x0 + T.d * y + T.f) / d, max: mw === undefined ? null : mw });
     }
     return f.apply(this, arguments); };`;
 
@@ -55,12 +57,19 @@ async function drawn(p: Page): Promise<Drawn[]> {
   return p.evaluate(() => (window as unknown as W).__drawn.slice());
 }
 
-/** Every text of the frame lies across the screen's width: none runs off either edge. */
+/** Every text of the frame lies across the screen's width, and each control's translated label inside its box. */
 async function within(p: Page, name: string): Promise<string[]> {
   const d = await drawn(p);
   const W = await zt(p, (z) => z.FIT.W);
   const out = d.filter((t) => t.l < -1 || t.r > W + 1);
   expect(out.map((t) => t.s), name).toEqual([]);
+  const boxes = await p.evaluate(() => (window as unknown as W).ZT.btns().map((b) => ({ ...b, tr: (window as unknown as W).QMI18N.t(b.label ?? '') })));
+  const spill: string[] = [];
+  for (const b of boxes) {
+    const label = d.find((t) => t.s === b.tr && t.s !== b.label && t.y > b.y && t.y < b.y + b.h && t.r > b.x && t.l < b.x + b.w);
+    if (label && (label.l < b.x - 1 || label.r > b.x + b.w + 1)) spill.push(b.tr);
+  }
+  expect(spill, `${name}: labels wider than their controls`).toEqual([]);
   return d.map((t) => t.s);
 }
 
