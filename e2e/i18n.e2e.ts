@@ -85,6 +85,7 @@ const PROBE: Record<string, string[]> = {
   menu: ['QUICK MATCH', 'SETTINGS'],
   setup: ['PLAY', 'HARD', 'VS COMPUTER'],
   play: ['MENU'],
+  pause: ['PAUSED', 'RESUME', 'QUIT TO MENU'],
   over: ['YOU WIN!', 'REMATCH'],
 };
 
@@ -101,7 +102,7 @@ test.each(['es', 'tr', 'hi'])('%s: every screen translated, within the screen, t
       expect(t, `${lang} ${screen}: ${en}`).toContain(want);
     }
     // Labels stay English, whatever the screen shows.
-    for (const en of PROBE[screen] ?? []) if (screen !== 'over' || en === 'REMATCH') expect(await labels(pg)).toContain(en);
+    for (const en of PROBE[screen] ?? []) if (!['YOU WIN!', 'PAUSED'].includes(en)) expect(await labels(pg)).toContain(en);
   };
 
   await has('menu', await shot(p, lang, 'menu'));
@@ -110,6 +111,10 @@ test.each(['es', 'tr', 'hi'])('%s: every screen translated, within the screen, t
   await tap(pg, 'PLAY');
   expect(await zt(pg, (z) => z.G.state)).toBe('aim');
   await has('play', await shot(p, lang, 'play'));
+  await tap(pg, 'MENU');
+  expect(await labels(pg)).toContain('QUIT TO MENU');
+  await has('pause', await shot(p, lang, 'pause'));
+  await tap(pg, 'RESUME');
   await zt(pg, (z) => {
     z.cards.cGame.coins = 60;
     z.cards.cGame.xp = 25;
@@ -121,7 +126,7 @@ test.each(['es', 'tr', 'hi'])('%s: every screen translated, within the screen, t
   expect(await zt(pg, (z) => z.G.state)).toBe('menu');
 
   // Every other screen the menu leads to, whichever of them the game has.
-  for (const screen of ['CAREER', 'MISSIONS', 'TRICK SHOTS', 'CUES', 'TABLE', 'MORE MODES', 'SETTINGS']) {
+  for (const screen of ['CAREER', 'MISSIONS', 'TRICK SHOTS', 'CUES', 'TABLE', 'SEASON', 'MORE MODES', 'SETTINGS']) {
     if (!(await labels(pg)).includes(screen)) continue;
     await tap(pg, screen);
     await shot(p, lang, screen.toLowerCase().replace(/ /g, '-'));
