@@ -542,7 +542,7 @@ export function vBuildTable(): void {
 /** The table layer painted piece by piece on a surface of its own, pausing between pieces; it becomes `layer`
  * only once whole, so a frame in between still shows the previous one. */
 export function* vBuildTableGen(): PaintGen {
-  const { S, ox, oy } = FIT;
+  const { S } = FIT;
   const fw = TW * S, fh = TH * S;
   const { dw, dh } = vTablePlace();
   const b = V.tb!;
