@@ -8,8 +8,9 @@ const BESIDE = ['profile', 'account', 'i18n'];
 const below = (i) => STACK.slice(0, i);
 const alt = (xs) => '(' + xs.join('|') + ')';
 const TEST = '\\.test\\.ts$';
-/** Test doubles (a fake audio graph, a recording 2D context): tests reach them directly, the game never does. */
-const FAKE = '/(fake[a-z]*|[a-z]*fake)\\.ts$';
+/** Test doubles and table fixtures (a fake audio graph, a recording 2D context, laid tables): tests reach them
+ * directly, the game never does. */
+const FAKE = '/(fake[a-z]*|[a-z]*fake|playfix|testkit)\\.ts$';
 
 const stackRules = STACK.map((layer, i) => {
   // The engine stands alone over the platform; every layer above it may use the shared modules.

@@ -3,26 +3,15 @@
 import {
   G, PK, SP, VMAX, atRest, dcos, dsin, physics, shoot, shotPow, spinBegin, update, type Ball,
 } from '../../engine/index';
+import { lay } from '../../progression/playfix';
+
+export { lay };
 
 /** What a trial shot did. */
 export interface Trial {
   potted: number[];
   cueP: boolean;
   firstHit: number | null;
-}
-
-/** Puts the cue ball and the listed balls at their spots; every other object ball of the rack is taken off. */
-export function lay(keep: Record<number, [number, number]>): void {
-  for (const b of G.balls) {
-    const p = keep[b.n];
-    if (p) {
-      b.x = p[0];
-      b.y = p[1];
-      b.out = false;
-    } else if (b.n !== 0) b.out = true;
-    b.vx = 0;
-    b.vy = 0;
-  }
 }
 
 /** Plays a shot along `aim` at power p, on a copy of the table, and says what it did; the table stays as it was. */
