@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+// The page's build flag, as the production build sets it: the Node sections run the game's code without a bundler.
+(globalThis as unknown as { __ZT_TEST__: boolean }).__ZT_TEST__ = false;
+
 const dir = path.join(path.dirname(new URL(import.meta.url).pathname), 'bench');
 const only = process.argv.slice(2);
 

@@ -1,9 +1,10 @@
 // The computer's plan in the two extra modes it plays, blackball and straight pool: at each level, on the break, a
 // table a few shots in and the same table with the white in hand, cut into the frame loop's slices.
-import { G, newGame, setRules, plan, planBegin, planStep, planInstall, PLAN_BUDGET, CALL, callOn, shoot, atRest, physics, resolve } from '../../src/engine/index';
+import { G, newGame, setRules, plan, planInstall, PLAN_BUDGET, CALL, callOn, shoot, atRest, physics, resolve } from '../../src/engine/index';
 import { BB } from '../../src/addons/zt-modes/index';
 import { soakMode } from '../soakmodes';
 import { mulberry } from '../soak';
+import { planSliced } from './plan';
 
 /** A fresh rack of the mode, then `shots` NORMAL shots; a finished game starts again. */
 function lay(id: string, seed: number, shots: number): void {
@@ -22,21 +23,6 @@ function lay(id: string, seed: number, shots: number): void {
     resolve();
   }
   if (G.state !== 'aim') lay(id, seed + 1, 0);
-}
-
-/** The longest slice and the number of slices of one search on the present table. */
-function sliced(seed: number): { longest: number; slices: number } {
-  Math.random = mulberry(seed);
-  planBegin();
-  let longest = 0;
-  let slices = 0;
-  for (;;) {
-    const t0 = performance.now();
-    const p = planStep(PLAN_BUDGET);
-    longest = Math.max(longest, performance.now() - t0);
-    slices++;
-    if (p) return { longest, slices };
-  }
 }
 
 /** Slices of the computer's search in blackball and straight pool at each level, against the loop's budget. */
@@ -65,7 +51,7 @@ export function benchModesPlan(reps = 6): void {
               G.breakShot = false;
               BB.baulk = id === 'blackball';
             }
-            const s = sliced(400 + r);
+            const s = planSliced(400 + r, PLAN_BUDGET);
             longest = Math.max(longest, s.longest);
             slices = Math.max(slices, s.slices);
           }

@@ -73,18 +73,22 @@ function timeOne(lay: () => void, seed: number): { whole: number; longest: numbe
   c.x = x;
   c.y = y;
   G.aim = aim;
+  return { whole, ...planSliced(seed, BUDGET) };
+}
+
+/** One search on the present table run in slices of `budget` ms: the longest slice and how many it took. */
+export function planSliced(seed: number, budget: number): { longest: number; slices: number } {
   Math.random = mulberry(seed);
   planBegin();
   let longest = 0;
   let slices = 0;
   for (;;) {
     const s0 = performance.now();
-    const p = planStep(BUDGET);
+    const p = planStep(budget);
     longest = Math.max(longest, performance.now() - s0);
     slices++;
-    if (p) break;
+    if (p) return { longest, slices };
   }
-  return { whole, longest, slices };
 }
 
 /** Plan time per level on a break, mid-frame tables and a table with no pot, and the longest single slice. */
