@@ -70,7 +70,7 @@ module.exports = {
       comment: "an add-on's files are reached through its index.ts",
       severity: 'error',
       from: { path: '^(src/addons/[^/]+)/' },
-      to: { path: '^src/addons/[^/]+/(?!index\\.ts$)', pathNot: '^$1/' },
+      to: { path: '^src/addons/[^/]+/(?!index\\.ts$)', pathNot: ['^$1/', FAKE] },
     },
     {
       name: 'addon-into-game',

@@ -76,6 +76,8 @@ export interface RuleSet {
   score?(seat: number): number;
   line?(seat: number): string;
   solo?: boolean;
+  /** How many people play this game on the phone (killer's players, 1 in a solo mode); two when absent. */
+  players?(): number;
   /** The seat on turn ran out of time: the rule set's penalty, the turn and the message (the clock did the rest). */
   timeFoul?(seat: number): void;
   [extra: string]: unknown;

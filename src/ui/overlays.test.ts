@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIT, fitCalc, V } from '../render/index';
 import { G, HOOK, NET, SNK, SNKC, setRules } from '../engine/index';
-import { REC, cGame, type Recording } from '../progression/index';
+import { REC, VENUES, cGame, type Recording } from '../progression/index';
 import { fakeCtx } from './fakectx';
 import {
   coinsShown, levelSplit, overButtons, overModeLine, overWin, pracLine, overReason, overTitle, pauseContext, pauseGeom, pauseItems, snkCard, vChoice, vPause,
@@ -125,10 +125,12 @@ describe('result card', () => {
     ['an undecided frame won', { winner: 0, m: { race: 2, score: [1, 0] } }, 'FRAME WON', 'FRAMES 1–0  ·  FIRST TO 2', false],
     ['an undecided frame lost', { winner: 1, m: { race: 2, score: [0, 1] } }, 'FRAME LOST', 'FRAMES 0–1  ·  FIRST TO 2', false],
     ['a lost career match, race to two', { winner: 1, m: { race: 2, score: [1, 2], done: true } }, 'MATCH LOST', 'FRAMES 1–2  ·  FIRST TO 2', false],
-    ['a won match that clears the venue', { winner: 0, m: { race: 2, score: [2, 1], done: true, won: true, cleared: true } },
+    ['a won match that clears the venue', { winner: 0, m: { race: 2, score: [2, 1], done: true, won: true, cleared: true, venue: 'kettle' } },
       'MATCH WON', 'FRAMES 2–1  ·  FIRST TO 2  ·  VENUE CLEARED  ·  NEXT VENUE OPEN', true],
-    ['a one-frame match that clears the venue', { winner: 0, m: { race: 1, score: [1, 0], done: true, won: true, cleared: true } },
+    ['a one-frame match that clears the venue', { winner: 0, m: { race: 1, score: [1, 0], done: true, won: true, cleared: true, venue: 'backroom' } },
       'MATCH WON', 'VENUE CLEARED  ·  NEXT VENUE OPEN', true],
+    ['the win that clears the last venue', { winner: 0, m: { race: 2, score: [2, 0], done: true, won: true, cleared: true, venue: VENUES[VENUES.length - 1].id } },
+      'MATCH WON', 'FRAMES 2–0  ·  FIRST TO 2  ·  VENUE CLEARED', true],
     ['a won tournament final', { winner: 0, m: { kind: 'tour', score: [1, 0], done: true, won: true }, tour: { done: true, out: false, round: 3 } },
       'CHAMPION!', 'TOURNAMENT WON', false],
     ['a won final of a race to two', { winner: 0, m: { kind: 'tour', race: 2, score: [2, 0], done: true, won: true }, tour: { done: true, round: 3 } },

@@ -9,7 +9,7 @@ import { FIT, FONT, V, circle, rr, txt, vCaps, vFit, vPop } from '../render/inde
 import { barGeom } from './bar';
 import { pauseForfeit, pauseOpen, pauseQuit } from './pause';
 import * as progression from '../progression/index';
-import { REC, cGame, practiceStart, prog, quickStart } from '../progression/index';
+import { REC, VENUES, cGame, practiceStart, prog, quickStart } from '../progression/index';
 import { testApi } from '../platform/index';
 import { clampTop, spinWord } from './controls';
 import { vHeader, mChip } from './header';
@@ -133,7 +133,14 @@ export function pauseContext(): string {
   const m = G.MATCH;
   if (m) return (typeof m.title === 'string' ? m.title : '') + '  ·  FRAMES ' + frames();
   if (G.PRAC) return 'PRACTICE';
-  return (ruleName() || '8-BALL') + '  ·  ' + (G.vsCpu ? levelName() : '2 PLAYERS');
+  return (ruleName() || '8-BALL') + '  ·  ' + (G.vsCpu ? levelName() : playersText());
+}
+
+/** The people at the table, as the rule set counts them: "1 PLAYER", "4 PLAYERS"; two when it does not say. */
+export function playersText(): string {
+  const n = G.rules?.players ? Math.floor(Number(G.rules.players())) : 2;
+  const k = Number.isFinite(n) && n >= 1 ? n : 2;
+  return k === 1 ? '1 PLAYER' : k + ' PLAYERS';
 }
 
 function frames(): string {
@@ -382,6 +389,12 @@ export function overTitle(): string {
   return pname(G.winner) + ' WINS!';
 }
 
+/** Whether a venue follows the one with this id. */
+function nextVenue(id: unknown): boolean {
+  const i = VENUES.findIndex((v) => v.id === id);
+  return i >= 0 && i < VENUES.length - 1;
+}
+
 /** The result card's reason line and whether it reads as the cleared venue (green). */
 export function overReason(): { text: string; cleared: boolean } {
   const m = G.MATCH;
@@ -389,7 +402,8 @@ export function overReason(): { text: string; cleared: boolean } {
   const race = typeof m.race === 'number' ? m.race : 1;
   const fr = 'FRAMES ' + frames() + (race > 1 ? '  ·  FIRST TO ' + race : '');
   let line = '';
-  if (m.cleared) line = 'VENUE CLEARED  ·  NEXT VENUE OPEN';
+  // After the last venue there is no next one to open.
+  if (m.cleared) line = nextVenue(m.venue) ? 'VENUE CLEARED  ·  NEXT VENUE OPEN' : 'VENUE CLEARED';
   else if (m.done && m.kind === 'tour') {
     const t = tourRec();
     if (t?.out) line = 'OUT IN THE ' + roundName(t.round);
@@ -405,7 +419,7 @@ export function overModeLine(): string {
   let s = ruleName() || '8-BALL';
   const m = G.MATCH;
   if (m) s += '  ·  VS ' + String(m.opp?.name ?? '').toUpperCase();
-  else s += '  ·  ' + (G.vsCpu ? levelName() : '2 PLAYERS');
+  else s += '  ·  ' + (G.vsCpu ? levelName() : playersText());
   if (G.rules?.id === 'snooker' && SNK.conc >= 0) s += '  ·  CONCEDED';
   return s;
 }

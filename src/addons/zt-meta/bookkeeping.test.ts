@@ -2,10 +2,11 @@
 // achievements it unlocks, what reaches the weekly counter and the season; mis-shaped stored stats; two pages.
 import fc from 'fast-check';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, GAME, HOOK, NET, SET, install as engineInstall, setRules } from '../../engine/index';
+import { G, GAME, HOOK, NET, SET, install as engineInstall, setRules, vRng } from '../../engine/index';
 import { ECON, cGameOver, mInstall, prog, reportInstall, type GameEnd } from '../../progression/index';
 import { PF, callsOf, pfReset } from '../../progression/profilefake';
-import { install as modesInstall, SPOOL } from '../zt-modes/index';
+import { install as modesInstall, modeStart, MS, SPOOL } from '../zt-modes/index';
+import { lay, playFor, pots } from '../zt-modes/testkit';
 import { install as uiInstall } from '../zt-ui/index';
 import { install } from './install';
 import { MST, MSTKEY, mstLoad, mstRead } from './modestats';
@@ -112,6 +113,29 @@ describe('a finished game', () => {
   it('an achievement the extra modes emit is unlocked', () => {
     HOOK.emit('ach', 'bb_win');
     expect(unlocked()).toEqual(['bb_win']);
+  });
+});
+
+describe('an extra mode played to its end', () => {
+  // The modes' records name no winner: the bookkeeping reads the game's own.
+  it.each([
+    { name: 'two players, seat 0 reaches 50', cpu: false, me: 0, target: 50, ach: ['sp_50'] },
+    { name: 'two players, seat 0 reaches 100', cpu: false, me: 0, target: 100, ach: ['sp_100', 'sp_50'] },
+    { name: 'two players, seat 1 reaches 50', cpu: false, me: 1, target: 50, ach: [] },
+    { name: 'against the computer, the computer reaches 100', cpu: true, me: 1, target: 100, ach: [] },
+    { name: 'against the computer, seat 0 reaches 100', cpu: true, me: 0, target: 100, ach: ['sp_100', 'sp_50'] },
+  ])('straight pool, $name', (c) => {
+    vi.spyOn(Math, 'random').mockImplementation(vRng(5));
+    MS.spTarget = c.target;
+    modeStart('straight', c.cpu);
+    G.breakShot = false;
+    G.turn = c.me;
+    lay({ 0: [150, 150], 3: [50, 50], 12: [170, 380], 5: [30, 380] });
+    SPOOL.score = [c.target - 1, c.target - 1];
+    pfReset();
+    playFor(pots([3]));
+    expect([G.state, G.winner]).toEqual(['over', c.me]);
+    expect(unlocked().filter((id) => id.startsWith('sp_'))).toEqual(c.ach);
   });
 });
 

@@ -38,18 +38,24 @@ function stats(rec: GameEnd): void {
   });
 }
 
+/** The seat that won: the record's when it names one (the classic games), else the game's (the extra modes). */
+function winnerOf(rec: GameEnd): number | undefined {
+  return num(rec.winner) ?? num(G.winner);
+}
+
 function achievements(rec: GameEnd): void {
   const sc = num(rec.score);
   const cpu = !!rec.cpu;
+  const winner = winnerOf(rec);
   switch (rec.mode) {
     case 'blackball':
-      if (rec.won !== false && rec.winner === 0) {
+      if (rec.won !== false && winner === 0) {
         ach('bb_win');
         if (cpu && (num(rec.fouls) ?? 0) === 0) ach('bb_clean');
       }
       break;
     case 'straight':
-      if (rec.won === true || (!cpu && rec.winner === 0)) {
+      if (rec.won === true || (!cpu && winner === 0)) {
         if (SPOOL.target >= 100) ach('sp_100');
         ach('sp_50');
       }

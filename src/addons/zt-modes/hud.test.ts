@@ -3,6 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { G, OVER, install as engineInstall } from '../../engine/index';
 import { cGame, reportInstall } from '../../progression/index';
+import { pauseContext } from '../../ui/index';
 import { hudBar, hudBest, hudLine, modeHud, modeOver, overBest, overCoins, overDetail, overTitleOf } from './hud';
 import { install } from './install';
 import { KIL } from './killer';
@@ -119,5 +120,19 @@ describe('the result card', () => {
     cGame.coins = 0;
     cGame.xp = 0;
     expect(overCoins(2)).toBe('');
+  });
+});
+
+describe('the pause card names the players', () => {
+  it.each([
+    ['three-ball', 'three', false, 3, '3-BALL  ·  1 PLAYER'],
+    ['time attack', 'timeattack', false, 3, 'TIME ATTACK  ·  1 PLAYER'],
+    ['killer of four', 'killer', false, 4, 'KILLER  ·  4 PLAYERS'],
+    ['killer of six', 'killer', false, 6, 'KILLER  ·  6 PLAYERS'],
+    ['straight pool on one phone', 'straight', false, 3, 'STRAIGHT POOL  ·  2 PLAYERS'],
+  ])('%s', (_n, id, cpu, kilN, line) => {
+    MS.kilN = kilN;
+    modeStart(id, cpu);
+    expect(pauseContext()).toBe(line);
   });
 });

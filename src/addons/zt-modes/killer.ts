@@ -116,4 +116,5 @@ export const KILLER: RuleSet = {
   onNew: kilNew,
   solo: true,
   pname: () => kilName(),
+  players: () => KIL.n,
 };

@@ -101,6 +101,7 @@ export const THREE: RuleSet = {
   judge: judgeAny,
   onNew: () => soloNew(0),
   solo: true,
+  players: () => 1,
 };
 
 /** The time-attack rule set. */
@@ -115,5 +116,6 @@ export const TIMEATTACK: RuleSet = {
   judge: judgeAny,
   onNew: () => soloNew(300),
   solo: true,
+  players: () => 1,
   tick: soloTick,
 };
