@@ -106,6 +106,20 @@ module.exports = {
       to: { path: '^src/addons/zt-online/' },
     },
     {
+      name: 'servers-alone',
+      comment: 'a server imports only servers/ and, at most, a DOM-free message checker the game shares (wire*.ts)',
+      severity: 'error',
+      from: { path: '^servers/', pathNot: TEST },
+      to: { path: '^(src|scripts|e2e)/', pathNot: '^src/.*/wire[a-z]*\\.ts$' },
+    },
+    {
+      name: 'game-without-servers',
+      comment: 'the game never imports a server; tests, scripts and browser tests may start one',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST },
+      to: { path: '^servers/' },
+    },
+    {
       name: 'folder-cycle',
       comment: 'no two folders import each other, however far round',
       severity: 'error',

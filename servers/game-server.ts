@@ -1,0 +1,446 @@
+// The local online game server: one WebSocket endpoint at /zt/ws where phones say hello, search for a ranked
+// opponent at a stake table, open and join friend rooms, invite friends, ask presence and the top list, and play
+// matches whose messages it checks and relays (servers/game/match.ts). Player records live in PGlite
+// (servers/game/store.ts). Run directly, it listens on loopback at ZT_GAME_PORT (8787) with its data in ZT_GAME_DATA.
+import { randomInt } from 'node:crypto';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { TIMING, realClock, type Clock, type Timing } from './game/clock';
+import { meOf, matchDrop, matchLeave, matchMessage, matchPair, matchResume } from './game/match';
+import type { MatchCtx, Player, Seat } from './game/match';
+import { openStore, seasonTurn } from './game/store';
+import { SEASON_COINS, seasonAt, tierOf } from './game/rating';
+import { CODE_ALPHABET, wireRead, type Obj } from './game/wire';
+
+export interface GameServerOpts {
+  /** 0 or absent: a free port. */
+  port?: number;
+  host?: string;
+  /** The database folder; absent: a fresh database in memory. */
+  dataDir?: string;
+  /** Tests drive time themselves. */
+  clock?: Clock;
+  timing?: Partial<Timing>;
+}
+
+export interface GameServer {
+  port: number;
+  /** The phones' address: ws://host:port/zt/ws. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Frames above this size close the socket. */
+export const FRAME_MAX = 64 * 1024;
+/** The flood limit: a bucket of this many messages, refilled at this rate per second. */
+const BUCKET = 40;
+const REFILL_PER_S = 20;
+/** Messages dropped for flooding before the socket is closed. */
+const DROPS_MAX = 100;
+/** A socket whose unsent data passes this is too slow to keep. */
+const BACKLOG_MAX = 4 * 1024 * 1024;
+/** Messages kept while a hello is being looked up. */
+const EARLY_MAX = 16;
+const HEARTBEAT_MS = 30_000;
+const TOP_N = 20;
+
+interface Conn {
+  ws: WebSocket;
+  pl: Player | null;
+  /** new: no hello yet; wait: hello being looked up; on: welcomed; done: replaced, refused or closed. */
+  phase: 'new' | 'wait' | 'on' | 'done';
+  early: Obj[];
+  tokens: number;
+  refillT: number;
+  drops: number;
+  slowT: number;
+  alive: boolean;
+}
+
+interface QEntry { pl: Player; mode: string; table: number; t0: number }
+interface Room { code: string; mode: string; owner: Player; end: () => void }
+
+/** The rating gap a search accepts after waiting `ms`: near at first, anyone after half a minute. */
+const gapAfter = (ms: number) => 100 + (ms / 1000) * 30;
+
+export async function startGameServer(opts: GameServerOpts = {}): Promise<GameServer> {
+  const clock = opts.clock ?? realClock;
+  const timing: Timing = { ...TIMING, ...opts.timing };
+  const store = await openStore(opts.dataDir);
+  const players = new Map<string, Player>();
+  const connOf = new Map<Player, Conn>();
+  const byCode = new Map<string, Player>();
+  const queue: QEntry[] = [];
+  const rooms = new Map<string, Room>();
+  const roomOf = new Map<Player, Room>();
+  let queueTick: (() => void) | null = null;
+
+  const ctx: MatchCtx = {
+    clock, timing, store,
+    released: (pl) => {
+      if (!connOf.has(pl)) players.delete(pl.rec.key);
+    },
+  };
+
+  const send = (c: Conn, m: Obj) => {
+    if (c.ws.readyState !== c.ws.OPEN) return;
+    if (c.ws.bufferedAmount > BACKLOG_MAX) {
+      c.ws.terminate();
+      return;
+    }
+    c.ws.send(JSON.stringify(m));
+  };
+  const tellPl = (pl: Player, m: Obj) => {
+    const c = connOf.get(pl);
+    if (c) send(c, m);
+  };
+  const live = (pl: Player) => pl.match !== null && pl.match.phase !== 'over';
+
+  // --- the lobby: quick match, rooms, invites
+
+  const unqueue = (pl: Player) => {
+    const i = queue.findIndex((q) => q.pl === pl);
+    if (i >= 0) queue.splice(i, 1);
+    return i >= 0;
+  };
+  const unroom = (pl: Player) => {
+    const r = roomOf.get(pl);
+    if (!r) return false;
+    r.end();
+    rooms.delete(r.code);
+    roomOf.delete(pl);
+    return true;
+  };
+  /** A new search, room or match puts an end to whatever pairing the player still had after a frame. */
+  const freeFrom = (pl: Player) => {
+    unqueue(pl);
+    unroom(pl);
+    if (pl.match) matchLeave(ctx, pl.match, pl.seat);
+  };
+
+  const pairUp = () => {
+    const now = clock.now();
+    for (let i = 0; i < queue.length; i++) {
+      const a = queue[i];
+      let best = -1;
+      let bestGap = Infinity;
+      for (let j = i + 1; j < queue.length; j++) {
+        const b = queue[j];
+        if (b.mode !== a.mode || b.table !== a.table) continue;
+        const gap = Math.abs(a.pl.rec.rating - b.pl.rec.rating);
+        if (gap <= gapAfter(now - Math.min(a.t0, b.t0)) && gap < bestGap) {
+          best = j;
+          bestGap = gap;
+        }
+      }
+      if (best < 0) continue;
+      const b = queue[best];
+      queue.splice(best, 1);
+      queue.splice(i, 1);
+      i--;
+      matchPair(ctx, a.pl, b.pl, a.mode, a.table, true);
+    }
+    armQueueTick();
+  };
+  const armQueueTick = () => {
+    if (queueTick || queue.length < 2) return;
+    queueTick = clock.after(1000, () => {
+      queueTick = null;
+      pairUp();
+    });
+  };
+
+  const roomCode = () => {
+    for (;;) {
+      let s = '';
+      for (let i = 0; i < 6; i++) s += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+      if (!rooms.has(s)) return s;
+    }
+  };
+
+  const welcome = (c: Conn, pl: Player) => {
+    const now = clock.now();
+    if (seasonTurn(pl.rec, now)) void store.save(pl.rec);
+    const m: Obj = { t: 'welcome', me: meOf(pl.rec), clockMs: timing.shotMs, season: { id: seasonAt(now) } };
+    if (pl.rec.claimS > 0) m.lastSeason = { season: pl.rec.claimS };
+    send(c, m);
+  };
+
+  /** Everything a welcomed player may send, by type. */
+  const LOBBY: Record<string, (pl: Player, m: Obj) => void | Promise<void>> = {
+    ping: () => undefined,
+    claim_season: (pl) => {
+      const r = pl.rec;
+      if (r.claimS <= 0) {
+        tellPl(pl, { t: 'season_claim', ok: false, season: Math.max(0, seasonAt(clock.now()) - 1), tier: 0, coins: 0 });
+        return;
+      }
+      const msg = { t: 'season_claim', ok: true, season: r.claimS, tier: r.claimT, coins: SEASON_COINS[r.claimT] ?? 0 };
+      r.claimS = 0;
+      r.claimT = 0;
+      void store.save(r);
+      tellPl(pl, msg);
+    },
+    queue: (pl, m) => {
+      if (live(pl)) return tellPl(pl, { t: 'error', code: 'in_match' });
+      freeFrom(pl);
+      queue.push({ pl, mode: m.mode as string, table: m.table as number, t0: clock.now() });
+      tellPl(pl, { t: 'queued', mode: m.mode, table: m.table });
+      pairUp();
+    },
+    cancel: (pl) => {
+      unqueue(pl);
+      unroom(pl);
+      tellPl(pl, { t: 'cancelled' });
+    },
+    room: (pl, m) => {
+      if (live(pl)) return tellPl(pl, { t: 'error', code: 'in_match' });
+      freeFrom(pl);
+      const code = roomCode();
+      const end = clock.after(timing.roomMs, () => {
+        if (rooms.get(code)?.owner !== pl) return;
+        rooms.delete(code);
+        roomOf.delete(pl);
+        tellPl(pl, { t: 'room_expired' });
+      });
+      const r: Room = { code, mode: m.mode as string, owner: pl, end };
+      rooms.set(code, r);
+      roomOf.set(pl, r);
+      tellPl(pl, { t: 'room', code, mode: r.mode });
+    },
+    room_cancel: (pl) => void unroom(pl),
+    join: (pl, m) => {
+      const r = rooms.get(m.code as string);
+      if (r && r.owner === pl) return tellPl(pl, { t: 'join_fail', why: 'own_room' });
+      if (!r) return tellPl(pl, { t: 'join_fail', why: 'no_room' });
+      if (live(pl)) return tellPl(pl, { t: 'error', code: 'in_match' });
+      if (live(r.owner)) {
+        unroom(r.owner);
+        return tellPl(pl, { t: 'join_fail', why: 'no_room' });
+      }
+      freeFrom(r.owner);
+      freeFrom(pl);
+      matchPair(ctx, r.owner, pl, r.mode, -1, false);
+    },
+    invite: (pl, m) => {
+      const r = roomOf.get(pl);
+      const to = byCode.get(m.code as string);
+      if (!r || !to || to === pl || live(to)) return tellPl(pl, { t: 'invite_fail' });
+      tellPl(to, { t: 'invite', code: pl.rec.code, from: pl.rec.nick, av: pl.rec.av, mode: r.mode, room: r.code });
+      tellPl(pl, { t: 'invite_sent' });
+    },
+    presence: (pl, m) => {
+      const on: Obj[] = [];
+      for (const code of m.codes as string[]) {
+        const f = byCode.get(code);
+        if (f && f !== pl) on.push({ code, busy: live(f) });
+      }
+      tellPl(pl, { t: 'presence', on });
+    },
+    top: async (pl) => {
+      const list = await store.top(seasonAt(clock.now()), TOP_N);
+      tellPl(pl, { t: 'top', list: list.map((p) => ({ nick: p.nick, av: p.av, tier: tierOf(p.rating), rating: p.rating })) });
+    },
+    profile: (pl, m) => {
+      pl.rec.nick = m.nick as string;
+      pl.rec.av = m.av as number;
+      void store.save(pl.rec);
+    },
+    delete_me: async (pl) => {
+      const c = connOf.get(pl);
+      if (pl.match) matchLeave(ctx, pl.match, pl.seat);
+      unqueue(pl);
+      unroom(pl);
+      byCode.delete(pl.rec.code);
+      await store.remove(pl.rec);
+      if (c) {
+        send(c, { t: 'deleted' });
+        detach(c);
+        c.ws.close(1000);
+      }
+    },
+  };
+
+  const onMessage = (c: Conn, m: Obj) => {
+    const pl = c.pl;
+    if (!pl || c.phase !== 'on') return;
+    const h = LOBBY[m.t as string];
+    if (h) {
+      const r = h(pl, m);
+      if (r) r.catch((e) => console.error('game server:', (e as Error).message));
+      return;
+    }
+    if (pl.match) matchMessage(ctx, pl.match, pl.seat, m);
+  };
+
+  const hello = async (c: Conn, m: Obj) => {
+    c.phase = 'wait';
+    const rec = await store.hello(m.id as string, m.nick as string, m.av as number, clock.now());
+    if (c.phase !== 'wait') return;
+    let pl = players.get(rec.key);
+    const prev = pl ? connOf.get(pl) : undefined;
+    if (prev) {
+      // Online play opened again elsewhere: the older socket hears so and stops reconnecting.
+      send(prev, { t: 'replaced' });
+      detach(prev);
+      prev.ws.close(4001, 'replaced');
+    }
+    if (!pl) {
+      pl = { rec, out: null, match: null, seat: 0 };
+      players.set(rec.key, pl);
+    }
+    pl.rec = rec;
+    const p = pl;
+    c.pl = p;
+    c.phase = 'on';
+    connOf.set(p, c);
+    byCode.set(rec.code, p);
+    p.out = (msg) => send(c, msg);
+    welcome(c, p);
+    const mt = p.match;
+    if (mt && mt.phase !== 'over' && m.resume === mt.seats[p.seat].token) matchResume(ctx, mt, p.seat);
+    else if (mt && prev) matchDrop(ctx, mt, p.seat);
+    for (const e of c.early.splice(0)) onMessage(c, e);
+  };
+
+  /** The socket no longer speaks for its player: the player's searches and rooms end, a match seat is kept. */
+  const detach = (c: Conn) => {
+    const pl = c.pl;
+    c.phase = 'done';
+    c.pl = null;
+    if (!pl || connOf.get(pl) !== c) return;
+    connOf.delete(pl);
+    pl.out = null;
+    if (byCode.get(pl.rec.code) === pl) byCode.delete(pl.rec.code);
+    unqueue(pl);
+    unroom(pl);
+    if (pl.match) matchDrop(ctx, pl.match, pl.seat as Seat);
+    if (!pl.match) players.delete(pl.rec.key);
+  };
+
+  // --- sockets
+
+  const server = http.createServer((_req, res) => {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('Zeltrin game server: WebSocket at /zt/ws\n');
+  });
+  const wss = new WebSocketServer({ server, path: '/zt/ws', maxPayload: FRAME_MAX });
+  const conns = new Set<Conn>();
+
+  wss.on('connection', (ws) => {
+    const c: Conn = {
+      ws, pl: null, phase: 'new', early: [], tokens: BUCKET, refillT: performance.now(), drops: 0, slowT: -1e9,
+      alive: true,
+    };
+    conns.add(c);
+    ws.on('pong', () => (c.alive = true));
+    ws.on('error', () => undefined);
+    ws.on('close', () => {
+      conns.delete(c);
+      detach(c);
+    });
+    ws.on('message', (data, isBinary) => {
+      c.alive = true;
+      if (c.phase === 'done') return;
+      // The flood limit runs before any parsing, so a flooding socket costs little and slows no one else.
+      const t = performance.now();
+      c.tokens = Math.min(BUCKET, c.tokens + ((t - c.refillT) / 1000) * REFILL_PER_S);
+      c.refillT = t;
+      if (c.tokens < 1) {
+        if (++c.drops > DROPS_MAX) {
+          detach(c);
+          ws.close(1008, 'slow_down');
+          return;
+        }
+        if (t - c.slowT > 1000) {
+          c.slowT = t;
+          send(c, { t: 'error', code: 'slow_down' });
+        }
+        return;
+      }
+      c.tokens -= 1;
+      if (isBinary) return;
+      const r = wireRead(data.toString());
+      if (!r) return;
+      if (c.phase === 'new' && r.t === 'hello' && !r.m) {
+        // A hello must be well formed: a bad identity or name is refused outright.
+        send(c, { t: 'error', code: 'bad_hello' });
+        detach(c);
+        ws.close(1008, 'bad hello');
+        return;
+      }
+      const m = r.m;
+      if (!m) return;
+      if (c.phase === 'new') {
+        if (m.t !== 'hello') return;
+        hello(c, m).catch((e) => {
+          console.error('game server hello:', (e as Error).message);
+          ws.close(1011);
+        });
+        return;
+      }
+      if (m.t === 'hello') return;
+      if (c.phase === 'wait') {
+        if (c.early.length < EARLY_MAX) c.early.push(m);
+        return;
+      }
+      onMessage(c, m);
+    });
+  });
+  const beat = setInterval(() => {
+    for (const c of conns) {
+      if (!c.alive) {
+        c.ws.terminate();
+        continue;
+      }
+      c.alive = false;
+      try {
+        c.ws.ping();
+      } catch {}
+    }
+  }, HEARTBEAT_MS);
+  beat.unref();
+
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as { port: number }).port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    port,
+    url: `ws://${urlHost}:${port}/zt/ws`,
+    close: async () => {
+      clearInterval(beat);
+      queueTick?.();
+      for (const r of rooms.values()) r.end();
+      for (const pl of players.values()) {
+        const m = pl.match;
+        if (m && m.phase !== 'over') {
+          m.phase = 'over';
+          m.timer?.();
+          for (const st of m.seats) st.awayEnd?.();
+        }
+      }
+      for (const c of conns) c.ws.terminate();
+      await new Promise<void>((r) => wss.close(() => r()));
+      await new Promise<void>((r) => server.close(() => r()));
+      await store.close();
+    },
+  };
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  const port = process.env.ZT_GAME_PORT ? Number(process.env.ZT_GAME_PORT) : 8787;
+  const dataDir = process.env.ZT_GAME_DATA || path.join(here, '..', '.data', 'game');
+  const s = await startGameServer({ port, host: process.env.ZT_GAME_HOST || '127.0.0.1', dataDir });
+  console.log(`Zeltrin game server listening at ${s.url} (data in ${dataDir})`);
+  const stop = () => void s.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

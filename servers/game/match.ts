@@ -1,0 +1,350 @@
+// One pairing of two players: its frames, the shot clock, the relay of the phones' match messages with the checks
+// of who may send what, a dropped seat kept for a while, and the settlement of each frame with the rating change.
+// The lobby (game-server.ts) makes pairings and hands each received match message here.
+import { randomBytes, randomInt } from 'node:crypto';
+import type { Clock, Timing } from './clock';
+import { TIMEOUT_MAX } from './clock';
+import type { PlayerRec, PlayerStore } from './store';
+import { seasonTurn } from './store';
+import { eloGain } from './rating';
+import type { Obj, Verdict, WireSnap } from './wire';
+
+export type Seat = 0 | 1;
+
+/** A player known to the running server: connected now, or holding a seat in a match. */
+export interface Player {
+  rec: PlayerRec;
+  /** Sends one message to the player's socket, when there is one. */
+  out: ((m: Obj) => void) | null;
+  match: Match | null;
+  seat: Seat;
+}
+
+interface MatchSeat {
+  pl: Player;
+  token: string;
+  /** Cancels the end of a kept seat; set while the player is away. */
+  awayEnd: (() => void) | null;
+  /** Time fouls in a row. */
+  fouls: number;
+  rematch: boolean;
+  /** Left the pairing after a frame (or was deleted). */
+  gone: boolean;
+  /** Missed the shot in flight (away when it was sent, or back during it). */
+  missed: boolean;
+}
+
+export interface Match {
+  id: string;
+  mode: string;
+  table: number;
+  ranked: boolean;
+  frame: number;
+  first: Seat;
+  seats: [MatchSeat, MatchSeat];
+  phase: 'play' | 'confirm' | 'over';
+  turn: Seat;
+  seq: number;
+  /** Shots relayed this frame. */
+  shots: number;
+  /** The table as last reported (the break's `st`, a shot's `pre`, a result's `after`). */
+  snap: WireSnap | null;
+  flight: { seq: number; seat: Seat; pre: WireSnap } | null;
+  clockEnd: number;
+  /** The clock is held while the player on turn is away. */
+  clockHeld: boolean;
+  timer: (() => void) | null;
+  /** The shooter's frame-ending verdict, while its confirmation is awaited. */
+  claim: { by: Seat; winner: Seat; why: string } | null;
+}
+
+export interface MatchCtx {
+  clock: Clock;
+  timing: Timing;
+  store: PlayerStore;
+  /** Called when a player's pairing is over and they hold no seat any more. */
+  released(pl: Player): void;
+}
+
+const other = (s: Seat): Seat => (s ^ 1) as Seat;
+const hex = (n: number) => randomBytes(n).toString('hex');
+
+/** The player record as the phone keeps it. */
+export const meOf = (p: PlayerRec): Obj => ({
+  rating: p.rating, peak: p.peak, code: p.code, swins: p.swins, sgames: p.sgames,
+});
+
+function tell(m: Match, s: Seat, msg: Obj): void {
+  const st = m.seats[s];
+  if (!st.gone && st.pl.match === m) st.pl.out?.(msg);
+}
+
+const present = (m: Match, s: Seat) => m.seats[s].awayEnd === null && m.seats[s].pl.out !== null;
+
+function startFields(m: Match, s: Seat, ms: number): Obj {
+  const o = m.seats[other(s)].pl.rec;
+  return {
+    id: m.id, seat: s, mode: m.mode, table: m.table, ranked: m.ranked, first: m.first, frame: m.frame,
+    token: m.seats[s].token, opp: { nick: o.nick, av: o.av, code: o.code }, turn: m.turn, seq: m.seq, ms,
+  };
+}
+
+function stopTimer(m: Match): void {
+  m.timer?.();
+  m.timer = null;
+}
+
+/** Starts a frame between `a` and `b` (seats in that order) and tells both. */
+export function matchStart(
+  ctx: MatchCtx, a: Player, b: Player,
+  o: { mode: string; table: number; ranked: boolean; frame: number; first: Seat },
+): Match {
+  const seat = (pl: Player): MatchSeat => ({
+    pl, token: hex(16), awayEnd: null, fouls: 0, rematch: false, gone: false, missed: false,
+  });
+  const m: Match = {
+    id: hex(8), ...o, seats: [seat(a), seat(b)], phase: 'play', turn: o.first, seq: 0, shots: 0, snap: null,
+    flight: null, clockEnd: 0, clockHeld: false, timer: null, claim: null,
+  };
+  a.match = m;
+  a.seat = 0;
+  b.match = m;
+  b.seat = 1;
+  clockRun(ctx, m, o.first);
+  for (const s of [0, 1] as Seat[]) tell(m, s, { t: 'start', ...startFields(m, s, ctx.timing.shotMs) });
+  return m;
+}
+
+/** A quick match or a room join: seats drawn at random, seat 0 breaks. */
+export function matchPair(ctx: MatchCtx, a: Player, b: Player, mode: string, table: number, ranked: boolean): Match {
+  const [x, y] = randomInt(2) ? [b, a] : [a, b];
+  return matchStart(ctx, x, y, { mode, table, ranked, frame: 1, first: 0 });
+}
+
+function clockRun(ctx: MatchCtx, m: Match, seat: Seat): void {
+  stopTimer(m);
+  m.turn = seat;
+  m.clockEnd = ctx.clock.now() + ctx.timing.shotMs;
+  m.clockHeld = m.seats[seat].awayEnd !== null;
+  if (!m.clockHeld) m.timer = ctx.clock.after(ctx.timing.shotMs, () => timeUp(ctx, m));
+}
+
+function timeUp(ctx: MatchCtx, m: Match): void {
+  m.timer = null;
+  if (m.phase !== 'play' || m.flight) return;
+  const s = m.turn;
+  const st = m.seats[s];
+  st.fouls++;
+  const next = other(s);
+  if (m.snap) {
+    // The time foul gives the other seat ball in hand, or the break when it was still to be played.
+    const rs: Obj = { ...m.snap.rs, turn: next };
+    if (!rs.brk) rs.hand = true;
+    m.snap = { b: m.snap.b, rs };
+  }
+  for (const k of [0, 1] as Seat[]) tell(m, k, { t: 'timeout', seat: s, turn: next, max: TIMEOUT_MAX, count: st.fouls });
+  if (st.fouls >= TIMEOUT_MAX) {
+    settle(ctx, m, next, 'timeouts', false);
+    return;
+  }
+  clockRun(ctx, m, next);
+}
+
+/** A match message from seat `s`: checked against who may send what now, then relayed or acted on. */
+export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
+  const o = other(s);
+  switch (msg.t) {
+    case 'st':
+      if (m.phase !== 'play' || m.shots > 0 || m.flight || m.turn !== s) return;
+      m.snap = msg.s as WireSnap;
+      tell(m, o, msg);
+      return;
+    case 'aim':
+      if (m.phase !== 'play' || m.flight || m.turn !== s) return;
+      tell(m, o, msg);
+      return;
+    case 'chat':
+      if (!m.seats[o].gone) tell(m, o, msg);
+      return;
+    case 'shot': {
+      if (m.phase !== 'play' || m.flight || m.turn !== s || msg.seq !== m.seq + 1) return;
+      if (m.clockHeld || ctx.clock.now() > m.clockEnd) return;
+      stopTimer(m);
+      m.seq = msg.seq as number;
+      m.shots++;
+      m.seats[s].fouls = 0;
+      const pre = msg.pre as WireSnap;
+      m.snap = pre;
+      m.flight = { seq: m.seq, seat: s, pre };
+      m.seats[o].missed = !present(m, o);
+      m.timer = ctx.clock.after(ctx.timing.resMs, () => resLate(ctx, m));
+      tell(m, o, msg);
+      return;
+    }
+    case 'res': {
+      const f = m.flight;
+      if (m.phase !== 'play' || !f || f.seat !== s || msg.seq !== f.seq) return;
+      stopTimer(m);
+      m.flight = null;
+      const after = msg.after as WireSnap;
+      const vd = msg.vd as Verdict;
+      m.snap = after;
+      const missed = m.seats[o].missed;
+      m.seats[o].missed = false;
+      if (!missed) tell(m, o, msg);
+      else tell(m, o, { t: 'sync', s: after, seq: m.seq, turn: vd.turn });
+      if (vd.over) {
+        m.phase = 'confirm';
+        m.claim = { by: s, winner: vd.over.winner, why: vd.over.why };
+        // A watcher that never saw the shot cannot confirm it.
+        if (missed && present(m, o)) settle(ctx, m, vd.over.winner, 'no_result', true);
+        else m.timer = ctx.clock.after(ctx.timing.confirmMs, () => settle(ctx, m, vd.over!.winner, 'no_result', true));
+        return;
+      }
+      clockRun(ctx, m, vd.turn);
+      for (const k of [0, 1] as Seat[]) tell(m, k, { t: 'turn', ms: ctx.timing.shotMs, turn: vd.turn });
+      return;
+    }
+    case 'confirm': {
+      const c = m.claim;
+      if (m.phase !== 'confirm' || !c || c.by === s) return;
+      const flagged = msg.disputed === true || msg.winner !== c.winner;
+      settle(ctx, m, c.winner, flagged ? 'disputed' : 'confirmed', flagged);
+      return;
+    }
+    case 'concede':
+      if (m.phase !== 'over') settle(ctx, m, o, 'conceded', false);
+      return;
+    case 'rematch': {
+      if (m.phase !== 'over' || m.seats[s].rematch || m.seats[o].gone || !present(m, o)) return;
+      m.seats[s].rematch = true;
+      if (!m.seats[o].rematch) {
+        tell(m, o, { t: 'rematch_ask' });
+        return;
+      }
+      const [a, b] = [m.seats[0].pl, m.seats[1].pl];
+      matchStart(ctx, a, b, { mode: m.mode, table: m.table, ranked: m.ranked, frame: m.frame + 1, first: other(m.first) });
+      return;
+    }
+    case 'leave':
+      matchLeave(ctx, m, s);
+      return;
+  }
+}
+
+/** The shooter never reported its shot: the shot is void on both phones, and the turn is lost as a time foul. */
+function resLate(ctx: MatchCtx, m: Match): void {
+  m.timer = null;
+  const f = m.flight;
+  if (!f || m.phase !== 'play') return;
+  m.flight = null;
+  m.snap = f.pre;
+  for (const k of [0, 1] as Seat[]) tell(m, k, { t: 'shot_void', s: f.pre });
+  m.turn = f.seat;
+  timeUp(ctx, m);
+}
+
+/** The player left the pairing (after a frame, or for good): the other phone hears of it. */
+export function matchLeave(ctx: MatchCtx, m: Match, s: Seat): void {
+  if (m.phase !== 'over') {
+    settle(ctx, m, other(s), 'left', false);
+  }
+  const st = m.seats[s];
+  if (st.gone) return;
+  st.gone = true;
+  st.awayEnd?.();
+  st.awayEnd = null;
+  tell(m, other(s), { t: 'rematch_off' });
+  if (st.pl.match === m) {
+    st.pl.match = null;
+    ctx.released(st.pl);
+  }
+}
+
+/** The player's socket closed. A live frame keeps the seat for a while; a finished one is left. */
+export function matchDrop(ctx: MatchCtx, m: Match, s: Seat): void {
+  const st = m.seats[s];
+  if (m.phase === 'over') {
+    matchLeave(ctx, m, s);
+    return;
+  }
+  if (st.awayEnd) return;
+  const o = other(s);
+  st.awayEnd = ctx.clock.after(ctx.timing.awayMs, () => {
+    st.awayEnd = null;
+    tell(m, o, { t: 'opp_left' });
+    matchLeave(ctx, m, s);
+  });
+  const f = m.flight;
+  if (f && f.seat === s) {
+    // The result of a shot whose shooter dropped can no longer come: the shot is undone.
+    stopTimer(m);
+    m.flight = null;
+    m.snap = f.pre;
+    tell(m, o, { t: 'shot_void', s: f.pre });
+    m.turn = s;
+  }
+  if (m.phase === 'play' && m.turn === s && !m.flight) {
+    stopTimer(m);
+    m.clockHeld = true;
+  }
+  tell(m, o, { t: 'opp_away', ms: ctx.timing.awayMs });
+}
+
+/** The dropped player is back on a new socket, with the seat's token. */
+export function matchResume(ctx: MatchCtx, m: Match, s: Seat): void {
+  const st = m.seats[s];
+  st.awayEnd?.();
+  st.awayEnd = null;
+  const o = other(s);
+  if (m.flight) st.missed = true;
+  let ms = Math.max(0, m.clockEnd - ctx.clock.now());
+  if (m.phase === 'play' && m.clockHeld && !m.flight) {
+    clockRun(ctx, m, m.turn);
+    ms = ctx.timing.shotMs;
+    tell(m, o, { t: 'turn', ms, turn: m.turn });
+  }
+  const msg: Obj = { t: 'resume', ...startFields(m, s, ms) };
+  if (m.snap) msg.state = m.snap;
+  tell(m, s, msg);
+  tell(m, o, { t: 'opp_back' });
+  // A watcher that dropped before confirming can no longer confirm the shot it missed.
+  if (m.phase === 'confirm' && m.claim && m.claim.by !== s) settle(ctx, m, m.claim.winner, 'no_result', true);
+}
+
+/** Ends the frame with `winner`, moves the ratings of a ranked, unflagged frame, and tells both phones. */
+export function settle(ctx: MatchCtx, m: Match, winner: Seat, reason: string, flagged: boolean): void {
+  if (m.phase === 'over') return;
+  m.phase = 'over';
+  stopTimer(m);
+  m.flight = null;
+  m.claim = null;
+  const now = ctx.clock.now();
+  const w = m.seats[winner].pl.rec;
+  const l = m.seats[other(winner)].pl.rec;
+  seasonTurn(w, now);
+  seasonTurn(l, now);
+  let gain = 0;
+  if (m.ranked && !flagged) {
+    gain = eloGain(w.rating, l.rating);
+    w.rating += gain;
+    l.rating = Math.max(0, l.rating - gain);
+    for (const p of [w, l]) {
+      p.peak = Math.max(p.peak, p.rating);
+      p.speak = Math.max(p.speak, p.rating);
+      p.sgames++;
+    }
+    w.swins++;
+    void ctx.store.save(w);
+    void ctx.store.save(l);
+  }
+  for (const s of [0, 1] as Seat[]) {
+    const me = m.seats[s].pl.rec;
+    const delta = !m.ranked || flagged ? 0 : s === winner ? gain : -gain;
+    tell(m, s, { t: 'over', winner, reason, flagged, me: meOf(me), delta, ranked: m.ranked });
+  }
+  for (const s of [0, 1] as Seat[]) {
+    // An away player who never came back gets no result card to rematch from.
+    if (m.seats[s].awayEnd) matchLeave(ctx, m, s);
+  }
+}

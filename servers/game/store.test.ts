@@ -1,0 +1,56 @@
+// Player records survive a restart of the server, and the database keeps only a hash of each identity secret.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { startGameServer } from '../game-server';
+import { fakeClock } from './fakeclock';
+import { newSecret, phoneIn, phoneOpen } from './testkit';
+import type { Obj } from './wire';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-game-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function filesHold(root: string, text: string): boolean {
+  const needle = Buffer.from(text);
+  for (const e of fs.readdirSync(root, { withFileTypes: true, recursive: true })) {
+    if (!e.isFile()) continue;
+    if (fs.readFileSync(path.join(e.parentPath, e.name)).includes(needle)) return true;
+  }
+  return false;
+}
+
+it('keeps rating, peak, code and the season\'s games across a restart, and never the secret itself', async () => {
+  const clock = fakeClock();
+  const sa = newSecret();
+  const sb = newSecret();
+  let srv = await startGameServer({ dataDir: dir, clock });
+  const a = await phoneIn(srv.url, { secret: sa });
+  const b = await phoneIn(srv.url, { secret: sb, nick: 'Calm Otter' });
+  a.send({ t: 'queue', mode: 'eight', table: 0 });
+  await a.take('queued');
+  b.send({ t: 'queue', mode: 'eight', table: 0 });
+  const st = await a.take('start');
+  await b.take('start');
+  (st.seat === 0 ? b : a).send({ t: 'concede' });
+  const won = (await (st.seat === 0 ? a : b).take('over')).me as Obj;
+  const lost = (await (st.seat === 0 ? b : a).take('over')).me as Obj;
+  await a.close();
+  await b.close();
+  await srv.close();
+
+  srv = await startGameServer({ dataDir: dir, clock });
+  const back = async (secret: string) => {
+    const p = await phoneOpen(srv.url, secret);
+    p.send({ t: 'hello', v: 1, id: secret, nick: 'Keen Fox', av: 0 });
+    const me = (await p.take('welcome')).me;
+    await p.close();
+    return me;
+  };
+  expect(await back(st.seat === 0 ? sa : sb)).toEqual(won);
+  expect(await back(st.seat === 0 ? sb : sa)).toEqual(lost);
+  await srv.close();
+  expect(won).toMatchObject({ rating: 1016, peak: 1016, swins: 1, sgames: 1 });
+  expect(lost).toMatchObject({ rating: 984, peak: 1000, swins: 0, sgames: 1 });
+  expect(filesHold(dir, sa) || filesHold(dir, sb)).toBe(false);
+}, 60_000);
