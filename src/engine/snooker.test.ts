@@ -4,6 +4,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reportInstall } from '../progression/index';
 import { QMProfile } from '../profile/index';
 import { G, SNK, SNKC, PK, type SnkOn } from './state';
+import { PST } from './report';
+import { RULES } from './rules';
 import { HOOK } from './hook';
 import { GAME } from './game';
 import { install } from './install';
@@ -114,6 +116,7 @@ describe('a frame from the rack', () => {
     expect(G.balls.length).toBe(22);
     expect(G.balls[0]).toBe(G.cue);
     expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+    expect(G.inHand).toBe(true);
     expect(G.msg).toBe('YOU to break');
   });
 
@@ -412,7 +415,69 @@ describe('verdicts of real shots', { timeout: 30_000 }, () => {
   });
 });
 
+describe('what a frame keeps of its shots', { timeout: 30_000 }, () => {
+  it('seat 1 levelling the scores on the last black hands the re-spotted black to seat 0, in hand in the D', () => {
+    lay([[0, 100, 90], [107, 100, 40]], 107, [20, 13], 1);
+    play(...find((j) => j.good));
+    expect([SNK.score, G.state, SNK.respot, SNK.on, G.turn, G.inHand]).toEqual([[20, 20], 'aim', true, 107, 0, true]);
+    expect(snkInsideD(G.cue!.x, G.cue!.y)).toBe(true);
+  });
+
+  it('the highest break is the best one of the frame, not the latest', () => {
+    lay([[0, 100, 300], [111, 100, 250], [112, 40, 150], [105, 160, 150]], 'red');
+    SNK.hi[0] = 8;
+    play(...find((j) => j.good && j.pots.length === 1 && j.pots[0] === 111));
+    expect([SNK.brk, SNK.hi[0], SNK.hi[1]]).toEqual([1, 8, 0]);
+  });
+
+  // Seat 0 plays a fair miss, then (with the black alone left and a lead) either fouls on it or pots it.
+  it.each([
+    ['a foul on the last black', true, 2, 1, false],
+    ['the last black potted', false, 2, 0, true],
+  ])('a frame won after %s: shots and fouls as played, a clean win only without a foul', (_n, foul, shots, fouls, clean) => {
+    QMProfile.init({ game: { id: 'zeltrin' }, achievements: [{ id: 'clean_win', points: 0 }] });
+    const evs: string[] = [];
+    const prev = GAME.mEv;
+    GAME.mEv = (e: string, n?: number) => { evs.push(e); prev(e, n); };
+    try {
+      lay([[0, 100, 300], [111, 100, 250], [112, 40, 150]], 'red', [30, 0]);
+      play(...find((j) => !j.foul && j.pots.length === 0));
+      expect([PST.shots, PST.fouls, G.turn]).toEqual([1, 0, 1]);
+      lay(foul ? [[0, 100, 300], [107, 100, 40], [105, 150, 200]] : [[0, 100, 90], [107, 100, 40]], 107, [30, 0]);
+      if (foul) play(Math.PI / 2, 0.3);
+      else play(...find((j) => j.good));
+      expect([G.state, G.winner, PST.shots, PST.fouls]).toEqual(['over', 0, shots, fouls]);
+      expect([evs.includes('win'), evs.includes('cleanwin'), QMProfile.isUnlocked('clean_win')]).toEqual([true, clean, clean]);
+    } finally {
+      GAME.mEv = prev;
+    }
+  });
+
+  it('with a free ball in force every object ball is on, and hitting a colour first in the reds is fair', () => {
+    lay([[0, 100, 300], [111, 40, 80], [112, 160, 80], [105, 100, 200], [107, SNK_SPOT[107].x, SNK_SPOT[107].y]], 'red');
+    expect(RULES.snooker.legal(0).map((b) => b.n)).toEqual([111, 112]);
+    SNK.free = true;
+    expect(RULES.snooker.legal(0).map((b) => b.n)).toEqual([111, 112, 105, 107]);
+    play(...find((j) => j.fb === 105 && j.pots.length === 0));
+    expect([G.firstHit, G.msg, SNK.score]).toEqual([105, 'COMPUTER\'S TURN', [0, 0]]);
+    expect(SNK.free).toBe(false);
+  });
+});
+
 describe('spots and the D', () => {
+  it('a colour with every spot covered and no room behind its own goes just in front of it', () => {
+    const cover: Lay = [102, 103, 104, 105, 106, 107].map((n, i) => [111 + i, SNK_SPOT[n].x, SNK_SPOT[n].y]);
+    // A line of reds from the blue spot to the top cushion, closer than two radii apart.
+    const column: Lay = Array.from({ length: 34 }, (_, k) => [117 + k, 100, 200 - 6 * k]);
+    lay([[0, 20, 380], ...cover, ...column, [105, 10, 10]], 'red');
+    G.balls.find((b) => b.n === 105)!.out = true;
+    snkSpot(105);
+    const blue = G.balls.find((b) => b.n === 105)!;
+    expect([blue.out, blue.x]).toEqual([false, 100]);
+    expect(blue.y - 200).toBeGreaterThanOrEqual(2 * G.R + 0.3);
+    expect(blue.y - 200).toBeLessThanOrEqual(2 * G.R + 0.3 + 0.25);
+  });
+
   it('a colour whose spots are all covered goes just behind its own spot toward the top cushion', () => {
     const cover: Lay = [102, 103, 104, 105, 106, 107].map((n, i) => [111 + i, SNK_SPOT[n].x, SNK_SPOT[n].y]);
     lay([[0, 20, 380], ...cover, [105, 10, 10]], 'red');
