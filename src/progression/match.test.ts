@@ -9,7 +9,7 @@ import { PF, callsOf, pfReset } from './profilefake';
 import { endgame, finish, lay, play } from './playfix';
 import {
   CKEY, CLK, TOURS, VENUES, car, carEmpty, careerPlay, clkUpdate, matchBegin, matchForfeit, matchNextFrame,
-  prog, progLoad, quickStart, reportInstall, timeFoul, tourEnter, tourPlay, type Match, type MatchDef,
+  pSave, prog, progLoad, quickStart, reportInstall, statsLoad, timeFoul, tourEnter, tourPlay, type Match, type MatchDef,
 } from './index';
 
 vi.mock('../profile/index', async (orig) => (await import('./profilefake')).profileModule(await orig()));
@@ -55,9 +55,9 @@ function toneCount(): number {
 }
 
 /** A match of rule set `rules` to `race` frames against a named opponent. */
-function begin(rules: string, race = 1, kind: 'career' | 'tour' = 'career'): void {
+function begin(rules: string, race = 1, kind: 'career' | 'tour' = 'career', lvl = 1): void {
   const def: MatchDef = {
-    kind, venue: kind === 'career' ? 'backroom' : undefined, stage: 0, rules, lvl: 1, ain: 1, race,
+    kind, venue: kind === 'career' ? 'backroom' : undefined, stage: 0, rules, lvl, ain: 1, race,
     opp: { name: 'Rosa Quill', col: '#3ecf8e' }, title: 'The Back Room',
   };
   matchBegin(def);
@@ -241,6 +241,19 @@ describe('frames of a match', () => {
   });
 });
 
+describe('a HARD opponent', () => {
+  // Only a frame seat 0 won is a win over HARD; a lost frame of a match counts for nothing here.
+  it.each([
+    ['career', 'eight', 0, 1], ['career', 'eight', 1, 0], ['tour', 'nine', 0, 1], ['tour', 'snooker', 1, 0], ['career', 'snooker', 0, 1],
+  ] as const)('a %s frame of %s won by seat %i: HARD wins + %i', (kind, rules, winner, hard) => {
+    statsLoad();
+    begin(rules, 2, kind, 2);
+    frameTo(winner);
+    expect(pSave.hardWins).toBe(hard);
+    expect(callsOf('unlock').some((c) => c[0] === 'beat_hard')).toBe(hard === 1);
+  });
+});
+
 describe('career settlement', () => {
   it('beating the three opponents in order clears the venue once; later wins there pay but change nothing', () => {
     for (let stage = 0; stage < 3; stage++) {
@@ -306,6 +319,18 @@ describe('forfeit', () => {
     expect([t.round, M().race]).toEqual([2, 2]);
     matchForfeit();
     expect([t.done, t.out, t.prize, t.collected, prog.coins, car.matches, car.wins]).toEqual([true, true, TOURS[0].prizes[1], true, TOURS[0].prizes[1], 3, 2]);
+  });
+
+  it('leaving an undecided career match leaves a running tournament as it was', () => {
+    prog.coins = 100;
+    expect(tourEnter(0, () => 0.5)).toBe(true);
+    const before = JSON.stringify(car.tour);
+    careerPlay(0);
+    matchForfeit();
+    careerPlay(0);
+    quickStart('eight', true);
+    expect([car.matches, car.wins, JSON.stringify(car.tour)]).toEqual([2, 0, before]);
+    expect(car.tour!.prize).toBe(0);
   });
 
   it('leaving a live match for quick play counts it lost once; a decided one is only cleared', () => {
