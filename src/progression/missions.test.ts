@@ -178,6 +178,41 @@ describe('events', () => {
   });
 });
 
+describe('each mission of the pool', () => {
+  // id, the event it counts, its target, whether it keeps the best single value (else it adds up)
+  const POOL: [string, string, number, boolean][] = [
+    ['pot12', 'pot', 12, false], ['pot30', 'pot', 30, false], ['win1', 'win', 1, false], ['win3', 'win', 3, false],
+    ['nine', 'win9', 1, false], ['eight', 'win8', 1, false], ['snk', 'snkgame', 1, false], ['brk12', 'snkbrk', 12, true],
+    ['stars3', 'star', 3, false], ['daily', 'dailyclear', 1, false], ['career', 'careerwin', 1, false],
+    ['spin', 'spinpot', 3, false], ['run3', 'run', 3, true], ['clean', 'cleanwin', 1, false], ['prac', 'pracpot', 10, false],
+    ['games', 'game', 3, false], ['long', 'long', 2, false], ['double', 'double', 1, false],
+  ];
+  const EVENTS = [...new Set(POOL.map((r) => r[1]))];
+
+  it('holds exactly these rows, in this order', () => {
+    expect(MPOOL.map((m) => m.id)).toEqual(POOL.map((r) => r[0]));
+  });
+
+  it.each(POOL)('%s counts "%s" to %i, keeping the best: %s', (id, ev, n, best) => {
+    const others = POOL.filter((r) => r[1] !== ev).map((r) => r[0]).slice(0, 2);
+    today([id, ...others]);
+    const done = (): boolean => G.msg === 'MISSION COMPLETE  ·  ' + mDef(id)!.text;
+    // No other event moves it.
+    for (const e of EVENTS) if (e !== ev) GAME.mEv(e, n);
+    expect(mis.p[0]).toBe(0);
+    G.msg = '';
+    if (n > 1) {
+      GAME.mEv(ev, n - 1);
+      expect([mis.p[0], done()]).toEqual([n - 1, false]);
+      GAME.mEv(ev, 1);
+      expect([mis.p[0], done()]).toEqual(best ? [n - 1, false] : [n, true]);
+    }
+    GAME.mEv(ev, n + 5);
+    expect([mis.p[0], stored().p[0]]).toEqual([n, n]);
+    if (n === 1 || best) expect(done()).toBe(true);
+  });
+});
+
 describe('the wrappable table', () => {
   it('a wrapper put round mEv and mClaim after start-up is reached by every event and claim, and a later load keeps it', () => {
     today(['pot12', 'win1', 'snk'], [11, 0, 0]);
@@ -427,5 +462,17 @@ describe('two pages open', () => {
     expect(stored().c).toEqual([0, 0, 1]);
     expect(pSave.missions).toBe(0);
     expect(mis.c).toEqual([0, 0, 1]);
+  });
+
+  it('the all-three bonus paid on one page is not paid again from the other', async () => {
+    today(['pot12', 'brk12', 'win1'], [12, 12, 1], [1, 1, 1], 0);
+    const b = await otherPage();
+    b.progLoad();
+    mClaimBonus();
+    b.mClaimBonus();
+    mClaimBonus();
+    const saved = JSON.parse(localStorage.getItem('zeltrin-progress-v1')!) as { coins: number };
+    expect([stored().bonus, prog.coins, saved.coins]).toEqual([1, M_BONUS, M_BONUS]);
+    expect(callsOf('unlock').filter((c) => c[0] === 'missions_all')).toHaveLength(1);
   });
 });
