@@ -5,8 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUNS, anyValue, jsonText, recordOf, storedText } from '../hostile.testutil';
 import {
   BALLSETS, CKEY, CLOTHS, COIN_MAX, CUES, GKEY, MKEY, MPOOL, PKEY, TKEY, mDef, mLoad, mRead, mToday, tParse, RAILS, STAT_KEYS, cLoad, cStore, pLoad, pSave, pStore, prog, progDefaults,
-  progInstall, progLoad, progSync, progTake, statsLoad, statsSync, statsTake, type Progress, type StatKey,
+  levelReward, progInstall, progLoad, progSync, progTake, statsLoad, statsSync, statsTake, type Progress, type StatKey,
 } from './index';
+import { PF, pfReset } from './profilefake';
 
 vi.mock('../profile/index', async (orig) => (await import('./profilefake')).profileModule(await orig()));
 
@@ -186,6 +187,39 @@ describe('two pages of the game open at once', () => {
       expect([p.coins, p.earned, r.pots, r.bestRun]).toEqual([coins, earned, pots, best]);
       expect(new Set(p.cues)).toEqual(owned);
     }), { numRuns: 150 });
+  });
+
+  it('the level-reward marker merges to the higher value, so no level is paid twice', () => {
+    pfReset();
+    localStorage.setItem(GKEY, JSON.stringify({ lvlPaid: 3 }));
+    const a = openPage();
+    const b = openPage();
+    PF.level = 5;
+    // Page B pays levels 4 and 5; page A, not yet told, saves a change of its own over it and finds nothing due.
+    asPage(b, () => expect(levelReward()).toBe(170));
+    asPage(a, () => {
+      prog.coins += 10;
+      prog.earned += 10;
+      cStore();
+      expect([prog.lvlPaid, levelReward()]).toEqual([5, 0]);
+      // Level 6 is paid here, but storage is full: only this page knows of it for now.
+      PF.level = 6;
+      const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => { throw new Error('full'); });
+      expect(levelReward()).toBe(100);
+      full.mockRestore();
+    });
+    asPage(b, () => {
+      prog.coins += 5;
+      prog.earned += 5;
+      cStore();
+    });
+    asPage(a, () => cStore());
+    // Page B, told of that save, finds nothing due at level 6.
+    asPage(b, () => {
+      progTake();
+      expect([prog.lvlPaid, levelReward()]).toEqual([6, 0]);
+    });
+    expect([cLoad().lvlPaid, cLoad().coins]).toEqual([6, 285]);
   });
 
   it('a page told of the other\'s save shows the other\'s coins at once', () => {
