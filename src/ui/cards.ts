@@ -330,7 +330,13 @@ export function panel(p: number, x: number, align: 'left' | 'right'): void {
     g.arc(ax, ay, ad / 2 + 3, -Math.PI / 2, -Math.PI / 2 + look.f * Math.PI * 2);
     g.stroke();
     g.restore();
-    if (look.num !== null) txt(look.num, ax, ay + ad / 2 + 13, 10, look.numCol, 'center', 700);
+    // The last seconds sit on the avatar under a dark veil: under it the card's line and tray leave no room.
+    if (look.num !== null) {
+      g.fillStyle = 'rgba(3,5,10,0.78)';
+      circle(ax, ay, ad / 2);
+      g.fill();
+      txt(look.num, ax, ay + 0.21 * ad, 0.6 * ad, look.numCol, 'center', 800);
+    }
   }
   const score = cardScore(p);
   const ss = 15 + 3 * LK;
@@ -355,11 +361,13 @@ export function panel(p: number, x: number, align: 'left' | 'right'): void {
   const lcol = on ? '#ffd84d' : '#7d86a2';
   const ls = 8.5 + 2 * LK;
   const r = G.rules;
+  // The line stands beside the avatar, under the name: under the avatar it would run into the disc and the clock.
+  const lw = iw - ad - 6;
   if (r && !r.line && r.id === 'snooker') {
-    vCaps(line, x, yl(31, 42), ls, on ? '#ffd84d' : '#7d86a2', align, 700, iw);
+    vCaps(line, nx, yl(31, 42), ls, on ? '#ffd84d' : '#7d86a2', align, 700, lw);
     if (on) snkOnRow(x, dir, iw, yl(42, 60), align);
   } else if (line) {
-    vCaps(line, x, yl(31, 42), ls, lcol, align, 700, iw);
+    vCaps(line, nx, yl(31, 42), ls, lcol, align, 700, lw);
     const t = trayBalls(p);
     if (t) tray(x, dir, iw, yl(41.5, 60), t.balls, t.sockets, !t.sockets && on);
   }
