@@ -59,6 +59,30 @@ function coinAmount(n: number, x: number, y: number, size: number, col: string, 
   vCoin(x0 + w + 4 + r, y - 0.36 * size, r);
 }
 
+/** The width of an amount with its coin at `size` (as `coinAmount` draws it). */
+function coinW(n: number, size: number): number {
+  const g = V.g;
+  g.font = `800 ${size}px ${FONT}`;
+  return g.measureText(fmtN(n)).width + 4 + 0.84 * size;
+}
+
+/** The size, at most `size`, at which an amount with its coin fits `room`. */
+function coinFit(n: number, room: number, size: number): number {
+  const w = coinW(n, size);
+  return w > room && w > 0 ? Math.max(7, (size * room) / w) : size;
+}
+
+/** The width of a label in spaced capitals (`vCaps` spaces letters by 0.09 of the size). */
+function capsW(s: string, size: number, weight: number): number {
+  const g = V.g as CanvasRenderingContext2D & { letterSpacing?: string };
+  g.font = `${weight} ${size}px ${FONT}`;
+  if (typeof g.letterSpacing !== 'string') return g.measureText(s).width;
+  g.letterSpacing = (0.09 * size).toFixed(2) + 'px';
+  const w = g.measureText(s).width;
+  g.letterSpacing = '0px';
+  return w;
+}
+
 function pressScale(x: number, y: number, w: number, h: number, k: number): void {
   scaleAbout(x + w / 2, y + h / 2, V.uiK * (ptrIn(x, y, w, h) ? k : 1));
 }
@@ -278,7 +302,9 @@ export function drawVenue(now: number): void {
     ['PRIZE', () => coinAmount(v.prize, 0, 0, 15, GOLD, false)],
     ['CLOCK', () => txt(clkShotTime() + 's', 0, 0, 15, '#ffffff', 'left', 800)],
   ];
-  const colW = Math.min(96, (cw - 32) / 3);
+  // The third value must end before the lamp's table, which stands at the card's right.
+  const lampL = cw - 52 - 0.62 * 58 - 6;
+  const colW = Math.min(96, (lampL - 16 - 44) / 2);
   vals.forEach(([label, draw], k) => {
     const lx = x0 + 16 + k * colW;
     vCaps(label, lx, y + 76, 9.5, '#9aa3c7', 'left', 700);
@@ -390,6 +416,14 @@ export function drawTours(now: number): void {
   const gap = 8;
   const h = Math.min(112, (bottom() - y - 3 * gap) / TOURS.length);
   const lvl = pLevel();
+  const bw = 118;
+  const tx = x0 + 54, tw = cw - (tx - x0) - bw - 14;
+  const lines = TOURS.map((d) => ruleName(d.rules) + '  ·  8 PLAYERS' + (d.rules !== 'snooker' ? '  ·  FINAL FIRST TO 2' : ''));
+  // On a narrow phone the rule line would shrink past reading beside ENTER: it takes a row of its own under it.
+  const own = lines.some((l) => vFit(l, tw, 11, 600) < 9.5) && h >= 90;
+  const lw = own ? cw - (tx - x0) - 14 : tw;
+  const labs = ['1ST', '2ND', 'SEMI'] as const;
+  const labW = Math.max(...labs.map((l) => capsW(l, 9, 700)));
   TOURS.forEach((d, i) => {
     const cy = y + i * (h + gap);
     const locked = lvl < d.level;
@@ -398,17 +432,17 @@ export function drawTours(now: number): void {
     scaleAbout(W / 2, cy + h / 2, vPop(now - V.scrT0 - 0.04 * (i + 1)));
     vGlass(x0, cy, cw, h, 14, CARD);
     icoTrophy(x0 + 28, cy + 0.36 * h, 30, d.col);
-    const bw = 118;
-    const tx = x0 + 54, tw = cw - (tx - x0) - bw - 14;
     txt(d.name, tx, cy + 0.3 * h, vFit(d.name, tw, 15, 800), '#ffffff', 'left', 800);
-    const line = ruleName(d.rules) + '  ·  8 PLAYERS' + (d.rules !== 'snooker' ? '  ·  FINAL FIRST TO 2' : '');
-    txt(line, tx, cy + 0.3 * h + 16, vFit(line, tw, 11, 600), '#a9b1cc', 'left', 600);
+    const ly = own ? cy + 0.34 * h + 30 : cy + 0.3 * h + 16;
+    txt(lines[i], tx, ly, vFit(lines[i], lw, 11, 600), '#a9b1cc', 'left', 600);
     const py = cy + h - 14;
     const pw = (cw - 28) / 3;
-    (['1ST', '2ND', 'SEMI'] as const).forEach((lab, k) => {
+    labs.forEach((lab, k) => {
       const px = x0 + 14 + k * pw;
       vCaps(lab, px, py, 9, '#9aa3c7', 'left', 700);
-      coinAmount(d.prizes[k], px + 34, py, 12, k === 0 ? GOLD : '#e8ecf8', false);
+      // The amount and its coin keep clear of their label and of the next prize's.
+      const ax = px + labW + 7;
+      coinAmount(d.prizes[k], ax, py, coinFit(d.prizes[k], px + pw - 10 - ax, 12), k === 0 ? GOLD : '#e8ecf8', false);
     });
     const rx = x0 + cw - 12;
     if (locked) txt('LEVEL ' + d.level, rx, cy + 0.34 * h, 13, '#ff9f73', 'right', 800);
@@ -557,7 +591,7 @@ function bracketSlot(
   if (h >= 30 && seat != null) {
     const d = h - 10;
     vMono(x + 5 + d / 2, y + h / 2, d, name, me ? GREEN : col);
-    tx = x + 10 + d;
+    tx = x + 12 + d;
   }
   const sz = vFit(name, x + w - 6 - tx, Math.min(12, 0.45 * h), 700);
   txt(name, tx, y + h / 2 + 0.36 * sz, sz, me ? '#b6f5d6' : '#ffffff', 'left', 700);
