@@ -101,15 +101,17 @@ export function drawHistory(now: number): void {
 export function hvPanel(now: number): boolean {
   if (G.state !== 'hrep' || !HV.rep) return false;
   const g = V.g;
-  const w = Math.min(FIT.W - 28, 360), x = (FIT.W - w) / 2, y = FIT.SAT + 10;
-  vGlass(x, y, w, 54, 16, 'rgba(12,16,28,.86)');
+  // The card takes the player cards' strip and no more: below it are the top pockets the replayed balls go to.
+  const w = Math.min(FIT.W - 28, 360), x = (FIT.W - w) / 2, y = FIT.SAT + 4, h = 50 + 24 * FIT.LK;
+  const lk = FIT.LK;
+  vGlass(x, y, w, h, 16, 'rgba(12,16,28,.86)');
   g.fillStyle = `rgba(255,93,108,${0.75 + 0.25 * Math.sin(4 * now)})`;
-  circle(x + 20, y + 20, 5);
+  circle(x + 20, y + 17.5 + 8 * lk, 5);
   g.fill();
   const name = String(RULES[HV.rep.mode] ? modeName(HV.rep.mode) : HV.rep.mode);
-  vCaps('SAVED FRAME  ·  ' + name, x + 34, y + 24.5, 12, '#ffffff', 'left', 800, w - 48);
+  vCaps('SAVED FRAME  ·  ' + name, x + 34, y + 22 + 8 * lk, 12, '#ffffff', 'left', 800, w - 48);
   const line = 'SHOT ' + (HV.i + 1) + ' OF ' + HV.rep.shots.length + (HV.ph === 'end' ? '  ·  END OF FRAME' : '');
-  vCaps(line, x + 34, y + 43, 11, GOLD, 'left', 800, w - 48);
+  vCaps(line, x + 34, y + 38.5 + 14 * lk, 11, GOLD, 'left', 800, w - 48);
   return true;
 }
 
