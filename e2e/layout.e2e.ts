@@ -1,0 +1,175 @@
+// Every screen at three phone sizes, read as a player reads it: each text stays inside the card it sits on and clear
+// of every other text, button, coin and icon, and nothing laid over the table hides a pocket. Screenshots to look at.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { booted, phonePage, startSession, type Session } from './harness';
+import { frames, tap } from './driver';
+import { layoutFindings, layoutRecorder, recordFrame, type Box, type Finding, type Mark } from './layout';
+
+let s: Session;
+beforeAll(async () => {
+  s = await startSession();
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+type Ball = { n: number; x: number; y: number; out: boolean };
+type ZT = {
+  G: {
+    state: string; paused: boolean; breakShot: boolean; groups: (string | null)[]; balls: Ball[]; aim: number;
+    MATCH: unknown; POCK: { x: number; y: number; r: number }[];
+  };
+  V: { scrT0: number; turnT0: number };
+  FIT: { ox: number; oy: number; S: number };
+  MENU_STATES: string[];
+  career: { car: { beaten: Record<string, number> }; CLK: { on: boolean; t: number; k: number } };
+  progression: { prog: { coins: number } };
+  HOOK: { emit(n: string, a?: unknown): void };
+  META: { historyOpen(f?: string): void; HIST: { list: { rid: number }[] }; hrepStart(id: number): void };
+  setRules(id: string): void;
+  newGame(cpu: boolean): void;
+  shoot(p: number): boolean;
+  step(dt: number, n?: number): void;
+};
+const zt = <T>(p: Page, fn: (z: ZT) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
+
+/** The menu screens that need nothing set up first (the bracket without a tournament shows the list). */
+const MENUS = ['menu', 'setup', 'cues', 'cloths', 'tlist', 'career', 'venue', 'tours', 'missions', 'settings', 'modes', 'msetup', 'history', 'season', 'stats'];
+
+/** What a screen may break, and why. Empty: every screen keeps every rule. */
+const ALLOW: { screen: RegExp; text: string; why: string }[] = [];
+
+/** The pockets on screen, as boxes. */
+async function pockets(p: Page): Promise<Box[]> {
+  return zt(p, (z) => z.G.POCK.map((k) => [
+    z.FIT.ox + (k.x - k.r) * z.FIT.S, z.FIT.oy + (k.y - k.r) * z.FIT.S, z.FIT.ox + (k.x + k.r) * z.FIT.S, z.FIT.oy + (k.y + k.r) * z.FIT.S,
+  ] as Box));
+}
+
+/** The cards and buttons of a frame over the table that cover part of a pocket. */
+function pocketsHidden(marks: Mark[], pk: Box[], screenW: number): Finding[] {
+  const out: Finding[] = [];
+  for (const m of marks) {
+    if (m.k !== 'rect' || m.a < 0.5) continue;
+    const w = m.box[2] - m.box[0], h = m.box[3] - m.box[1];
+    // The room behind the table and long thin strokes of the scene are not cards.
+    if (w > 0.95 * screenW || w > 12 * h || h > 12 * w) continue;
+    for (const b of pk) {
+      const ix = Math.min(m.box[2], b[2]) - Math.max(m.box[0], b[0]), iy = Math.min(m.box[3], b[3]) - Math.max(m.box[1], b[1]);
+      if (ix > 0.5 && iy > 0.5) out.push({ rule: 'covered', text: 'pocket', other: 'card', box: b, with: m.box });
+    }
+  }
+  return out;
+}
+
+/** Everything wrong on the screen now: the entry pop and the turn marker finished, one frame recorded. */
+async function audit(p: Page, name: string, table: boolean, screenW: number): Promise<string[]> {
+  await zt(p, (z) => {
+    z.V.scrT0 = -10;
+    z.V.turnT0 = -10;
+  });
+  await frames(p, 20);
+  const marks = await recordFrame(p);
+  let found = layoutFindings(marks);
+  if (table) found = found.concat(pocketsHidden(marks, await pockets(p), screenW));
+  found = found.filter((f) => !ALLOW.some((a) => a.screen.test(name) && a.text === f.text));
+  return found.map((f) => `${name}: ${f.rule} "${f.text}" / ${f.other} ${JSON.stringify(f.box)} ${JSON.stringify(f.with)}`);
+}
+
+test.concurrent.each([
+  [320, 568],
+  [360, 640],
+  [390, 844],
+])('every text inside its card and clear of the others at %i×%i', async (w, h) => {
+  const p = await phonePage(s, { width: w, height: h, dpr: 2, init: `(${layoutRecorder.toString()})()` });
+  const pg = p.page;
+  await booted(pg);
+  await frames(pg);
+  const bad: string[] = [];
+  const look = async (name: string, table = false): Promise<void> => {
+    bad.push(...(await audit(pg, name, table, w)));
+    await p.shot(`layout-${name}-${w}`);
+  };
+
+  for (const st of MENUS) {
+    await zt(pg, new Function('z', `z.G.state = ${JSON.stringify(st)};`) as (z: ZT) => void);
+    await look(st);
+  }
+
+  // The tournaments with an entry armed, then with one held, and its bracket.
+  await zt(pg, (z) => {
+    z.progression.prog.coins = 5000;
+    z.G.state = 'tours';
+  });
+  await frames(pg);
+  await tap(pg, 'ENTER  ·  100');
+  await look('tours-armed');
+  await tap(pg, 'TAP AGAIN');
+  await look('bracket');
+  await zt(pg, (z) => {
+    z.G.state = 'tours';
+  });
+  await look('tours-held');
+
+  // The classic games against the computer, before the break and with the groups taken.
+  for (const r of ['eight', 'nine', 'snooker']) {
+    await zt(pg, new Function('z', `z.setRules(${JSON.stringify(r)}); z.newGame(true);`) as (z: ZT) => void);
+    await look(`${r}-break`, true);
+  }
+  await zt(pg, (z) => {
+    z.setRules('eight');
+    z.newGame(false);
+    z.G.breakShot = false;
+    z.G.groups = ['solid', 'stripe'];
+  });
+  await look('eight-groups', true);
+  await zt(pg, (z) => {
+    z.G.paused = true;
+  });
+  await look('pause');
+  await zt(pg, (z) => {
+    z.G.paused = false;
+  });
+
+  // The bracket's quarter-final with the shot clock in its last seconds, on an open table and with the groups.
+  await zt(pg, (z) => {
+    z.G.state = 'bracket';
+  });
+  await frames(pg);
+  await tap(pg, 'PLAY QUARTER-FINAL');
+  await zt(pg, (z) => {
+    for (let i = 0; i < 800 && (z.career.CLK.k < 0 || z.career.CLK.t > 6.5); i++) z.step(0.05);
+  });
+  expect(await zt(pg, (z) => [z.G.state, z.career.CLK.on, z.career.CLK.t < 7])).toEqual(['aim', true, true]);
+  await look('clock-open', true);
+  await zt(pg, (z) => {
+    z.G.groups = ['solid', 'stripe'];
+  });
+  await look('clock-groups', true);
+
+  // The extra modes' tables.
+  for (const m of ['blackball', 'straight', 'three', 'timeattack', 'killer']) {
+    await zt(pg, new Function('z', `z.G.MATCH = null; z.career.CLK.on = false; z.setRules(${JSON.stringify(m)}); z.newGame(false);`) as (z: ZT) => void);
+    await look(`mode-${m}`, true);
+  }
+
+  // A finished game in the history, and its saved frame played again over the table.
+  await zt(pg, (z) => {
+    z.setRules('eight');
+    z.newGame(false);
+    z.G.aim = -Math.PI / 2;
+    z.shoot(0.6);
+    for (let f = 0; f < 3000 && z.G.state === 'moving'; f++) z.step(1 / 60);
+    z.HOOK.emit('gameEnd', { mode: 'eight', cpu: true, won: true, winner: 0, shots: 1, fouls: 0 });
+    z.META.historyOpen('menu');
+  });
+  await look('history-one');
+  await tap(pg, 'WATCH');
+  expect(await zt(pg, (z) => z.G.state)).toBe('hrep');
+  await look('viewer', true);
+
+  expect(bad).toEqual([]);
+  expect(p.errors).toEqual([]);
+  await p.close();
+});
