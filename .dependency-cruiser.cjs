@@ -113,6 +113,13 @@ module.exports = {
       to: { path: '^(src|scripts|e2e)/', pathNot: '^src/.*/wire[a-z]*\\.ts$' },
     },
     {
+      name: 'servers-tests-helpers-only',
+      comment: "the servers' tests reach the page only for the shared hostile-input helpers and message checkers",
+      severity: 'error',
+      from: { path: '^servers/.*' + TEST },
+      to: { path: '^(src|e2e|scripts)/', pathNot: ['^src/hostile\\.testutil\\.ts$', '^src/.*/wire[a-z]*\\.ts$'] },
+    },
+    {
       name: 'game-without-servers',
       comment: 'the game never imports a server; tests, scripts and browser tests may start one',
       severity: 'error',

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { startGameServer } from '../servers/game-server.ts';
+import { startAccountServer, accountSettings } from '../servers/account-server.ts';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST || '127.0.0.1';
@@ -19,6 +20,14 @@ const STANDINS = [
         dataDir: process.env.ZT_GAME_DATA || path.join(root, '.data', 'game'),
       }),
     paths: { '/zt/ws': { ws: true } },
+  },
+  {
+    name: 'account server',
+    start: async () => {
+      const s = await startAccountServer(accountSettings());
+      return { url: s.origin, close: s.close };
+    },
+    paths: { '/api/v1': {}, '/account': {}, '/privacy': {} },
   },
 ];
 

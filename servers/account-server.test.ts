@@ -1,0 +1,532 @@
+// The account server over real HTTP on a free port: every endpoint's success and refusal, revisions and kept
+// versions, one account never reaching another's records, hostile bodies, and a restart that keeps everything.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEEP_TEXT, jsonText, recordOf } from '../src/hostile.testutil';
+import { startAccountServer, totpCode, type AccountServer, type ResetMail } from './account-server';
+
+let clock = Date.UTC(2027, 0, 1);
+const mails: ResetMail[] = [];
+let srv: AccountServer;
+
+beforeAll(async () => {
+  srv = await startAccountServer({ port: 0, now: () => clock, mail: (m) => mails.push(m) });
+});
+afterAll(() => srv.close());
+
+interface Res {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+async function api(method: string, path: string, body?: unknown, token?: string, s: AccountServer = srv): Promise<Res> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = 'Bearer ' + token;
+  const r = await fetch(s.origin + '/api/v1' + path, {
+    method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await r.text();
+  let parsed: unknown = {};
+  try {
+    parsed = JSON.parse(text);
+  } catch {}
+  return { status: r.status, body: parsed, headers: r.headers };
+}
+
+let serial = 0;
+/** A new account; its token, e-mail and password. */
+async function account(s: AccountServer = srv): Promise<{ token: string; email: string; password: string; id: string }> {
+  const email = `player${++serial}@example.com`;
+  const password = 'correct horse ' + serial;
+  const r = await api('POST', '/auth/register', { name: 'P' + serial, email, password, app: 'zeltrin', device: 'Pixel 7 · Zeltrin', color: '#0a84ff', client: 2 }, undefined, s);
+  expect(r.status).toBe(200);
+  return { token: r.body.token, email, password, id: r.body.user.id };
+}
+
+const login = (email: string, password: string, extra: Record<string, unknown> = {}): Promise<Res> =>
+  api('POST', '/auth/login', { email, password, app: 'zeltrin', device: 'iPhone · Zeltrin', client: 2, ...extra });
+
+const snap = (ls: Record<string, string>) => ({ v: 1, ls, at: clock, extra: { v: 1 } });
+
+/** Moves the clock past every attempt window, so one test's failures never block the next. */
+const later = (): void => {
+  clock += 2 * 3600_000;
+};
+
+describe('sign-up, sign-in and sign-out', () => {
+  it('registers, signs in, reads the profile, and signs out', async () => {
+    const r = await api('POST', '/auth/register', { name: '  Ann  ', email: ' Ann@Example.COM ', password: 'secret123', app: 'zeltrin', device: 'Web · Zeltrin', color: '#12AB34', client: 2 });
+    expect(r.status).toBe(200);
+    expect(r.body.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(r.body.user).toMatchObject({ name: 'Ann', email: 'ann@example.com', color: '#12ab34', avatar: '', avatar_art: '', twofa: false });
+    expect(r.body.user).not.toHaveProperty('delete_at');
+    expect(JSON.stringify(r.body)).not.toMatch(/secret123|scrypt/);
+
+    const again = await login('ann@example.com', 'secret123');
+    expect(again.status).toBe(200);
+    expect(again.body.token).not.toBe(r.body.token);
+
+    const me = await api('GET', '/me', undefined, again.body.token);
+    expect(me.status).toBe(200);
+    expect(me.body.user.email).toBe('ann@example.com');
+    expect(me.body.sessions.map((s: any) => s.device).sort()).toEqual(['Web · Zeltrin', 'iPhone · Zeltrin']);
+    expect(me.body.sessions.some((s: any) => s.id === me.body.current_session)).toBe(true);
+
+    expect((await api('POST', '/auth/logout', undefined, again.body.token)).status).toBe(200);
+    expect((await api('GET', '/me', undefined, again.body.token)).status).toBe(401);
+    expect((await api('GET', '/me', undefined, r.body.token)).status).toBe(200);
+  });
+
+  it.each([
+    ['a short password', { email: 'x1@example.com', password: 'short' }, 400],
+    ['an address that is no address', { email: 'not-an-address', password: 'longenough' }, 400],
+    ['no e-mail', { password: 'longenough' }, 400],
+    ['a password that is a number', { email: 'x2@example.com', password: 12345678 }, 400],
+    ['a name that is a list', { email: 'x3@example.com', password: 'longenough', name: ['a'] }, 400],
+  ])('refuses a sign-up with %s', async (_what, body, status) => {
+    expect((await api('POST', '/auth/register', body)).status).toBe(status);
+  });
+
+  it('refuses a second account on the same address, whatever its case', async () => {
+    const a = await account();
+    const r = await api('POST', '/auth/register', { email: a.email.toUpperCase(), password: 'anotherpass' });
+    expect(r.status).toBe(409);
+    expect(r.body.error).toMatch(/already/);
+  });
+
+  it('answers a wrong password or an unknown account with 400, never 401, and the same text', async () => {
+    later();
+    const a = await account();
+    const wrong = await login(a.email, 'not the password');
+    const nobody = await login('nobody@example.com', 'whatever1');
+    expect([wrong.status, nobody.status]).toEqual([400, 400]);
+    expect(wrong.body.error).toBe(nobody.body.error);
+  });
+
+  it('gives 401 only for a missing, malformed, unknown or revoked token', async () => {
+    for (const t of [undefined, 'x', 'A'.repeat(43), 'bad token with spaces']) {
+      expect((await api('GET', '/me', undefined, t)).status).toBe(401);
+    }
+    const r = await fetch(srv.origin + '/api/v1/me', { headers: { Authorization: 'Basic abc' } });
+    expect(r.status).toBe(401);
+  });
+
+  it('limits failed sign-ins per account (even with the right password next) and per address', async () => {
+    later();
+    const a = await account();
+    for (let i = 0; i < 10; i++) expect((await login(a.email, 'wrong password')).status).toBe(400);
+    expect((await login(a.email, a.password)).status).toBe(429);
+    clock += 16 * 60_000;
+    expect((await login(a.email, a.password)).status).toBe(200);
+
+    later();
+    for (let i = 0; i < 30; i++) expect((await login(`guess${i}@example.com`, 'wrong password')).status).toBe(400);
+    const b = await account();
+    expect((await login(b.email, b.password)).status).toBe(429);
+    later();
+  });
+});
+
+describe('two-step sign-in', () => {
+  it('asks for the code, refuses a wrong or reused one, and takes a backup code once', async () => {
+    later();
+    const a = await account();
+    const { secret, backup } = await srv.enableTwoStep(a.email);
+    expect(backup).toHaveLength(10);
+
+    const ask = await login(a.email, a.password);
+    expect(ask.status).toBe(403);
+    expect(ask.body.twofa_required).toBe(true);
+    expect(ask.body).not.toHaveProperty('token');
+
+    const code = totpCode(secret, clock);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const bad = await login(a.email, a.password, { code: wrong });
+    expect([bad.status, bad.body.twofa_required]).toEqual([403, true]);
+    expect(bad.body.error).toBeTruthy();
+
+    const good = await login(a.email, a.password, { code: code.slice(0, 3) + ' ' + code.slice(3) });
+    expect(good.status).toBe(200);
+    expect(good.body.user.twofa).toBe(true);
+    expect((await login(a.email, a.password, { code })).status).toBe(403);
+
+    expect((await login(a.email, a.password, { code: backup[0] })).status).toBe(200);
+    expect((await login(a.email, a.password, { code: backup[0] })).status).toBe(403);
+    expect((await login(a.email, 'wrong password', { code: backup[1] })).status).toBe(400);
+    expect((await login(a.email, a.password, { code: backup[1] })).status).toBe(200);
+  });
+});
+
+describe('reset links', () => {
+  it('sends a link only to a real account, answers both alike, and the link sets a new password once', async () => {
+    later();
+    const a = await account();
+    mails.length = 0;
+    expect((await api('POST', '/auth/forgot', { email: 'nobody@example.com' })).status).toBe(200);
+    expect(mails).toEqual([]);
+    expect((await api('POST', '/auth/forgot', { email: a.email })).status).toBe(200);
+    expect(mails).toHaveLength(1);
+    expect(mails[0].to).toBe(a.email);
+    const link = new URL(mails[0].link);
+    expect(link.origin).toBe(srv.origin);
+    const token = link.searchParams.get('token')!;
+
+    const page = await (await fetch(link)).text();
+    expect(page).toContain('name="password"');
+    expect((await api('POST', '/auth/reset', { token, password: 'short' })).status).toBe(400);
+    expect((await api('POST', '/auth/reset', { token, password: 'brand new pass' })).status).toBe(200);
+    expect((await api('POST', '/auth/reset', { token, password: 'another new pass' })).status).toBe(400);
+    expect((await api('GET', '/me', undefined, a.token)).status).toBe(401);
+    expect((await login(a.email, a.password)).status).toBe(400);
+    expect((await login(a.email, 'brand new pass')).status).toBe(200);
+  });
+
+  it('sets the password from the page a link opens, and shows a hostile token only as text', async () => {
+    const a = await account();
+    mails.length = 0;
+    await api('POST', '/auth/forgot', { email: a.email });
+    const token = new URL(mails[0].link).searchParams.get('token')!;
+    const post = await fetch(srv.origin + '/account/reset', {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ token, password: 'from the page 1' }),
+    });
+    expect(post.status).toBe(200);
+    expect((await login(a.email, 'from the page 1')).status).toBe(200);
+    const hostile = await fetch(srv.origin + '/account/reset?token=' + encodeURIComponent('"><script>x()</script>'));
+    expect(hostile.status).toBe(400);
+    expect(await hostile.text()).not.toContain('<script>');
+  });
+
+  it('expires a link after an hour', async () => {
+    const a = await account();
+    mails.length = 0;
+    await api('POST', '/auth/forgot', { email: a.email });
+    clock += 61 * 60_000;
+    const token = new URL(mails[0].link).searchParams.get('token')!;
+    expect((await api('POST', '/auth/reset', { token, password: 'too late now' })).status).toBe(400);
+  });
+});
+
+describe('profile, password and sessions', () => {
+  it('edits the profile and refuses bad fields without changing it', async () => {
+    const a = await account();
+    const r = await api('PATCH', '/me', { name: 'New Name', avatar: '🎱', avatar_art: 'fox', color: '#FF9F0A' }, a.token);
+    expect(r.status).toBe(200);
+    expect(r.body.user).toMatchObject({ name: 'New Name', avatar: '🎱', avatar_art: 'fox', color: '#ff9f0a' });
+    for (const bad of [{ color: 'red;background:url(//x)' }, { avatar_art: '../x' }, { name: 7 }, { avatar: { a: 1 } }]) {
+      expect((await api('PATCH', '/me', bad, a.token)).status).toBe(400);
+    }
+    expect((await api('GET', '/me', undefined, a.token)).body.user).toMatchObject({ name: 'New Name', color: '#ff9f0a' });
+  });
+
+  it('changes the password: a wrong current one is 403, and every other session is signed out', async () => {
+    later();
+    const a = await account();
+    const other = (await login(a.email, a.password)).body.token;
+    expect((await api('POST', '/me/password', { current: 'wrong one', password: 'next password' }, a.token)).status).toBe(403);
+    expect((await api('POST', '/me/password', { current: a.password, password: 'short' }, a.token)).status).toBe(400);
+    expect((await api('GET', '/me', undefined, a.token)).status).toBe(200);
+    expect((await api('POST', '/me/password', { current: a.password, password: 'next password' }, a.token)).status).toBe(200);
+    expect((await api('GET', '/me', undefined, a.token)).status).toBe(200);
+    expect((await api('GET', '/me', undefined, other)).status).toBe(401);
+    expect((await login(a.email, 'next password')).status).toBe(200);
+  });
+
+  it('lists sessions and signs out one or all others; another account\'s session is not found', async () => {
+    later();
+    const a = await account();
+    const b = (await login(a.email, a.password)).body.token;
+    const c = (await login(a.email, a.password)).body.token;
+    const me = (await api('GET', '/me', undefined, a.token)).body;
+    expect(me.sessions).toHaveLength(3);
+    const bId = (await api('GET', '/me', undefined, b)).body.current_session;
+
+    const stranger = await account();
+    expect((await api('DELETE', '/sessions/' + bId, undefined, stranger.token)).status).toBe(404);
+    expect((await api('DELETE', '/sessions/' + bId, undefined, a.token)).status).toBe(200);
+    expect((await api('GET', '/me', undefined, b)).status).toBe(401);
+    expect((await api('DELETE', '/sessions/' + bId, undefined, a.token)).status).toBe(404);
+    expect((await api('DELETE', '/sessions/' + encodeURIComponent('../x'), undefined, a.token)).status).toBe(404);
+
+    expect((await api('DELETE', '/sessions', undefined, a.token)).status).toBe(200);
+    expect((await api('GET', '/me', undefined, c)).status).toBe(401);
+    expect((await api('GET', '/me', undefined, a.token)).body.sessions).toHaveLength(1);
+    expect((await api('GET', '/me', undefined, stranger.token)).status).toBe(200);
+  });
+
+  it('keeps a picture of a real image type and serves it at the user\'s photo path', async () => {
+    const a = await account();
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const r = await api('PUT', '/me/photo', { data: 'data:image/png;base64,' + png.toString('base64') }, a.token);
+    expect(r.status).toBe(200);
+    const path: string = r.body.user.photo;
+    expect(path).toMatch(/^\/api\/v1\/photos\/p_[0-9a-f]{24}$/);
+    const pic = await fetch(srv.origin + path);
+    expect(pic.status).toBe(200);
+    expect(pic.headers.get('content-type')).toBe('image/png');
+    expect(pic.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Buffer.from(await pic.arrayBuffer()).equals(png)).toBe(true);
+
+    for (const data of ['data:image/svg+xml;base64,PHN2Zz4=', 'data:image/png;base64,' + Buffer.from('GIF89a').toString('base64'), 'https://elsewhere.example/x.png']) {
+      expect((await api('PUT', '/me/photo', { data }, a.token)).status).toBe(400);
+    }
+    const cleared = await api('DELETE', '/me/photo', undefined, a.token);
+    expect(cleared.body.user).not.toHaveProperty('photo');
+    expect((await fetch(srv.origin + path)).status).toBe(404);
+  });
+});
+
+describe('deletion', () => {
+  it('schedules a deletion, keeps it cancellable, and deletes when the grace period ends', async () => {
+    later();
+    const a = await account();
+    expect((await api('DELETE', '/me', { password: 'wrong pass', mode: 'grace', client: 2 }, a.token)).status).toBe(403);
+    expect((await api('DELETE', '/me', { password: a.password, mode: 'soon', client: 2 }, a.token)).status).toBe(400);
+
+    const r = await api('DELETE', '/me', { password: a.password, mode: 'grace', client: 2 }, a.token);
+    expect(r.status).toBe(200);
+    expect(r.body.scheduled).toBe(true);
+    expect(r.body.delete_at).toBe(clock + 7 * 24 * 3600_000);
+    expect(r.body.user.delete_at).toBe(r.body.delete_at);
+    expect((await login(a.email, a.password)).body.user.delete_at).toBe(r.body.delete_at);
+
+    const kept = await api('POST', '/me/delete/cancel', {}, a.token);
+    expect(kept.status).toBe(200);
+    expect(kept.body.user).not.toHaveProperty('delete_at');
+
+    await api('DELETE', '/me', { password: a.password, mode: 'grace', client: 2 }, a.token);
+    clock += 7 * 24 * 3600_000 + 1;
+    expect((await api('GET', '/me', undefined, a.token)).status).toBe(401);
+    expect((await login(a.email, a.password)).status).toBe(400);
+  });
+
+  it('deletes now with the password (and the code when two-step is on), freeing the address', async () => {
+    later();
+    const a = await account();
+    await api('PUT', '/data/zeltrin', { base_rev: 0, data: snap({ k: '1' }), device: 'd', force: false }, a.token);
+    const { secret } = await srv.enableTwoStep(a.email);
+    const noCode = await api('DELETE', '/me', { password: a.password, mode: 'now', client: 2 }, a.token);
+    expect([noCode.status, noCode.body.twofa_required]).toEqual([403, true]);
+    const r = await api('DELETE', '/me', { password: a.password, code: totpCode(secret, clock), mode: 'now', client: 2 }, a.token);
+    expect(r.status).toBe(200);
+    expect(r.body.scheduled).toBe(false);
+    expect((await api('GET', '/data/zeltrin', undefined, a.token)).status).toBe(401);
+    expect((await login(a.email, a.password)).status).toBe(400);
+    const fresh = await api('POST', '/auth/register', { email: a.email, password: 'a new start' });
+    expect(fresh.status).toBe(200);
+    expect((await api('GET', '/data/zeltrin', undefined, fresh.body.token)).body.rev).toBe(0);
+  });
+});
+
+describe('the cloud copy', () => {
+  it('starts empty, takes revisions, refuses a stale base with 409 unless forced, and lists the app in /me', async () => {
+    const a = await account();
+    expect((await api('GET', '/data/zeltrin', undefined, a.token)).body).toEqual({ rev: 0 });
+    const one = await api('PUT', '/data/zeltrin', { base_rev: 0, data: snap({ 'zeltrin-progress-v1': '{"coins":5}' }), device: 'Pixel 7 · Zeltrin', force: false }, a.token);
+    expect(one.body).toEqual({ rev: 1, updated_at: clock });
+    const two = await api('PUT', '/data/zeltrin', { base_rev: 1, data: snap({ 'zeltrin-progress-v1': '{"coins":9}' }), device: 'Pixel 7 · Zeltrin', force: false }, a.token);
+    expect(two.body.rev).toBe(2);
+
+    for (const base of [0, 1, -1, 3]) {
+      const stale = await api('PUT', '/data/zeltrin', { base_rev: base, data: snap({ x: '1' }), device: 'iPhone · Zeltrin', force: false }, a.token);
+      expect(stale.status).toBe(409);
+    }
+    const got = await api('GET', '/data/zeltrin', undefined, a.token);
+    expect(got.body).toMatchObject({ rev: 2, device: 'Pixel 7 · Zeltrin', data: { ls: { 'zeltrin-progress-v1': '{"coins":9}' }, extra: { v: 1 } } });
+
+    clock += 1000;
+    const forced = await api('PUT', '/data/zeltrin', { base_rev: 1, data: snap({ x: '1' }), device: 'iPhone · Zeltrin', force: true }, a.token);
+    expect(forced.body).toEqual({ rev: 3, updated_at: clock });
+    expect((await api('GET', '/data/zeltrin', undefined, a.token)).body.data.ls).toEqual({ x: '1' });
+
+    await api('PUT', '/data/other-game', { base_rev: 0, data: snap({}), device: 'Pixel 7 · Other Game', force: false }, a.token);
+    const apps = (await api('GET', '/me', undefined, a.token)).body.apps;
+    expect(apps).toContainEqual({ app: 'other-game', name: 'Other Game', updated_at: clock, device: 'Pixel 7 · Other Game' });
+    expect(apps.map((x: any) => x.app).sort()).toEqual(['other-game', 'zeltrin']);
+  });
+
+  it('keeps the copy exactly as sent, fields in their order', async () => {
+    const a = await account();
+    const data = { v: 1, ls: { b: '{"z":1,"a":2}', a: '[]' }, at: 5, extra: { z: 1, a: [1, { y: 2, b: 3 }] } };
+    await api('PUT', '/data/zeltrin', { base_rev: 0, data, device: '', force: false }, a.token);
+    const got = await fetch(srv.origin + '/api/v1/data/zeltrin', { headers: { Authorization: 'Bearer ' + a.token } });
+    expect(JSON.stringify((JSON.parse(await got.text()) as any).data)).toBe(JSON.stringify(data));
+  });
+
+  it('keeps up to ten earlier versions with their reasons, newest first, and restores one', async () => {
+    const a = await account();
+    let rev = 0;
+    const put = async (n: number, force = false, base = rev) => {
+      const r = await api('PUT', '/data/zeltrin', { base_rev: base, data: snap({ n: String(n) }), device: 'Phone ' + n + ' · Zeltrin', force }, a.token);
+      expect(r.status).toBe(200);
+      rev = r.body.rev;
+    };
+    await put(1);
+    await put(2); // the first replaced copy is always kept
+    clock += 60_000;
+    await put(3); // a minute later: no automatic version
+    expect((await api('GET', '/data/zeltrin/versions', undefined, a.token)).body.versions).toHaveLength(1);
+    for (let n = 4; n <= 15; n++) {
+      clock += 3600_000;
+      await put(n);
+    }
+    await put(16, true, 0);
+    const list = (await api('GET', '/data/zeltrin/versions', undefined, a.token)).body;
+    expect(list.versions).toHaveLength(10);
+    expect(list.current).toEqual({ rev, updated_at: clock });
+    expect(list.versions[0]).toMatchObject({ reason: 'before-overwrite', device: 'Phone 15 · Zeltrin' });
+    expect(list.versions.slice(1).every((v: any) => v.reason === 'auto')).toBe(true);
+    expect(list.versions.map((v: any) => v.device).slice(0, 3)).toEqual(['Phone 15 · Zeltrin', 'Phone 14 · Zeltrin', 'Phone 13 · Zeltrin']);
+    const ids = list.versions.map((v: any) => Number(v.id));
+    expect([...ids].sort((x, y) => y - x)).toEqual(ids);
+
+    const pick = list.versions[4]; // the copy of phone 11
+    expect((await api('POST', `/data/zeltrin/versions/${pick.id}/restore`, { base_rev: rev - 1 }, a.token)).status).toBe(409);
+    expect((await api('POST', '/data/zeltrin/versions/999999/restore', { base_rev: rev }, a.token)).status).toBe(404);
+    expect((await api('POST', '/data/zeltrin/versions/x/restore', { base_rev: rev }, a.token)).status).toBe(404);
+    clock += 1000;
+    const done = await api('POST', `/data/zeltrin/versions/${pick.id}/restore`, { base_rev: rev }, a.token);
+    expect(done.body).toEqual({ rev: rev + 1, updated_at: clock });
+    const now = (await api('GET', '/data/zeltrin', undefined, a.token)).body;
+    expect(now).toMatchObject({ rev: rev + 1, data: { ls: { n: '11' } } });
+    const after = (await api('GET', '/data/zeltrin/versions', undefined, a.token)).body.versions;
+    expect(after[0]).toMatchObject({ reason: 'before-restore', device: 'Phone 16 · Zeltrin' });
+    expect(after).toHaveLength(10);
+  });
+
+  it('never lets one account\'s token read or change another\'s records', async () => {
+    const a = await account();
+    const b = await account();
+    await api('PUT', '/data/zeltrin', { base_rev: 0, data: snap({ secret: 'of a' }), device: 'A', force: false }, a.token);
+    await api('PUT', '/data/zeltrin', { base_rev: 1, data: snap({ secret: 'of a, 2' }), device: 'A', force: false }, a.token);
+    const aVersion = (await api('GET', '/data/zeltrin/versions', undefined, a.token)).body.versions[0].id;
+
+    expect((await api('GET', '/data/zeltrin', undefined, b.token)).body).toEqual({ rev: 0 });
+    expect((await api('GET', '/data/zeltrin/versions', undefined, b.token)).body.versions).toEqual([]);
+    expect((await api('POST', `/data/zeltrin/versions/${aVersion}/restore`, { base_rev: 0 }, b.token)).status).toBe(404);
+    const me = (await api('GET', '/me', undefined, b.token)).body;
+    expect(JSON.stringify(me)).not.toContain('of a');
+    expect(me.apps).toEqual([]);
+    expect((await api('GET', '/data/zeltrin', undefined, a.token)).body.data.ls).toEqual({ secret: 'of a, 2' });
+  });
+});
+
+describe('what the page relies on around the interface', () => {
+  it('answers CORS preflights and carries CORS headers on answers and refusals', async () => {
+    const pre = await fetch(srv.origin + '/api/v1/data/zeltrin', {
+      method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-methods')).toContain('PUT');
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/i);
+    const refused = await api('GET', '/me');
+    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await api('GET', '/nothing/here')).status).toBe(404);
+  });
+
+  it('serves the portal pages as plain pages', async () => {
+    for (const path of ['/account', '/privacy']) {
+      const r = await fetch(srv.origin + path);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(r.headers.get('content-security-policy')).toContain("default-src 'none'");
+    }
+  });
+});
+
+describe('hostile bodies', () => {
+  const raw = (method: string, path: string, body: string, token?: string) => api(method, path, body, token);
+
+  it.each([
+    ['text that is not JSON', '{"email":'],
+    ['a list', '[1,2]'],
+    ['a bare value', '"x"'],
+    ['null', 'null'],
+    ['nesting 60,000 deep', DEEP_TEXT],
+    ['nesting 40 deep in a field', '{"email":' + '['.repeat(40) + ']'.repeat(40) + '}'],
+    ['far too much', JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(20_000) })],
+  ])('answers %s with 400', async (_what, body) => {
+    expect((await raw('POST', '/auth/login', body)).status).toBe(400);
+    expect((await raw('POST', '/auth/register', body)).status).toBe(400);
+  });
+
+  it('refuses cloud copies of the wrong shape or size and keeps the stored one', async () => {
+    const a = await account();
+    await api('PUT', '/data/zeltrin', { base_rev: 0, data: snap({ keep: 'me' }), device: 'd', force: false }, a.token);
+    const bad: unknown[] = [
+      { base_rev: 1, data: { ls: [] } },
+      { base_rev: 1, data: { ls: { k: 5 } } },
+      { base_rev: 1, data: null },
+      { base_rev: 1, data: 'x' },
+      { base_rev: '1', data: snap({}) },
+      { base_rev: 1.5, data: snap({}) },
+      { base_rev: 1, data: snap({}), force: 'yes' },
+      { base_rev: 1, data: snap({}), device: 7 },
+      { base_rev: 1, data: { ...snap({}), badges: 'many' } },
+      { base_rev: 1, data: { ls: {}, extra: JSON.parse('['.repeat(50) + ']'.repeat(50)) } },
+    ];
+    for (const body of bad) expect((await api('PUT', '/data/zeltrin', body, a.token)).status).toBe(400);
+    expect((await raw('PUT', '/data/zeltrin', '{"base_rev":1,"data":{"ls":{"k":"' + 'x'.repeat(9 * 1024 * 1024) + '"}}}', a.token)).status).toBe(400);
+    expect((await raw('PUT', '/data/zeltrin', '{"base_rev":1e999,"data":{"ls":{}}}', a.token)).status).toBe(400);
+    expect((await api('GET', '/data/zeltrin', undefined, a.token)).body).toMatchObject({ rev: 1, data: { ls: { keep: 'me' } } });
+    const big = await api('PUT', '/data/zeltrin', { base_rev: 1, data: snap({ big: 'x'.repeat(3 * 1024 * 1024) }), device: 'd', force: false }, a.token);
+    expect(big.status).toBe(200);
+  });
+
+  it('answers any JSON body to any endpoint without a server fault, and keeps serving', async () => {
+    const a = await account();
+    const routes: [string, string, string[]][] = [
+      ['POST', '/auth/register', ['name', 'email', 'password', 'app', 'device', 'color', 'client']],
+      ['POST', '/auth/login', ['email', 'password', 'app', 'device', 'client', 'code']],
+      ['POST', '/auth/forgot', ['email']],
+      ['POST', '/auth/reset', ['token', 'password']],
+      ['PATCH', '/me', ['name', 'avatar', 'avatar_art', 'color']],
+      ['POST', '/me/password', ['current', 'password']],
+      ['DELETE', '/me', ['password', 'code', 'mode', 'client']],
+      ['PUT', '/me/photo', ['data']],
+      ['PUT', '/data/zeltrin', ['base_rev', 'data', 'device', 'force']],
+      ['POST', '/data/zeltrin/versions/1/restore', ['base_rev']],
+    ];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...routes).chain(([method, path, keys]) => recordOf(keys).map((body) => [method, path, body] as const)),
+        async ([method, path, body]) => {
+          const r = await raw(method, path, jsonText(body), a.token);
+          expect(r.status).toBeGreaterThanOrEqual(200);
+          expect(r.status).toBeLessThan(500);
+        },
+      ),
+      { numRuns: 80 },
+    );
+    expect((await api('GET', '/me', undefined, a.token)).status).toBe(200);
+  });
+});
+
+describe('a restart', () => {
+  it('keeps every account, session, copy and version in the data folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zt-account-'));
+    try {
+      let s = await startAccountServer({ dataDir: dir, now: () => clock });
+      const a = await account(s);
+      const b = await account(s);
+      await api('PUT', '/data/zeltrin', { base_rev: 0, data: snap({ k: 'one' }), device: 'A', force: false }, a.token, s);
+      await api('PUT', '/data/zeltrin', { base_rev: 1, data: snap({ k: 'two' }), device: 'A', force: false }, a.token, s);
+      await api('PUT', '/data/zeltrin', { base_rev: 0, data: snap({ k: 'bee' }), device: 'B', force: false }, b.token, s);
+      await s.close();
+
+      s = await startAccountServer({ dataDir: dir, now: () => clock });
+      expect((await api('GET', '/data/zeltrin', undefined, a.token, s)).body).toMatchObject({ rev: 2, data: { ls: { k: 'two' } } });
+      expect((await api('GET', '/data/zeltrin', undefined, b.token, s)).body).toMatchObject({ rev: 1, data: { ls: { k: 'bee' } } });
+      expect((await api('GET', '/data/zeltrin/versions', undefined, a.token, s)).body.versions).toHaveLength(1);
+      const again = await api('POST', '/auth/login', { email: b.email, password: b.password }, undefined, s);
+      expect(again.status).toBe(200);
+      await s.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
