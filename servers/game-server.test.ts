@@ -1,16 +1,19 @@
 // The game server with real sockets: the handshake and its refusals, quick match and rooms, the relay of a
 // match's messages with every sender check, turns and the shot clock, drops and resumes, settlement, the lobby's
 // answers, and a flood that harms no one else. Time is the test's own clock; the sockets are real.
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGameServer, type GameServer } from './game-server';
+import { jsonText, recordOf } from '../src/hostile.testutil';
+import { FRAME_MAX, startGameServer, type GameServer } from './game-server';
 import { fakeClock } from './game/fakeclock';
-import { newSecret, phoneIn, phoneOpen, rack, resMsg, shotMsg, type Phone } from './game/testkit';
+import { newSecret, phoneIn, phoneOpen, rack, resMsg, shotMsg, type Phone } from './game/phone';
 import type { Obj } from './game/wire';
 
 const clock = fakeClock();
 let srv: GameServer;
 beforeAll(async () => {
-  srv = await startGameServer({ clock });
+  // The flood limit has its own tests (game/flood.test.ts); here the tests send as fast as they like.
+  srv = await startGameServer({ clock, flood: { bucket: 1e6, perS: 1e6 } });
 }, 30_000);
 afterAll(async () => {
   await srv.close();
@@ -98,9 +101,14 @@ describe('the handshake', () => {
     expect(await old.closed).toBe(4001);
     fresh.send({ t: 'queue', mode: 'eight', table: 0 });
     await fresh.take('queued');
-    fresh.send({ t: 'cancel' });
-    await fresh.take('cancelled');
-    await fresh.close();
+    const third = await phoneIn(srv.url, { secret: old.secret });
+    await fresh.take('replaced');
+    expect(await fresh.closed).toBe(4001);
+    third.send({ t: 'queue', mode: 'eight', table: 0 });
+    await third.take('queued');
+    third.send({ t: 'cancel' });
+    await third.take('cancelled');
+    await third.close();
   });
 
   it('keeps the friend code of an identity across connections', async () => {
@@ -375,6 +383,33 @@ describe('a dropped player', () => {
     await closeAll(a, back);
   });
 
+  it('a watcher back during a shot gets the shooter\'s table once the result comes', async () => {
+    const { a, b, sb } = await pairRoom();
+    a.send(shotMsg(1));
+    await b.take('shot');
+    await b.close();
+    await a.take('opp_away');
+    const back = await phoneIn(srv.url, { secret: b.secret, resume: sb.token as string });
+    expect(await back.take('resume')).toMatchObject({ seq: 1, state: rack() });
+    a.send(resMsg(1, 1));
+    expect(await back.take('sync')).toEqual({ t: 'sync', s: resMsg(1, 1).after, seq: 1, turn: 1 });
+    await back.settle();
+    expect(back.has('res')).toBe(false);
+    await closeAll(a, back);
+  });
+
+  it('online play opened again mid-match with the token moves the seat to the new socket', async () => {
+    const { a, b, sa } = await pairRoom();
+    const again = await phoneIn(srv.url, { secret: a.secret, resume: sa.token as string });
+    expect(await a.closed).toBe(4001);
+    await again.take('resume');
+    await b.take('opp_away');
+    await b.take('opp_back');
+    again.send(shotMsg(1));
+    expect((await b.take('shot')).seq).toBe(1);
+    await closeAll(again, b);
+  });
+
   it('who does not come back within 60 s has left: the other wins', async () => {
     const { a, b } = await pairQuick(0);
     await b.close();
@@ -461,25 +496,33 @@ describe('the lobby', () => {
 });
 
 describe('hostile senders', () => {
-  it('10,000 malformed frames from one socket: told to slow down and closed; the next phone is welcomed at once', async () => {
-    const bad = await phoneIn(srv.url);
-    const junk = ['{', '[]', 'null', '{"t":1}', '{"t":"shot","seq":"x"}', '{"t":"hello"}', '"'.repeat(500), '{"t":"nope"}'];
-    for (let i = 0; i < 10_000 && bad.ws.readyState === bad.ws.OPEN; i++) bad.raw(junk[i % junk.length]);
-    expect((await bad.take('error')).code).toBe('slow_down');
-    expect(await bad.closed).toBe(1008);
-    const t0 = Date.now();
-    const next = await phoneIn(srv.url);
-    expect(Date.now() - t0).toBeLessThan(1000);
-    await next.close();
-  });
-
-  it('a frame over 64 KiB closes only its own socket; a match beside it goes on', async () => {
+  it('any JSON under any type from a seated phone harms nothing: the match goes on as before', async () => {
     const { a, b } = await pairRoom();
-    const big = await phoneIn(srv.url);
-    big.raw(JSON.stringify({ t: 'chat', k: 'm', id: 1, pad: 'x'.repeat(70_000) }));
-    expect(await big.closed).toBe(1009);
+    const keys = ['t', 'seq', 'pre', 'a', 'p', 'sx', 'sy', 'call', 'phys', 'after', 'vd', 's', 'k', 'id', 'code', 'codes', 'winner',
+      'disputed', 'desync', 'mode', 'table', 'nick', 'av'];
+    // Types that would change the pairing itself when well formed are left to their own tests.
+    const types = ['st', 'shot', 'res', 'aim', 'chat', 'confirm', 'queue', 'room', 'join', 'invite', 'presence', 'profile',
+      'hello', 'nope', '__proto__'];
+    const sample = fc.sample(fc.tuple(fc.constantFrom(...types), recordOf(keys)), { numRuns: 400, seed: 7 });
+    for (const [t, r] of sample) {
+      const text = jsonText({ ...r, t });
+      // A frame over the cap closes its sender (tested on its own); everything under it must pass harmlessly.
+      if (text.length < FRAME_MAX) a.raw(text);
+    }
+    await a.settle();
+    await b.settle();
+    a.inbox.length = 0;
+    b.inbox.length = 0;
     a.send(shotMsg(1));
     expect((await b.take('shot')).seq).toBe(1);
+    a.send(resMsg(1, 1));
+    expect((await b.take('res')).seq).toBe(1);
     await closeAll(a, b);
+  });
+
+  it('a socket that never says hello is closed', async () => {
+    const p = await phoneOpen(srv.url);
+    clock.advance(15_001);
+    expect(await p.closed).toBe(1008);
   });
 });

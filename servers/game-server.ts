@@ -23,6 +23,8 @@ export interface GameServerOpts {
   /** Tests drive time themselves. */
   clock?: Clock;
   timing?: Partial<Timing>;
+  /** The flood limit: a bucket of `bucket` messages refilled at `perS` a second (defaults 40 and 20). */
+  flood?: { bucket: number; perS: number };
 }
 
 export interface GameServer {
@@ -34,9 +36,9 @@ export interface GameServer {
 
 /** Frames above this size close the socket. */
 export const FRAME_MAX = 64 * 1024;
-/** The flood limit: a bucket of this many messages, refilled at this rate per second. */
-const BUCKET = 40;
-const REFILL_PER_S = 20;
+/** The flood limit: a phone aims at most eight times a second, so a bucket of 40 refilled at 20 a second never
+ * holds back play. */
+const FLOOD = { bucket: 40, perS: 20 };
 /** Messages dropped for flooding before the socket is closed. */
 const DROPS_MAX = 100;
 /** A socket whose unsent data passes this is too slow to keep. */
@@ -44,6 +46,8 @@ const BACKLOG_MAX = 4 * 1024 * 1024;
 /** Messages kept while a hello is being looked up. */
 const EARLY_MAX = 16;
 const HEARTBEAT_MS = 30_000;
+/** A socket that has said no hello by then is closed. */
+const HELLO_MS = 15_000;
 const TOP_N = 20;
 
 interface Conn {
@@ -68,6 +72,7 @@ const gapAfter = (ms: number) => 100 + (ms / 1000) * 30;
 export async function startGameServer(opts: GameServerOpts = {}): Promise<GameServer> {
   const clock = opts.clock ?? realClock;
   const timing: Timing = { ...TIMING, ...opts.timing };
+  const flood = opts.flood ?? FLOOD;
   const store = await openStore(opts.dataDir);
   const players = new Map<string, Player>();
   const connOf = new Map<Player, Conn>();
@@ -287,10 +292,9 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       detach(prev);
       prev.ws.close(4001, 'replaced');
     }
-    if (!pl) {
-      pl = { rec, out: null, match: null, seat: 0 };
-      players.set(rec.key, pl);
-    }
+    if (!pl) pl = { rec, out: null, match: null, seat: 0 };
+    // Set again: detaching the older socket forgets a player who holds no seat.
+    players.set(rec.key, pl);
     pl.rec = rec;
     const p = pl;
     c.pl = p;
@@ -330,13 +334,17 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
 
   wss.on('connection', (ws) => {
     const c: Conn = {
-      ws, pl: null, phase: 'new', early: [], tokens: BUCKET, refillT: performance.now(), drops: 0, slowT: -1e9,
+      ws, pl: null, phase: 'new', early: [], tokens: flood.bucket, refillT: performance.now(), drops: 0, slowT: -1e9,
       alive: true,
     };
     conns.add(c);
+    const helloLate = clock.after(HELLO_MS, () => {
+      if (c.phase === 'new') ws.close(1008, 'no hello');
+    });
     ws.on('pong', () => (c.alive = true));
     ws.on('error', () => undefined);
     ws.on('close', () => {
+      helloLate();
       conns.delete(c);
       detach(c);
     });
@@ -345,7 +353,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       if (c.phase === 'done') return;
       // The flood limit runs before any parsing, so a flooding socket costs little and slows no one else.
       const t = performance.now();
-      c.tokens = Math.min(BUCKET, c.tokens + ((t - c.refillT) / 1000) * REFILL_PER_S);
+      c.tokens = Math.min(flood.bucket, c.tokens + ((t - c.refillT) / 1000) * flood.perS);
       c.refillT = t;
       if (c.tokens < 1) {
         if (++c.drops > DROPS_MAX) {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { startGameServer } from '../game-server';
 import { fakeClock } from './fakeclock';
-import { newSecret, phoneIn, phoneOpen } from './testkit';
+import { newSecret, phoneIn, phoneOpen } from './phone';
 import type { Obj } from './wire';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-game-'));
@@ -54,3 +54,38 @@ it('keeps rating, peak, code and the season\'s games across a restart, and never
   expect(lost).toMatchObject({ rating: 984, peak: 1000, swins: 0, sgames: 1 });
   expect(filesHold(dir, sa) || filesHold(dir, sb)).toBe(false);
 }, 60_000);
+
+it('a finished season: its reward named at the next welcome, paid once, and the rating eased toward 1000', async () => {
+  const clock = fakeClock(Date.UTC(2027, 0, 10));
+  const srv = await startGameServer({ clock });
+  const a = await phoneIn(srv.url);
+  const b = await phoneIn(srv.url, { nick: 'Calm Otter' });
+  a.send({ t: 'queue', mode: 'eight', table: 0 });
+  await a.take('queued');
+  b.send({ t: 'queue', mode: 'eight', table: 0 });
+  const st = await a.take('start');
+  await b.take('start');
+  const [w, l] = st.seat === 0 ? [a, b] : [b, a];
+  l.send({ t: 'concede' });
+  await w.take('over');
+  w.send({ t: 'claim_season' });
+  expect(await w.take('season_claim')).toMatchObject({ ok: false, coins: 0 });
+  await Promise.all([a.close(), b.close()]);
+  clock.advance(28 * 86_400_000);
+  const p = await phoneOpen(srv.url, w.secret);
+  p.send({ t: 'hello', v: 1, id: w.secret, nick: 'Keen Fox', av: 0 });
+  const wel = await p.take('welcome');
+  expect(wel.lastSeason).toEqual({ season: 2 });
+  expect(wel.season).toEqual({ id: 3 });
+  expect(wel.me).toMatchObject({ rating: 1008, peak: 1016, swins: 0, sgames: 0 });
+  p.send({ t: 'claim_season' });
+  p.send({ t: 'claim_season' });
+  expect(await p.take('season_claim')).toEqual({ t: 'season_claim', ok: true, season: 2, tier: 1, coins: 200 });
+  expect(await p.take('season_claim')).toMatchObject({ ok: false, coins: 0 });
+  await p.close();
+  const q = await phoneOpen(srv.url, w.secret);
+  q.send({ t: 'hello', v: 1, id: w.secret, nick: 'Keen Fox', av: 0 });
+  expect((await q.take('welcome')).lastSeason).toBeUndefined();
+  await q.close();
+  await srv.close();
+}, 30_000);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEEP_TEXT, RUNS, anyJson, jsonText, recordOf } from '../../src/hostile.testutil';
 import { CHECK, wireRead, wireSnap } from './wire';
 import { easeRating, eloGain, seasonAt, tierOf } from './rating';
-import { rack, resMsg, shotMsg } from './testkit';
+import { rack, resMsg, shotMsg } from './phone';
 
 const KEYS = ['t', 'v', 'id', 'nick', 'av', 'resume', 'mode', 'table', 'code', 'codes', 'winner', 'disputed', 'desync',
   's', 'seq', 'pre', 'a', 'p', 'sx', 'sy', 'call', 'phys', 'after', 'vd', 'x', 'y', 'k'];

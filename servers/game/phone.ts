@@ -1,4 +1,4 @@
-// Test helper (not a test): a phone as the game server sees it, on a real `ws` socket, with an inbox the test
+// A scripted phone for tests, the bench and the soak: a phone as the game server sees it, on a real `ws` socket, with an inbox the test
 // takes messages from by type, and the well-formed tables and shots a match needs.
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
