@@ -41,8 +41,11 @@ describe('lookup over the page sets', () => {
   });
 
   it('binds the earlier placeholder as short as it can: 3 of 5 of 7 gives a = 3, b = 5 of 7', () => {
-    expect(ES.t('3 of 5 of 7')).toBe('3 de 5 of 7');
-    expect(HI.t('3 of 5 of 7')).toBe('5 of 7 में से 3');
+    // b is no count there, so the page sets leave the line English rather than half translated.
+    for (const tr of [ES, PT, ID, TR, HI]) expect(tr.t('3 of 5 of 7')).toBe('3 of 5 of 7');
+    const tr = makeTranslator('es');
+    tr.load({ strings: { '5 of 7': { es: 'cinco de siete' } }, patterns: [{ en: '{a} of {b}', es: '{a} de {b|t}' }] });
+    expect(tr.t('3 of 5 of 7')).toBe('3 de cinco de siete');
   });
 
   it('splits at the middle dot before a counter swallows the rest, so both halves are translated', () => {
@@ -99,6 +102,67 @@ describe('lookup over the page sets', () => {
   });
 });
 
+/** Lines the game draws whose words the tables cover only in part: each stays wholly English. */
+const MIXED = [
+  '24 DAYS LEFT', 'Thicker guide lines and ghost ball', 'Venue 1 of 8', 'LEVEL 3 REWARD +100', 'GAME +40  ·  LEVEL 2 REWARD +60',
+  '8-BALL  ·  FREE ENTRY', 'PLAY  ·  ENTRY 150', 'TIME 0:00.8  ·  1 LEFT', 'SCORE 24–17  ·  HIGH BREAK 7', 'QUARTER-FINAL  ·  VS GRETA LUND',
+  'Locked  ·  Achievement: Top of the House', 'Score 30 in one game of straight pool', 'New missions in 3 h 0 min', 'Break when ready',
+  'PLAYER 1 plays on', 'PLAYER 5243 WINS', 'PLAYER 2 — no ball hit: OUT', 'Time foul — ROSA QUILL has ball in hand',
+  'Miss — put back. PLAYER 1 to play again', '+0 COINS   +18 XP', "NEXT PLAYER'S TURN", 'Signed in as guest player', 'ON: any colour',
+];
+
+describe('a line wholly in one language', () => {
+  const ALL = { es: ES, pt: PT, id: ID, tr: TR, hi: HI } as Record<string, Translator>;
+  const rowOf = (en: string): Record<string, string> => {
+    for (const s of [...I18N_SETS].reverse()) {
+      const set = s as { strings?: Record<string, Record<string, string>>; patterns?: Record<string, string>[] };
+      if (set.strings && Object.hasOwn(set.strings, en)) return set.strings[en];
+      const p = set.patterns?.find((q) => q.en === en);
+      if (p) return p;
+    }
+    throw new Error(en);
+  };
+
+  it.each(Object.keys(ALL).flatMap((l) => MIXED.map((m) => [l, m])))('%s: %j stays English', (l, line) => {
+    expect(ALL[l].t(line)).toBe(line);
+  });
+
+  // The given rows, exactly as the tables hold them, and as each language answers them.
+  it.each([
+    ['CANCEL', { es: 'CANCELAR', pt: 'CANCELAR', id: 'BATAL', tr: 'İPTAL', hi: 'रद्द करें' }],
+    ['Level', { es: 'Nivel', pt: 'Nível', id: 'Level', tr: 'Seviye', hi: 'लेवल' }],
+    ['{p} to break', { en: '{p} to break', es: 'Saca {p|t}', pt: '{p|t} dá a saída', id: '{p|t} break duluan', tr: 'Açılış: {p|t}', hi: 'ब्रेक {p|t} का' }],
+    ['{a} of {b}', { en: '{a} of {b}', es: '{a} de {b}', pt: '{a} de {b}', id: '{a} dari {b}', tr: '{a} / {b}', hi: '{b} में से {a}' }],
+    ['{a}  ·  {b}', { en: '{a}  ·  {b}', es: '{a|t}  ·  {b|t}', pt: '{a|t}  ·  {b|t}', id: '{a|t}  ·  {b|t}', tr: '{a|t}  ·  {b|t}', hi: '{a|t}  ·  {b|t}' }],
+  ])('the row of %j', (en, row) => {
+    expect(rowOf(en)).toEqual(row);
+  });
+
+  it.each(Object.keys(ALL))('%s: the given rows answer as written, with counts, names and labels in their places', (l) => {
+    const tr = ALL[l];
+    const row = (en: string) => rowOf(en)[l];
+    expect(tr.t('CANCEL')).toBe(row('CANCEL'));
+    expect(tr.t('Level')).toBe(row('Level'));
+    expect(tr.t('LEVEL')).toBe(row('Level').toLocaleUpperCase(l));
+    expect(tr.t('Ana to break')).toBe(row('{p} to break').replace('{p|t}', 'Ana'));
+    expect(tr.t('PLAYER 2 to break')).toBe(row('PLAYER 2 to break'));
+    expect(tr.t('Player 4821 to break')).toBe(row('{p} to break').replace('{p|t}', row('Player {n}').replace('{n}', '4821')));
+    expect(tr.t('3 of 5')).toBe(row('{a} of {b}').replace('{a}', '3').replace('{b}', '5'));
+    expect(tr.t('1,000 of 2,500')).toBe(row('{a} of {b}').replace('{a}', '1,000').replace('{b}', '2,500'));
+    expect(tr.t('CANCEL  ·  Level')).toBe(row('CANCEL') + '  ·  ' + row('Level'));
+    expect(tr.t('CLEARED')).toBe((I18N_SETS[2] as { strings: Record<string, Record<string, string>> }).strings.CLEARED[l]);
+    // The whole forms beside the mixed lines still translate.
+    expect(tr.t('24 LEFT')).toBe(row('{n} LEFT').replace('{n}', '24'));
+    expect(tr.t('+60 COINS')).toBe(row('{n} COINS').replace('{n}', '+60'));
+    expect(tr.t('4 ball')).toBe(row('{n} ball').replace('{n}', '4'));
+    expect(tr.t('LEVEL 3')).toBe(row('LEVEL {n}').replace('{n}', '3'));
+    // A name no entry holds shows as typed; one that is an entry is translated.
+    expect(tr.t('OTTO VANCE to break')).toBe(row('{p} to break').replace('{p|t}', 'OTTO VANCE'));
+    expect(tr.t('Riptide is yours')).toBe(row('{x} is yours').replace('{x|t}', 'Riptide'));
+    expect(tr.t('Sea Glass is yours')).toBe(row('{x} is yours').replace('{x|t}', row('Sea Glass')));
+  });
+});
+
 describe('loading', () => {
   it('skips entries without the language, builds patterns with |t in the English form as plain holes', () => {
     const tr = makeTranslator('es');
@@ -109,7 +173,8 @@ describe('loading', () => {
     expect(tr.t('A1')).toBe('A1');
     expect(tr.t('B2')).toBe('B2');
     expect(tr.t('GO')).toBe('VE');
-    expect(tr.t('Go then Go')).toBe('Ve y Go');
+    expect(tr.t('1 then Go')).toBe('Ve y 1');
+    expect(tr.t('Go then Go')).toBe('Go then Go');
     expect(tr.t('X 3')).toBe('X 3');
   });
 

@@ -48,9 +48,16 @@ export function withoutLang(href: string): string {
   return u.toString();
 }
 
+/** What a placeholder may take for its pattern to apply: a number; a text that an entry translates; or a name,
+ * which may also stay as typed when it holds no English word of the tables. */
+type Hole = 'num' | 'text' | 'name';
+
 interface Pattern {
   re: RegExp;
   names: string[];
+  holes: Hole[];
+  /** Whether the translation writes each placeholder translated again. */
+  again: boolean[];
   to: string;
 }
 
@@ -58,6 +65,20 @@ const LATIN = /[A-Za-z]/;
 const CAP_LATIN = /[A-Z]/;
 const HOLE = /\{(\w+)(?:\|t)?\}/g;
 const ESCAPE = /[.*+?^${}()|[\]\\]/g;
+const NUMBER = /^[+\-\u2212]?\d+(?:[.,]\d+)*$/;
+const WORD = /[A-Za-z]{2,}/g;
+
+/** The placeholders that stand for a seat's, an item's or an account's name: a name no entry holds (a computer
+ * opponent's, a typed one, a cue's) shows as it is, inside the translated line. */
+const NAME_HOLES: Record<string, readonly string[]> = {
+  'Signed in as {n}': ['n'],
+  '{p} to break': ['p'],
+  '{f} — {p} has ball in hand': ['p'],
+  '{f} — {n} to {p}': ['p'],
+  "{p}'S TURN": ['p'],
+  '{x} is yours': ['x'],
+  '{a} WINS!': ['a'],
+};
 
 /** A pattern's matcher, or null when its English form cannot make one (no literal text, or not a text). */
 export function compilePattern(form: unknown): { re: RegExp; names: string[] } | null {
@@ -91,24 +112,44 @@ export interface Translator {
   load(data: unknown): void;
 }
 
-/** A translator for `lang`; English translates nothing. */
+/** A translator for `lang`; English translates nothing. A line comes out wholly translated or wholly in English:
+ * a pattern applies only when each placeholder takes what it stands for. */
 export function makeTranslator(lang: string): Translator {
   const code = isLang(lang) ? lang : 'en';
   const exact = new Map<string, string>();
   const caps = new Map<string, string>();
   const patterns: Pattern[] = [];
-  // Answers already found: a frame asks for the same few dozen texts every frame, and a text with no entry tries
-  // every pattern before it is drawn in English (bench: i18n frame).
-  const memo = new Map<string, string>();
+  // The English words of every entry: a name placeholder that would keep one of them is English left in the line.
+  const words = new Set<string>();
+  // Answers already found (null: no entry answers): a frame asks for the same few dozen texts every frame, and a
+  // text with no entry tries every pattern before it is drawn in English (bench: i18n frame).
+  const memo = new Map<string, string | null>();
 
   const upper = (s: string): string => s.toLocaleUpperCase(code);
+  const learn = (en: string): void => {
+    for (const w of en.replace(HOLE, ' ').match(WORD) ?? []) words.add(w.toLowerCase());
+  };
+  const english = (s: string): boolean => (s.match(WORD) ?? []).some((w) => words.has(w.toLowerCase()));
 
-  function fill(p: Pattern, m: RegExpExecArray): string {
+  function fill(p: Pattern, m: RegExpExecArray): string | undefined {
+    const parts: (string | undefined)[] = [];
+    for (let i = 0; i < p.names.length; i++) {
+      const part = m[i + 1];
+      const kind = p.holes[i];
+      if (kind === 'num') {
+        if (!NUMBER.test(part)) return undefined;
+        parts.push(part);
+        continue;
+      }
+      // A name shown as typed must hold no English of its own; one translated again may also be an entry's.
+      const found = p.again[i] ? find(part) : undefined;
+      if (found === undefined && (kind === 'text' || english(part))) return undefined;
+      parts.push(found ?? part);
+    }
     return p.to.replace(/\{(\w+)(\|t)?\}/g, (all, name: string, again: string | undefined) => {
       const i = p.names.indexOf(name);
       if (i < 0) return all;
-      const part = m[i + 1];
-      return again ? String(t(part)) : part;
+      return again ? (parts[i] as string) : m[i + 1];
     });
   }
 
@@ -121,23 +162,30 @@ export function makeTranslator(lang: string): Translator {
     }
     for (const p of patterns) {
       const m = p.re.exec(s);
-      if (m) return fill(p, m);
+      if (!m) continue;
+      const r = fill(p, m);
+      if (r !== undefined) return r;
     }
     return undefined;
   }
 
-  function t(text: unknown): unknown {
-    if (typeof text !== 'string') return text;
+  /** The text in the chosen language, itself when it holds nothing to translate, or undefined when no entry answers. */
+  function find(text: string): string | undefined {
+    if (!LATIN.test(text)) return text;
     const known = memo.get(text);
-    if (known !== undefined) return known;
-    if (code === 'en' || !text || !LATIN.test(text)) return text;
+    if (known !== undefined) return known ?? undefined;
     if (memo.size >= 4000) memo.clear();
     const r = look(text);
-    memo.set(text, r);
+    memo.set(text, r ?? null);
     return r;
   }
 
-  function look(text: string): string {
+  function t(text: unknown): unknown {
+    if (typeof text !== 'string' || code === 'en' || !text) return text;
+    return find(text) ?? text;
+  }
+
+  function look(text: string): string | undefined {
     const whole = core(text);
     if (whole !== undefined) return whole;
     const inner = text.trim();
@@ -148,7 +196,7 @@ export function makeTranslator(lang: string): Translator {
         return text.slice(0, at) + r + text.slice(at + inner.length);
       }
     }
-    return text;
+    return undefined;
   }
 
   function load(data: unknown): void {
@@ -162,6 +210,7 @@ export function makeTranslator(lang: string): Translator {
         const tr = row && typeof row === 'object' && Object.hasOwn(row, code) ? row[code] : undefined;
         if (typeof tr !== 'string' || !tr) continue;
         exact.set(en, tr);
+        learn(en);
         if (en.toUpperCase() !== en) caps.set(en.toUpperCase(), tr);
       }
     }
@@ -171,7 +220,12 @@ export function makeTranslator(lang: string): Translator {
         const to = Object.hasOwn(row, code) ? row[code] : undefined;
         if (typeof to !== 'string' || !to) continue;
         const c = compilePattern(row.en);
-        if (c) patterns.push({ re: c.re, names: c.names, to });
+        if (!c) continue;
+        const named = Object.hasOwn(NAME_HOLES, row.en) ? NAME_HOLES[row.en] : [];
+        const again = c.names.map((n) => to.includes('{' + n + '|t}'));
+        const holes = c.names.map((n, i): Hole => (named.includes(n) ? 'name' : again[i] ? 'text' : 'num'));
+        learn(row.en);
+        patterns.push({ re: c.re, names: c.names, holes, again, to });
       }
     }
   }

@@ -1,7 +1,7 @@
 // The data check over the page's translation sets: complete rows, placeholders kept, capitals kept, the same text
 // translated alike wherever it stands, and no pattern hidden behind an earlier, more general one.
 import { describe, expect, it } from 'vitest';
-import { I18N_SETS, compilePattern, type I18nSet } from './index';
+import { I18N_SETS, compilePattern, makeTranslator, type I18nSet } from './index';
 
 const LANGS = ['es', 'pt', 'id', 'tr', 'hi'] as const;
 const SETS = I18N_SETS as readonly I18nSet[];
@@ -22,6 +22,19 @@ SETS.forEach((s, i) => {
 /** Texts that stand in two sets with wording of their own in the later one. */
 const OWN_WORDING = new Set(['CLEARED', '2 PLAYERS  ·  SAME PHONE']);
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** Every pattern form, in load order. */
+const FORMS = [
+  'PLAYER {n}', 'LEVEL {n}', 'You reached level {n}', '{a} / {b} Quillmoor Points', 'Signed in as {n}', '{a} of {b} unlocked',
+  '{a} Quillmoor Points earned from achievements', 'under 1 min', '{h} h {m} min', '{m} min', 'Player {n}',
+  ...MONTHS.map((m) => `{d} ${m} {y}`), 'Unlocked  +{a}',
+  '{a}  ·  {b}', '{p} to break', '{f} — YOU have ball in hand', '{f} — {p} has ball in hand', '{f} — {n} to you', '{f} — {n} to {p}',
+  "{p}'S TURN", 'Hit the {n} first', 'Break {n}', 'Clear puzzle {n} first', 'Not enough coins yet — {n} more', '{x} is yours', 'ON: {c}',
+  'HIGH BREAK {n}', 'BREAK {n}', 'FRAME {n}', 'TRICK SHOT {n}', 'PAR {n}', 'par {n}', 'STREAK {n}', '{n} SHOTS ALLOWED', '{n} SHOT LEFT',
+  '{n} SHOTS LEFT', '{n} SHOTS', '{n} SHOT', '{n} LEFT', '{n} BALLS', '{n} balls still on the table.', '{n} ball still on the table.',
+  '{n} balls', '{n} ball', '{n} COINS', '{a} WINS!', 'Player {n}', '{a} of {b}', '{a}  +{n}',
+];
+
 /** The placeholders each pattern translates again. */
 const AGAIN: Record<string, string[]> = {
   '{a}  ·  {b}': ['a', 'b'], '{p} to break': ['p'], '{f} — YOU have ball in hand': ['f'], '{f} — {p} has ball in hand': ['f', 'p'],
@@ -37,10 +50,10 @@ describe('translation sets', () => {
     expect(distinct.size).toBe(325);
     expect([...distinct].filter((k) => k.toUpperCase() !== k).length).toBe(164);
     expect(SETS.map((s) => Object.keys(s.strings ?? {}).filter((k) => k.toUpperCase() === k).length)).toEqual([12, 84, 71]);
-    const forms = SETS.flatMap((s) => (s.patterns ?? []).map((p) => p.en));
-    expect(forms.length).toBe(59);
-    expect(new Set(forms).size).toBe(59);
-    expect(SETS[2].patterns ?? []).toEqual([]);
+    // Sixty entries in their load order, "Player {n}" in A and in B: the more specific form always first.
+    expect(SETS.flatMap((s) => (s.patterns ?? []).map((p) => p.en))).toEqual(FORMS);
+    expect(SETS.map((s) => (s.patterns ?? []).length)).toEqual([24, 36, 0]);
+    expect(new Set(FORMS).size).toBe(59);
   });
 
   it.each(rows.map((r) => [r.set, r.en, r]))('%s %j: five translations, placeholders kept once, capitals kept', (_s, en, r) => {
@@ -75,19 +88,25 @@ describe('translation sets', () => {
         if (!OWN_WORDING.has(r.en)) for (const l of LANGS) expect(r.tr[l], `${r.en} ${l}`).toBe(prev[l]);
       } else seen.set(key, r.tr);
     }
-    expect(twice.sort()).toEqual(['2 PLAYERS', '2 PLAYERS  ·  SAME PHONE', 'CLEARED', 'DONE', 'LOCKED', 'VS COMPUTER']);
+    expect(twice.sort()).toEqual(['2 PLAYERS', '2 PLAYERS  ·  SAME PHONE', 'CLEARED', 'DONE', 'LOCKED', 'Player {n}', 'VS COMPUTER']);
   });
 
-  it('every pattern is the first to match its own texts: none hides behind an earlier, more general one', () => {
-    const list = SETS.flatMap((s) => s.patterns ?? []).map((p) => ({ en: p.en, re: compilePattern(p.en)!.re }));
-    for (const p of list) {
-      for (const name of ['7', 'PLAYER 2', 'Player 4821']) {
-        // Names stand where a seat's name goes; counts elsewhere.
-        const sample = p.en.replace(/\{(\w+)\}/g, (_m, k: string) => ('apx'.includes(k) ? name : '7'));
-        expect(list.find((q) => q.re.test(sample))!.en, sample).toBe(p.en);
+  it.each(LANGS)('%s: every pattern answers its own texts, none hidden behind an earlier, more general one', (lang) => {
+    const tr = makeTranslator(lang);
+    for (const set of SETS) tr.load(set);
+    const exact = new Set(SETS.flatMap((s) => Object.keys(s.strings ?? {})));
+    for (const p of SETS.flatMap((s) => s.patterns ?? [])) {
+      const to = p[lang];
+      // Counts where a count goes; a seat's name or a label with its entry where the text is translated again.
+      for (const name of ['PLAY', 'PLAYER 2', 'Player 4821']) {
+        const value = (k: string): string => (to.includes(`{${k}|t}`) ? name : '7');
+        const sample = p.en.replace(/\{(\w+)\}/g, (_m, k: string) => value(k));
+        if (exact.has(sample)) continue;
+        const want = to.replace(/\{(\w+)(\|t)?\}/g, (_m, k: string, again?: string) => (again ? (tr.t(value(k)) as string) : value(k)));
+        expect(tr.t(sample), sample).toBe(want);
+        // Two labels joined by the middle dot are split first, whatever counter or name stands on either side.
+        expect(tr.t(sample + '  ·  PLAY'), sample).toBe(want + '  ·  ' + tr.t('PLAY'));
       }
-      // Two labels joined by the middle dot are split first, whatever counter or name stands on either side.
-      expect(list.find((q) => q.re.test(p.en.replace(/\{\w+\}/g, '3') + '  ·  +60 coins'))!.en).toBe('{a}  ·  {b}');
     }
   });
 });
