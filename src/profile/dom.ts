@@ -27,11 +27,49 @@ export function tx(text: string): string {
   return text;
 }
 
+const LETTERS = /(\p{L}+)/u;
+
+/** Puts a text into an element, translated. The words it keeps from the English (the game's name, "Quillmoor")
+ * are marked English, so the capitals the style sheet draws stay English where the page's own differ (Turkish
+ * would dot their i). */
+export function putText(el: HTMLElement, text: string): void {
+  const tr = tx(text);
+  el.textContent = tr;
+  const lang = typeof document !== 'undefined' ? document.documentElement?.lang : '';
+  if (!lang || lang === 'en') return;
+  const differs = (w: string): boolean => {
+    try {
+      return w.toLocaleUpperCase(lang) !== w.toUpperCase();
+    } catch {
+      return false;
+    }
+  };
+  if (tr === text) {
+    if (differs(tr)) el.lang = 'en';
+    return;
+  }
+  const kept = new Set(text.split(LETTERS));
+  const parts = tr.split(LETTERS);
+  if (!parts.some((w) => kept.has(w) && differs(w))) return;
+  el.textContent = '';
+  for (const w of parts) {
+    if (!w) continue;
+    if (!kept.has(w) || !differs(w)) {
+      el.appendChild(document.createTextNode(w));
+      continue;
+    }
+    const span = document.createElement('span');
+    span.lang = 'en';
+    span.textContent = w;
+    el.appendChild(span);
+  }
+}
+
 /** A new element with classes, optional plain text (translated) and attributes (only aria-label translated). */
 export function h<K extends keyof HTMLElementTagNameMap>(kind: K, classes?: string, text?: string | null, attrs?: Record<string, string>): HTMLElementTagNameMap[K] {
   const el = document.createElement(kind);
   if (classes) el.className = classes;
-  if (text !== undefined && text !== null) el.textContent = tx(String(text));
+  if (text !== undefined && text !== null) putText(el, String(text));
   if (attrs) {
     for (const k of Object.keys(attrs)) el.setAttribute(k, k === 'aria-label' ? tx(attrs[k]) : attrs[k]);
   }

@@ -1,7 +1,7 @@
 // The profile sheet's shell: a modal document layer over the canvas, built once, with its open and close phases,
 // one history entry of its own, Back, Escape and Tab handling, the input fence and the fit to the visible viewport.
 import { bridge, PLAY, resync, signIn } from './bridge';
-import { add, empty, ensureCss, h, hasDom, tx } from './dom';
+import { add, empty, ensureCss, h, hasDom, putText } from './dom';
 import { hap } from './util';
 import { load } from './persist';
 import { P, SHEET, emit } from './state';
@@ -276,7 +276,7 @@ export function render(): void {
   const edit = UI.mode === 'edit';
   UI.tabsEl.hidden = edit;
   const title = UI.guest ? `PLAYER ${UI.guest}` : edit ? 'EDIT PROFILE' : (P.cfg && P.cfg.title) || 'PLAYER PROFILE';
-  UI.title.textContent = tx(title);
+  putText(UI.title, title);
   for (const t of TABS) {
     const b = UI.tabBtns[t]!;
     b.setAttribute('aria-selected', String(t === UI.tab));
