@@ -55,6 +55,16 @@ const CASES: Case[] = [
     want: { msg: 'Nice shot — go again', turn: 0, inHand: false, groups: [Y, R], visits: 0, baulk: false },
   },
   {
+    name: 'a clean red on the open table takes reds and gives the other player yellows',
+    keep: { 0: [150, 150], 3: [50, 50], 12: [170, 380] }, shot: pots([3]),
+    want: { msg: 'Nice shot — go again', turn: 0, inHand: false, groups: [R, Y], visits: 0, baulk: false },
+  },
+  {
+    name: 'the other player\'s clean red on the open table takes reds for them',
+    keep: { 0: [150, 150], 3: [50, 50], 12: [170, 380] }, me: 1, shot: pots([3]),
+    want: { msg: 'Nice shot — go again', turn: 1, inHand: false, groups: [Y, R], visits: 0, baulk: false },
+  },
+  {
     name: 'the in-off: two visits for the other player, white behind the line',
     keep: { 0: [150, 150], 3: [30, 380], 12: [170, 380] }, groups: [R, Y], shot: scratches([]),
     want: { msg: 'Foul — in-off. COMPUTER: two visits', turn: 1, inHand: true, visits: 1, baulk: true },

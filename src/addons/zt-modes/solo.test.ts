@@ -139,6 +139,17 @@ describe('time attack', () => {
     expect(SOLO.t).toBe(1.5);
   });
 
+  it('a scratch\'s 10 seconds count in the cleared time, the record and the best', () => {
+    modeStart('timeattack', false);
+    lay({ 0: [150, 150], 3: [30, 380], 12: [50, 50] });
+    playFor(scratches([]));
+    lay({ 0: [150, 150], 12: [50, 50] });
+    playFor(pots([12]));
+    expect([G.state, SOLO.pen]).toEqual(['over', 10]);
+    expect(ends[0].score).toBeCloseTo(SOLO.t + 10, 9);
+    expect(MS.bestTA).toBe(Math.round((SOLO.t + 10) * 10) / 10);
+  });
+
   it('a scratch adds 10 seconds; three-ball never fails on time', () => {
     modeStart('timeattack', false);
     lay({ 0: [150, 150], 3: [30, 380], 12: [170, 380] });

@@ -2,7 +2,7 @@
 // the re-rack with one ball left or none, the race's end and what each end pays.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, HOOK, OVER, install as engineInstall, vRng } from '../../engine/index';
-import { cGame, prog, reportInstall } from '../../progression/index';
+import { PKEY, cGame, pSave, prog, reportInstall } from '../../progression/index';
 import { install } from './install';
 import { modeStart } from './lifecycle';
 import { MS } from './record';
@@ -153,4 +153,19 @@ describe('the race ends on a pot', () => {
     playFor(scratches([]));
     expect([G.state, SPOOL.score[0]]).toEqual(['aim', 48]);
   });
+});
+
+describe('lifetime pots', () => {
+  // Player 1's clean pot in every extra mode but blackball (whose pots the 8-ball reporter counts).
+  it.each([['straight', true], ['straight', false], ['killer', false], ['three', false], ['timeattack', false]])(
+    '%s (computer: %s): a ball potted by player 1 raises the stored lifetime pots', (id, cpu) => {
+      modeStart(id, cpu);
+      G.breakShot = false;
+      G.turn = 0;
+      lay({ 0: [150, 150], 3: [50, 50], 12: [170, 380], 5: [30, 380] });
+      const before = pSave.pots;
+      playFor(pots([3]));
+      expect(pSave.pots - before).toBe(1);
+      expect((JSON.parse(localStorage.getItem(PKEY)!) as { pots: number }).pots).toBe(pSave.pots);
+    });
 });
