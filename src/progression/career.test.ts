@@ -7,7 +7,7 @@ import { readRecord } from '../platform/index';
 import { PF, callsOf, pfReset } from './profilefake';
 import {
   CKEY, TOURS, TOUR_NAMES, VENUES, car, carCleared, carEmpty, carInstall, carLoad, carStore, careerPlay, prog, progLoad, reportInstall,
-  tourEnter, tourIn, tourLose, tourMatchDone, tourPair, tourPlay, tourPrize, tourSimRound, venueOpen,
+  tourEnter, tourIn, tourLose, tourMatchDone, tourPair, tourPay, tourPlay, tourPrize, tourSimRound, venueOpen,
   type Rand, type TourRec,
 } from './index';
 
@@ -245,6 +245,27 @@ describe('the career record at load', () => {
     expect([saved.tour.live, saved.tour.done]).toEqual([false, true]);
     carInstall(seeded(9));
     expect([car.forfeit, car.matches, car.tour!.prize]).toEqual(['', 5, 100]);
+  });
+
+  it('a collected prize stays collected across a reload and is never paid twice', () => {
+    prog.coins = 100;
+    expect(tourEnter(0, seeded(1))).toBe(true);
+    for (let k = 0; k < 3; k++) tourMatchDone(car.tour!, true, seeded(k));
+    expect([car.tour!.collected, prog.coins]).toEqual([true, 600]);
+    carInstall(seeded(5));
+    tourPay(car.tour!);
+    expect([car.tour!.done, car.tour!.collected, prog.coins]).toEqual([true, true, 600]);
+    // A loss settled at load is paid by COLLECT once, and stays paid after the next reload.
+    const t = bracket(0);
+    tourMatchDone(t, true, seeded(4));
+    t.live = true;
+    localStorage.setItem(CKEY, JSON.stringify({ tour: t }));
+    carInstall(seeded(8));
+    tourPay(car.tour!);
+    expect(prog.coins).toBe(700);
+    carInstall(seeded(9));
+    tourPay(car.tour!);
+    expect([car.tour!.collected, prog.coins]).toEqual([true, 700]);
   });
 
   it('loads anything stored as well-typed values, and every loaded tournament can be played or shown', () => {

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, install as engineInstall } from '../../engine/index';
-import { mInstall, prog, progDefaults, reportInstall } from '../../progression/index';
+import { GKEY, mInstall, prog, progDefaults, progLoad, reportInstall } from '../../progression/index';
 import { PF, callsOf, pfEmit, pfReset } from '../../progression/profilefake';
 import { QMProfile } from '../../profile/index';
 import { install as modesInstall } from '../zt-modes/index';
@@ -139,6 +139,24 @@ describe('the track', () => {
     expect(TTL.own).toContain('regular');
     expect(SS.got).toEqual([1, 5, 20]);
     expect(G.msg).toBe('Claimed: Title: Season Regular + 200 coins');
+  });
+
+  it('a claimed tier is saved before it pays, so after a reload it cannot be claimed again', () => {
+    progLoad();
+    ssAdd(240);
+    const keys: string[] = [];
+    const setItem = Object.getPrototypeOf(localStorage).setItem as Storage['setItem'];
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation((k, v) => {
+      keys.push(k);
+      setItem.call(localStorage, k, v);
+    });
+    expect(trackClaim(1)).toBe(true);
+    spy.mockRestore();
+    expect(keys.indexOf(SSKEY)).toBeGreaterThanOrEqual(0);
+    expect(keys.indexOf(SSKEY)).toBeLessThan(keys.indexOf(GKEY));
+    const coins = prog.coins;
+    ssLoad();
+    expect([SS.got, trackClaim(1), prog.coins]).toEqual([[1], false, coins]);
   });
 
   it('an unreached tier claims nothing', () => {

@@ -196,6 +196,22 @@ describe('claims', () => {
     expect(unlocked()).toEqual(['weekly1', 'weekly1', 'weekly1', 'weekly_all']);
   });
 
+  it('progress and claims survive a reload, and nothing is paid twice after it', () => {
+    weekOf(['w_bb', 'w_three', 'w_kil']);
+    wkEv('bbwin');
+    wkEv('three4');
+    wkLoad();
+    expect(WK.p).toEqual([1, 1, 0]);
+    expect(wkClaim(0)).toBe(true);
+    wkLoad();
+    expect([WK.p, WK.c]).toEqual([[1, 1, 0], [1, 0, 0]]);
+    expect([wkClaim(0), prog.coins]).toEqual([false, 150]);
+    wkEv('killer3');
+    expect([wkClaim(1), wkClaim(2), wkClaimBonus()]).toEqual([true, true, true]);
+    wkLoad();
+    expect([WK.c, WK.bonus, wkClaim(1), wkClaimBonus(), prog.coins]).toEqual([[1, 1, 1], 1, false, false, 650]);
+  });
+
   it('a claimed challenge counts no further', () => {
     weekOf(['w_bb', 'w_three', 'w_kil']);
     wkEv('bbwin');
