@@ -36,6 +36,35 @@ function inRange(p: Progress): void {
   expect(Object.keys(p)).toEqual(PROG_KEYS);
 }
 
+describe('start-up', () => {
+  it('reads the lifetime stats, the trick record and the career before anything saves over them', async () => {
+    localStorage.clear();
+    localStorage.setItem(PKEY, JSON.stringify({ games: 40, pots: 512, bestRun: 7, snkBest: 33, missions: 4 }));
+    localStorage.setItem(TKEY, JSON.stringify({ stars: [3, 2, 1, 3], open: 6, streak: 2 }));
+    localStorage.setItem(CKEY, JSON.stringify({ beaten: { backroom: 3, lantern: 1 }, matches: 9, wins: 5 }));
+    localStorage.setItem(GKEY, JSON.stringify({ coins: 300, earned: 900, lvlPaid: 4 }));
+    // A page of its own: every record at its defaults until start-up reads it.
+    vi.resetModules();
+    const page = await import('./index');
+    page.progInstall();
+    const read = (): unknown[] => [
+      page.pSave.games, page.pSave.pots, page.pSave.snkBest, page.tSave.stars.slice(0, 4), page.tSave.open,
+      page.car.beaten, page.car.matches, page.prog.coins, page.prog.lvlPaid,
+    ];
+    const want = [40, 512, 33, [3, 2, 1, 3], 6, { backroom: 3, lantern: 1 }, 9, 300, 4];
+    expect(read()).toEqual(want);
+    // The first saves write back what was read.
+    page.pStore();
+    page.tStore();
+    page.carStore();
+    page.cStore();
+    vi.resetModules();
+    const again = await import('./index');
+    again.progInstall();
+    expect([again.pSave.pots, again.tSave.stars.slice(0, 4), again.car.wins, again.prog.earned]).toEqual([512, [3, 2, 1, 3], 5, 900]);
+  });
+});
+
 describe('storage keys', () => {
   it('each record stays under the key its saved copies already sit under', () => {
     expect([GKEY, PKEY, TKEY, MKEY, CKEY]).toEqual([
