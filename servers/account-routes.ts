@@ -129,7 +129,7 @@ export function makeRoutes(ctx: RouteContext) {
     return { user, session };
   }
 
-  /** Checks the two-step code of a user who has it on; the answer for a missing or wrong code otherwise. */
+  /** Whether `given` is the user's current authenticator code or an unspent backup code (each works once). */
   async function codeOk(user: UserRow, given: string): Promise<boolean> {
     const code = given.replace(/[\s-]/g, '').toLowerCase();
     if (!code || !user.totp_secret) return false;
@@ -140,19 +140,24 @@ export function makeRoutes(ctx: RouteContext) {
     return store.useBackupCode(user.id, tokenHash(code));
   }
 
-  /** The password (and, with two-step on, the code; '' when none was typed) confirming a signed-in call: 403 when wrong. */
-  async function confirm(call: Call, user: UserRow, password: string, code: string): Promise<void> {
-    gate(call.address, user.email);
-    if (!(await checkPassword(password, user.pass))) {
-      failed(call.address, user.email);
-      throw new BadRequest('Incorrect password', 403);
-    }
+  /** With two-step verification on, the code ('' when none was typed): 403 with `twofa_required` when missing or wrong. */
+  async function secondStep(call: Call, user: UserRow, code: string): Promise<void> {
     if (!user.totp_secret) return;
     if (!code) throw new BadRequest('Enter your two-step code', 403, { twofa_required: true });
     if (!(await codeOk(user, code))) {
       failed(call.address, user.email);
       throw new BadRequest('That code is not right. Try again.', 403, { twofa_required: true });
     }
+  }
+
+  /** The password and second step confirming a signed-in call: 403 when wrong, never 401. */
+  async function confirm(call: Call, user: UserRow, password: string, code: string): Promise<void> {
+    gate(call.address, user.email);
+    if (!(await checkPassword(password, user.pass))) {
+      failed(call.address, user.email);
+      throw new BadRequest('Incorrect password', 403);
+    }
+    await secondStep(call, user, code);
   }
 
   async function newSession(user: UserRow, b: Record<string, unknown>): Promise<Answer> {
@@ -217,13 +222,7 @@ export function makeRoutes(ctx: RouteContext) {
         failed(call.address, mail);
         throw new BadRequest('Incorrect email or password');
       }
-      if (user.totp_secret) {
-        if (!code) throw new BadRequest('Enter your two-step code', 403, { twofa_required: true });
-        if (!(await codeOk(user, code))) {
-          failed(call.address, mail);
-          throw new BadRequest('That code is not right. Try again.', 403, { twofa_required: true });
-        }
-      }
+      await secondStep(call, user, code);
       failAcct.clear(mail);
       return newSession(user, b);
     },
@@ -363,6 +362,7 @@ export function makeRoutes(ctx: RouteContext) {
       const snap = snapshotText(b.data);
       const device = plain(text(b, 'device', 200, ''), 120);
       const r = await store.putCopy(user.id, app, baseRev, force, snap, device, now(), ctx.versionEvery);
+      if ('full' in r) throw new BadRequest('This account holds the data of too many apps');
       if (r.conflict) throw new BadRequest('Your data changed on another device', 409, { rev: r.rev });
       return ok({ rev: r.rev, updated_at: r.updated_at });
     },

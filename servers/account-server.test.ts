@@ -115,6 +115,17 @@ describe('sign-up, sign-in and sign-out', () => {
     expect(r.status).toBe(401);
   });
 
+  it.each([
+    ['GET', '/me'], ['PATCH', '/me'], ['DELETE', '/me'], ['POST', '/me/password'], ['POST', '/me/delete/cancel'],
+    ['PUT', '/me/photo'], ['DELETE', '/me/photo'], ['DELETE', '/sessions'], ['DELETE', '/sessions/s_0123456789abcdef01234567'],
+    ['POST', '/auth/logout'], ['GET', '/data/zeltrin'], ['PUT', '/data/zeltrin'], ['GET', '/data/zeltrin/versions'],
+    ['POST', '/data/zeltrin/versions/1/restore'],
+  ])('refuses %s %s without a valid token with 401', async (method, path) => {
+    const r = await api(method, path, method === 'GET' ? undefined : {}, 'A'.repeat(43));
+    expect(r.status).toBe(401);
+    expect(r.body.error).toBeTruthy();
+  });
+
   it('limits failed sign-ins per account (even with the right password next) and per address', async () => {
     later();
     const a = await account();
@@ -198,6 +209,17 @@ describe('reset links', () => {
     const hostile = await fetch(srv.origin + '/account/reset?token=' + encodeURIComponent('"><script>x()</script>'));
     expect(hostile.status).toBe(400);
     expect(await hostile.text()).not.toContain('<script>');
+  });
+
+  it('refuses a reset request for no address, and limits how often an address asks', async () => {
+    later();
+    expect((await api('POST', '/auth/forgot', { email: '' })).status).toBe(400);
+    expect((await api('POST', '/auth/forgot', {})).status).toBe(400);
+    const statuses = [];
+    for (let i = 0; i < 11; i++) statuses.push((await api('POST', '/auth/forgot', { email: `x${i}@example.com` })).status);
+    expect(statuses.slice(0, 10).every((s) => s === 200)).toBe(true);
+    expect(statuses[10]).toBe(429);
+    later();
   });
 
   it('expires a link after an hour', async () => {
@@ -346,6 +368,14 @@ describe('the cloud copy', () => {
     const apps = (await api('GET', '/me', undefined, a.token)).body.apps;
     expect(apps).toContainEqual({ app: 'other-game', name: 'Other Game', updated_at: clock, device: 'Pixel 7 · Other Game' });
     expect(apps.map((x: any) => x.app).sort()).toEqual(['other-game', 'zeltrin']);
+  });
+
+  it('holds the data of at most 32 apps per account, and refuses an app id that is no id', async () => {
+    const a = await account();
+    for (let i = 0; i < 32; i++) expect((await api('PUT', `/data/app${i}`, { base_rev: 0, data: snap({}) }, a.token)).status).toBe(200);
+    expect((await api('PUT', '/data/one-more', { base_rev: 0, data: snap({}) }, a.token)).status).toBe(400);
+    expect((await api('PUT', '/data/app3', { base_rev: 1, data: snap({ k: 'v' }) }, a.token)).status).toBe(200);
+    for (const bad of ['..%2Fx', 'UPPER', '%E0%A4%A', 'a'.repeat(65)]) expect((await api('GET', '/data/' + bad, undefined, a.token)).status).toBeGreaterThanOrEqual(400);
   });
 
   it('keeps the copy exactly as sent, fields in their order', async () => {

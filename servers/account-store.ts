@@ -53,6 +53,9 @@ export type KeepReason = 'auto' | 'before-overwrite' | 'before-restore';
 /** Earlier copies kept per account and app. */
 export const KEEP_VERSIONS = 10;
 
+/** Apps whose data one account may hold, so one account cannot fill the disk with copies under made-up app ids. */
+export const MAX_APPS = 32;
+
 const SCHEMA = `
 create table if not exists users (
   id text primary key,
@@ -316,12 +319,16 @@ export class AccountStore {
    */
   async putCopy(
     userId: string, app: string, baseRev: number, force: boolean, data: string, device: string, now: number, autoEvery: number,
-  ): Promise<{ conflict: true; rev: number } | { conflict: false; rev: number; updated_at: number }> {
+  ): Promise<{ full: true } | { conflict: true; rev: number } | { conflict: false; rev: number; updated_at: number }> {
     return this.db.transaction(async (tx) => {
       const r = await this.one<Record<string, unknown>>(tx, 'select rev, updated_at, device, data from copies where user_id = $1 and app = $2 for update', [userId, app]);
       const old: CopyRow | null = r ? { rev: num(r.rev), updated_at: num(r.updated_at), device: String(r.device), data: String(r.data) } : null;
       const cur = old?.rev ?? 0;
       if (baseRev !== cur && !force) return { conflict: true as const, rev: cur };
+      if (!old) {
+        const n = await this.one<{ n: unknown }>(tx, 'select count(*) as n from copies where user_id = $1', [userId]);
+        if (num(n?.n) >= MAX_APPS) return { full: true as const };
+      }
       if (old) {
         if (baseRev !== cur) await this.keep(tx, userId, app, old, 'before-overwrite', now);
         else {
