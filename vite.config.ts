@@ -21,11 +21,21 @@ function i18nScript(): Plugin {
   };
 }
 
+/** The online server and invite-link base built into the page: the local game server for `npm start` and the test
+ * build, placeholder secure addresses in production unless the build's environment names the real ones. */
+function onlineDefines(mode: string): Record<string, string> {
+  const prod = mode === 'production';
+  const local = `ws://127.0.0.1:${Number(process.env.ZT_GAME_PORT) || 8787}/zt/ws`;
+  const server = prod ? process.env.ZT_SERVER_DEFAULT || 'wss://game.zeltrin.invalid/zt/ws' : local;
+  const share = prod ? process.env.ZT_SHARE_URL || 'https://play.zeltrin.invalid/?room=' : `http://127.0.0.1:${Number(process.env.PORT) || 5173}/?room=`;
+  return { __ZT_SERVER_DEFAULT__: JSON.stringify(server), __ZT_SHARE_URL__: JSON.stringify(share) };
+}
+
 // The test build (`--mode test`) exposes window.ZT for the browser tests; production carries no handle.
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [i18nScript()],
-  define: { __ZT_TEST__: JSON.stringify(mode === 'test') },
+  define: { __ZT_TEST__: JSON.stringify(mode === 'test'), ...onlineDefines(mode) },
   build: { target: 'es2020', sourcemap: mode === 'test' },
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'servers/**/*.test.ts'],

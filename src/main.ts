@@ -7,6 +7,7 @@ import { install as uiInstall } from './addons/zt-ui/index';
 import { ZT_BOOT, aimLocked, bootGame, bootTest, navBack, navDepth, navSync, vibrateInstall } from './shell/index';
 import { install as modesInstall } from './addons/zt-modes/index';
 import { install as metaInstall, keysInstall } from './addons/zt-meta/index';
+import { install as onlineInstall } from './addons/zt-online/index';
 
 i18nInstall();
 install();
@@ -17,5 +18,6 @@ uiInstall();
 modesInstall();
 metaInstall();
 keysInstall({ aimLocked, navBack, navSync, navDepth });
+onlineInstall();
 if (__ZT_TEST__) bootTest();
 ZT_BOOT();

@@ -1,0 +1,60 @@
+// zt-online: play against real people through the online game server. Its foundations: the online record and
+// identity, the one WebSocket with its handshake and timers, every message in both directions checked by one
+// validator per type, the seat mapping and the wire table, and the entry screens behind the menu's online tile.
+import { HOOK } from '../../engine/index';
+import { testApi } from '../../platform/index';
+import { uiGo, uiScreen } from '../zt-ui/index';
+import * as check from './check';
+import * as conn from './conn';
+import * as handler from './handler';
+import * as lobby from './lobby';
+import * as match from './match';
+import * as net from './net';
+import * as record from './record';
+import { drawOnline, drawRoom, drawSearch, olRoomLeave } from './screens';
+
+export * from './record';
+export * from './check';
+export * from './net';
+export * from './conn';
+export * from './lobby';
+export * from './match';
+export * from './handler';
+export { drawOnline, drawRoom, drawSearch, modeName, olHeaderCard, olRoomLeave } from './screens';
+
+let done = false;
+
+/** Installs the add-on once: the record and the server address, the handler, the screens, the timers, the
+ * menu's and settings' entries, and a room from an invite link. */
+export function install(): void {
+  if (done) return;
+  done = true;
+  net.netReset(true);
+  record.olLoad();
+  record.serverPick();
+  conn.OL_SEAMS.receive = handler.olOn;
+  Object.assign(HOOK, {
+    onlineOpen: conn.onlineOpen,
+    onlineSub: conn.onlineSub,
+    onlineName: conn.onlineName,
+    onlineBusy: conn.onlineBusy,
+    onlineAccountChanged: conn.onlineAccountChanged,
+  });
+  uiScreen('online', drawOnline, () => uiGo('menu'), 1);
+  uiScreen('olsearch', drawSearch, () => lobby.olCancelSearch(), 2);
+  uiScreen('olroom', drawRoom, olRoomLeave, 2);
+  setInterval(conn.olIdleTick, conn.IDLE_CHECK_MS);
+  setInterval(conn.olPingTick, conn.PING_MS);
+  setInterval(conn.olDeleteTick, conn.DELETE_CHECK_MS);
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') conn.olVisible();
+    });
+  }
+  try {
+    conn.olShareLink(typeof location !== 'undefined' ? location.search : '');
+  } catch {
+    /* an address that cannot be read carries no room */
+  }
+  if (__ZT_TEST__) testApi({ OL: { ...record, ...check, ...net, ...conn, ...lobby, ...match, ...handler } });
+}
