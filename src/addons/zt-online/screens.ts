@@ -81,8 +81,8 @@ export function drawOnline(now: number): void {
     NET.joinFail = '';
     uiGo('olroom');
   }, '#ffd84d', 14);
-  txt('Fair play: same cue stats, rules and clock for both. Stakes use earned coins only.', FIT.W / 2, FIT.H - FIT.SAB - 18,
-    10, UI_MUTED, 'center', 600);
+  const fair = 'Fair play: same cue stats, rules and clock for both. Stakes use earned coins only.';
+  txt(fair, FIT.W / 2, FIT.H - FIT.SAB - 18, vFit(fair, uiW(), 10, 600), UI_MUTED, 'center', 600);
   vToast(now, y + 60);
 }
 

@@ -1,0 +1,188 @@
+// Online play's connection in Chromium against a scripted server on loopback: the handshake of two phones, the
+// join of an invite link only after the welcome, a burst of malformed frames between two frames, and the secret
+// kept out of every console line, drawn text and address; the production build's default refused in the browser.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execSync } from 'node:child_process';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
+// @ts-expect-error plain ES module without types
+import { serveStatic } from '../scripts/static.mjs';
+import { booted, chromiumPath, phonePage, startSession, type PhonePage, type Session } from './harness';
+import { RECORD_TEXT, frames, tap } from './driver';
+import { startScript, type Script, type ScriptConn } from './olscript';
+
+let s: Session;
+let srv: Script;
+const pages: { p: PhonePage; console: string[]; urls: string[] }[] = [];
+
+/** Times every message listener of every socket, so the longest one a frame could be held by is known. */
+const TIME_MESSAGES =
+  'window.__msgN = 0; window.__msgMax = 0; const add = WebSocket.prototype.addEventListener;' +
+  'WebSocket.prototype.addEventListener = function (type, fn, o) {' +
+  '  if (type === "message") { const f = fn; fn = function (e) { const t0 = performance.now();' +
+  '    try { return f.call(this, e); } finally { const d = performance.now() - t0; window.__msgN++;' +
+  '      if (d > window.__msgMax) window.__msgMax = d; } }; }' +
+  '  return add.call(this, type, fn, o); };';
+
+beforeAll(async () => {
+  s = await startSession();
+  srv = await startScript();
+});
+afterAll(async () => {
+  for (const e of pages) await e.p.close();
+  await srv?.close();
+  await s?.close();
+});
+
+type Z = {
+  OL: { NET: Record<string, unknown>; OL: { secret: string } };
+  G: { state: string; turn: number; balls: { n: number; x: number; y: number; out: boolean }[] };
+};
+const zt = <T>(p: Page, fn: (z: Z) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
+
+async function phone(query = ''): Promise<{ page: Page; conn: () => ScriptConn | undefined }> {
+  const p = await phonePage(s, {
+    query,
+    init: RECORD_TEXT + TIME_MESSAGES + `localStorage.setItem('zeltrin-dev-server', ${JSON.stringify(srv.url)});`,
+  });
+  const e = { p, console: [] as string[], urls: [] as string[] };
+  p.page.on('console', (m) => e.console.push(m.text()));
+  p.page.on('request', (r) => e.urls.push(r.url()));
+  p.page.on('websocket', (w) => e.urls.push(w.url()));
+  pages.push(e);
+  await booted(p.page);
+  await frames(p.page);
+  const id = await zt(p.page, (z) => z.OL.OL.secret);
+  return { page: p.page, conn: () => srv.conns.find((c) => c.msgs[0]?.id === id) };
+}
+
+test('two phones connect: each hello carries version 1, its own 48-digit identity and no resume', async () => {
+  const a = await phone(), b = await phone();
+  for (const x of [a, b]) {
+    await tap(x.page, 'PLAY ONLINE');
+    expect(await zt(x.page, (z) => z.G.state)).toBe('online');
+  }
+  const ca = await srv.until(a.conn), cb = await srv.until(b.conn);
+  const ha = ca.msgs[0], hb = cb.msgs[0];
+  for (const h of [ha, hb]) {
+    expect(h).toMatchObject({ t: 'hello', v: 1 });
+    expect(h.id).toMatch(/^[0-9a-f]{48}$/);
+    expect('resume' in h).toBe(false);
+  }
+  expect(ha.id).not.toBe(hb.id);
+  expect(ha.id).toBe(await zt(a.page, (z) => z.OL.OL.secret));
+  ca.send({ t: 'welcome', me: { rating: 1000, code: 'ABCDEF', swins: 0, sgames: 0 }, clockMs: 45000, season: { id: 1 } });
+  await a.page.waitForFunction(() => (window as unknown as { ZT: Z }).ZT.OL.NET.status === 'online');
+  await frames(a.page, 20);
+  await pages[0].p.shot('online-lobby');
+});
+
+test('an invite link joins its room in capitals only once the server has welcomed the phone', async () => {
+  const a = await phone('?room=abcdef');
+  const c = await srv.until(a.conn);
+  expect(c.msgs.map((m) => m.t)).toEqual(['hello']);
+  await a.page.waitForFunction(() => (window as unknown as { ZT: Z }).ZT.G.state === 'olroom');
+  // Nothing more goes out before the welcome, however long the phone waits.
+  await frames(a.page, 30);
+  expect(c.msgs.map((m) => m.t)).toEqual(['hello']);
+  c.send({ t: 'welcome', me: { rating: 1000, code: 'ABCDEF', swins: 0, sgames: 0 } });
+  await srv.until(() => c.msgs.length > 1);
+  expect(c.msgs.slice(1)).toEqual([{ t: 'join', code: 'ABCDEF' }]);
+});
+
+/** Frames no handler may choke on: not JSON, not objects, deep lists, every type with fields of the wrong kind. */
+function malformed(n: number): string[] {
+  const deep = '['.repeat(20000) + ']'.repeat(20000);
+  const ball = (x: unknown): unknown => ({ b: [[0, x, 300, 0], [1, 100, 130, 0]], rs: { turn: 0 } });
+  const bad: unknown[] = [
+    'not json', '{', '[]', 'null', '123', '"text"', deep, '{"t":' + deep + '}', { t: 5 }, { t: '__proto__', x: 1 },
+    { t: 'toString' }, { t: 'constructor' }, JSON.parse('{"__proto__":{"t":"welcome"}}'), { t: 'start' },
+    { t: 'start', id: 'x', seat: 2, mode: 'eight', table: 0, ranked: true, first: 0, frame: 1, token: 't' },
+    { t: 'st', s: ball('1e3') }, { t: 'st', s: ball(-5) }, { t: 'st', s: { b: [[3, 1, 1, 0]] } },
+    { t: 'st', s: { b: [[0, 1, 1, 0], [0, 2, 2, 0]] } }, { t: 'st', s: { b: 'x' } },
+    { t: 'resume', id: 'x', seat: 0, mode: 'eight', table: 0, ranked: true, first: 0, frame: 1, token: 't' },
+    { t: 'welcome', me: { rating: '1e3', code: 'ABCDEF', swins: 0, sgames: 0 } }, { t: 'over', winner: 3, reason: 'x' },
+    { t: 'aim', a: 0, p: 2 }, { t: 'chat', k: 'm', id: 99 }, { t: 'room', code: 'ABC10O', mode: 'eight' },
+    { t: 'top', list: Array.from({ length: 300 }, () => ({ nick: 'Swift Heron 1', av: 0, tier: 0, rating: 0 })) },
+    { t: 'presence', on: [{ code: 'abcdef', busy: 1 }] }, { t: 'invite', code: 'ABCDEF', from: '<img>', av: 0, mode: 'eight', room: 'ABCDEF' },
+    { t: 'error', code: 'x'.repeat(5000) }, { t: 'shot', seq: 1, pre: ball(5), a: 'x', p: 0.5, sx: 0, sy: 0, call: -1 },
+  ];
+  const out: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const m = bad[i % bad.length];
+    out.push(typeof m === 'string' ? m : JSON.stringify(m));
+  }
+  return out;
+}
+
+test('thousands of malformed frames between two frames hold no frame past its budget; a valid start and rack follow exactly', async () => {
+  const a = await phone();
+  await tap(a.page, 'PLAY ONLINE');
+  const c = await srv.until(a.conn);
+  c.send({ t: 'welcome', me: { rating: 1000, code: 'ABCDEF', swins: 0, sgames: 0 } });
+  await a.page.waitForFunction(() => (window as unknown as { ZT: Z }).ZT.OL.NET.status === 'online');
+  const n0 = await a.page.evaluate(() => (window as unknown as { __msgN: number }).__msgN);
+  const burst = malformed(4000);
+  for (const f of burst) c.send(f);
+  const rack: [number, number, number, number][] = [[0, 100, 330.5, 0]];
+  for (let k = 1; k <= 15; k++) rack.push([k, 20 + k * 10.125, 60 + k * 7.0625, 0]);
+  c.send({ t: 'start', id: 'm1', seat: 1, mode: 'eight', table: 0, ranked: true, first: 0, frame: 1, token: 'tok', opp: { nick: 'Calm Otter 7', av: 2, code: 'QRSTUV' } });
+  c.send({ t: 'st', s: { b: rack, rs: { turn: 0, g0: null, g1: null, hand: false, brk: true } } });
+  await a.page.waitForFunction((k) => (window as unknown as { __msgN: number }).__msgN >= k, n0 + burst.length + 2, { timeout: 30000 });
+  const longest = await a.page.evaluate(() => (window as unknown as { __msgMax: number }).__msgMax);
+  console.log(`longest message handling in the burst: ${longest.toFixed(2)} ms`);
+  expect(longest).toBeLessThan(1000 / 60);
+  await frames(a.page, 4);
+  const st = await zt(a.page, (z) => ({ state: z.G.state, turn: z.G.turn, on: z.OL.NET.on, seat: (z.OL.NET.m as { seat: number }).seat, balls: z.G.balls.map((b) => [b.n, b.x, b.y, b.out ? 1 : 0]) }));
+  expect(st).toEqual({ state: 'aim', turn: 1, on: true, seat: 1, balls: rack });
+  expect(pages[pages.length - 1].p.errors).toEqual([]);
+});
+
+test('the identity secret appears in no console line, drawn text, page text or address', async () => {
+  expect(pages.length).toBeGreaterThan(2);
+  for (const e of pages) {
+    const pg = e.p.page;
+    const secret = await zt(pg, (z) => z.OL.OL.secret);
+    expect(secret).toMatch(/^[0-9a-f]{48}$/);
+    const drawn = await pg.evaluate(() => (window as unknown as { __txt: string[] }).__txt.join('\n'));
+    const body = await pg.evaluate(() => document.documentElement.outerHTML);
+    for (const hay of [e.console.join('\n'), drawn, body, pg.url(), e.urls.join('\n')]) expect(hay).not.toContain(secret);
+    expect(drawn.length).toBeGreaterThan(0);
+  }
+});
+
+test("the production build's own server is refused inside the browser and never reached", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-prod-e2e-'));
+  execSync(`npx vite build --outDir ${dir} --emptyOutDir`, { stdio: 'ignore' });
+  const web = await serveStatic(dir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+  try {
+    const page = await browser.newPage();
+    const sockets: { url: string; failed: boolean; frames: number }[] = [];
+    page.on('websocket', (w) => {
+      const e = { url: w.url(), failed: false, frames: 0 };
+      sockets.push(e);
+      w.on('socketerror', () => (e.failed = true));
+      w.on('close', () => (e.failed = true));
+      w.on('framesent', () => e.frames++);
+    });
+    await page.addInitScript(RECORD_TEXT);
+    // An invite link connects by itself, with no tap needed on a page that has no test handle.
+    await page.goto(web.url + '?room=ABCDEF');
+    await page.waitForFunction(() => (window as unknown as { __txt: string[] }).__txt.includes('PLAY A FRIEND'), undefined, { timeout: 15000 });
+    await expect.poll(() => sockets.length > 0 && sockets[0].failed, { timeout: 15000 }).toBe(true);
+    expect(sockets[0].url).toMatch(/^wss:\/\/[^/]+\/zt\/ws$/);
+    expect(sockets[0].url).not.toMatch(/127\.0\.0\.1|localhost/);
+    expect(sockets.every((e) => e.frames === 0)).toBe(true);
+  } finally {
+    await browser.close();
+    await web.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
