@@ -12,9 +12,11 @@ import { serveStatic } from '../scripts/static.mjs';
 import { booted, chromiumPath, phonePage, startSession, type PhonePage, type Session } from './harness';
 import { RECORD_TEXT, frames, tap } from './driver';
 import { startScript, type Script, type ScriptConn } from './olscript';
+import { startGameServer, type GameServer } from '../servers/game-server';
 
 let s: Session;
 let srv: Script;
+let game: GameServer;
 const pages: { p: PhonePage; console: string[]; urls: string[] }[] = [];
 
 /** Times every message listener of every socket, so the longest one a frame could be held by is known. */
@@ -29,9 +31,11 @@ const TIME_MESSAGES =
 beforeAll(async () => {
   s = await startSession();
   srv = await startScript();
+  game = await startGameServer({ port: 0 });
 });
 afterAll(async () => {
   for (const e of pages) await e.p.close();
+  await game?.close();
   await srv?.close();
   await s?.close();
 });
@@ -42,10 +46,10 @@ type Z = {
 };
 const zt = <T>(p: Page, fn: (z: Z) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
 
-async function phone(query = ''): Promise<{ page: Page; conn: () => ScriptConn | undefined }> {
+async function phone(query = '', url = srv.url): Promise<{ page: Page; conn: () => ScriptConn | undefined }> {
   const p = await phonePage(s, {
     query,
-    init: RECORD_TEXT + TIME_MESSAGES + `localStorage.setItem('zeltrin-dev-server', ${JSON.stringify(srv.url)});`,
+    init: RECORD_TEXT + TIME_MESSAGES + `localStorage.setItem('zeltrin-dev-server', ${JSON.stringify(url)});`,
   });
   const e = { p, console: [] as string[], urls: [] as string[] };
   p.page.on('console', (m) => e.console.push(m.text()));
@@ -90,6 +94,36 @@ test('an invite link joins its room in capitals only once the server has welcome
   c.send({ t: 'welcome', me: { rating: 1000, code: 'ABCDEF', swins: 0, sgames: 0 } });
   await srv.until(() => c.msgs.length > 1);
   expect(c.msgs.slice(1)).toEqual([{ t: 'join', code: 'ABCDEF' }]);
+});
+
+const online = (p: Page) => p.waitForFunction(() => (window as unknown as { ZT: Z }).ZT.OL.NET.status === 'online');
+
+test('a quick match on the local game server starts on both phones with opposite seats and the same rack', async () => {
+  const a = await phone('', game.url), b = await phone('', game.url);
+  for (const x of [a, b]) {
+    await tap(x.page, 'PLAY ONLINE');
+    await online(x.page);
+    await frames(x.page, 2);
+    await tap(x.page, 'FIND A MATCH');
+    expect(await zt(x.page, (z) => z.G.state)).toBe('olsearch');
+  }
+  await frames(a.page, 2);
+  await pages[pages.length - 2].p.shot('online-search');
+  const live = (p: Page) => p.waitForFunction(() => (window as unknown as { ZT: Z }).ZT.OL.NET.on === true);
+  await live(a.page);
+  await live(b.page);
+  const view = (p: Page) => zt(p, (z) => ({
+    seat: (z.OL.NET.m as { seat: number }).seat, turn: z.G.turn, state: z.G.state,
+    balls: z.G.balls.map((x) => [x.n, x.x, x.y, x.out]),
+  }));
+  // The breaker's rack reaches the other phone.
+  await expect.poll(async () => JSON.stringify((await view(a.page)).balls) === JSON.stringify((await view(b.page)).balls), { timeout: 10000 }).toBe(true);
+  const va = await view(a.page), vb = await view(b.page);
+  expect(va.seat + vb.seat).toBe(1);
+  expect(va.turn + vb.turn).toBe(1);
+  expect([va.state, vb.state]).toEqual(['aim', 'aim']);
+  await frames(a.page, 10);
+  await pages[pages.length - 2].p.shot('online-match-start');
 });
 
 /** Frames no handler may choke on: not JSON, not objects, deep lists, every type with fields of the wrong kind. */
