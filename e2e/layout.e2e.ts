@@ -18,7 +18,7 @@ type Ball = { n: number; x: number; y: number; out: boolean };
 type ZT = {
   G: {
     state: string; paused: boolean; breakShot: boolean; groups: (string | null)[]; balls: Ball[]; aim: number;
-    MATCH: unknown; POCK: { x: number; y: number; r: number }[];
+    MATCH: unknown; POCK: { x: number; y: number; r: number }[]; turn: number; inHand: boolean; msgT: number; PRAC: unknown;
   };
   V: { scrT0: number; turnT0: number };
   FIT: { ox: number; oy: number; S: number };
@@ -27,6 +27,8 @@ type ZT = {
   progression: { prog: { coins: number } };
   HOOK: { emit(n: string, a?: unknown): void };
   META: { historyOpen(f?: string): void; HIST: { list: { rid: number }[] }; hrepStart(id: number): void };
+  cards: { practiceStart(rk: string): void };
+  trick: { trickStart(id: number, daily: boolean): boolean };
   setRules(id: string): void;
   newGame(cpu: boolean): void;
   shoot(p: number): boolean;
@@ -34,15 +36,35 @@ type ZT = {
 };
 const zt = <T>(p: Page, fn: (z: ZT) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
 
+/** Seat 0, its group cleared, pots the 8 into the left middle pocket and the frame ends; the phase after it. */
+const potLastEight = (z: ZT): string => {
+  z.step(1 / 60, 2);
+  z.G.groups = ['solid', 'stripe'];
+  for (const b of z.G.balls) {
+    if (b.n === 8) Object.assign(b, { x: 25, y: 200, out: false });
+    else if (b.n !== 0) b.out = true;
+  }
+  Object.assign(z.G.balls[0], { x: 70, y: 200, out: false });
+  z.G.breakShot = false;
+  z.G.inHand = false;
+  z.G.turn = 0;
+  z.G.aim = Math.PI;
+  z.shoot(0.25);
+  for (let i = 0; i < 1200 && z.G.state !== 'over'; i++) z.step(1 / 60);
+  z.step(1 / 60, 40);
+  return z.G.state;
+};
+
 /** The menu screens that need nothing set up first (the bracket without a tournament shows the list). */
 const MENUS = ['menu', 'setup', 'cues', 'cloths', 'tlist', 'career', 'venue', 'tours', 'missions', 'settings', 'modes', 'msetup', 'history', 'season', 'stats'];
 
 /** What a screen may break, and why. Empty: every screen keeps every rule. */
 const ALLOW: { screen: RegExp; text: string; why: string }[] = [];
 
-/** The pockets on screen, as boxes. */
+/** The corner pockets on screen, as boxes: the strips of cards above and controls below must leave them in view
+ * (the game's short messages pass over the middle of the table, middle pockets included, and fade). */
 async function pockets(p: Page): Promise<Box[]> {
-  return zt(p, (z) => z.G.POCK.map((k) => [
+  return zt(p, (z) => z.G.POCK.slice(0, 4).map((k) => [
     z.FIT.ox + (k.x - k.r) * z.FIT.S, z.FIT.oy + (k.y - k.r) * z.FIT.S, z.FIT.ox + (k.x + k.r) * z.FIT.S, z.FIT.oy + (k.y + k.r) * z.FIT.S,
   ] as Box));
 }
@@ -68,6 +90,8 @@ async function audit(p: Page, name: string, table: boolean, screenW: number): Pr
   await zt(p, (z) => {
     z.V.scrT0 = -10;
     z.V.turnT0 = -10;
+    // A menu is read once its passing message has gone: the message floats over whatever is there, by design.
+    if (z.MENU_STATES.includes(z.G.state)) for (let i = 0; i < 400 && z.G.msgT > 0; i++) z.step(1 / 60);
   });
   await frames(p, 20);
   const marks = await recordFrame(p);
@@ -78,18 +102,20 @@ async function audit(p: Page, name: string, table: boolean, screenW: number): Pr
 }
 
 test.concurrent.each([
-  [320, 568],
-  [360, 640],
-  [390, 844],
-])('every text inside its card and clear of the others at %i×%i', async (w, h) => {
-  const p = await phonePage(s, { width: w, height: h, dpr: 2, init: `(${layoutRecorder.toString()})()` });
+  [320, 568, 'en'],
+  [360, 640, 'en'],
+  [390, 844, 'en'],
+  [320, 568, 'es'],
+  [320, 568, 'tr'],
+])('every text inside its card and clear of the others at %i×%i (%s)', async (w, h, lang) => {
+  const p = await phonePage(s, { width: w, height: h, dpr: 2, query: lang === 'en' ? '' : '?lang=' + lang, init: `(${layoutRecorder.toString()})()` });
   const pg = p.page;
   await booted(pg);
   await frames(pg);
   const bad: string[] = [];
   const look = async (name: string, table = false): Promise<void> => {
     bad.push(...(await audit(pg, name, table, w)));
-    await p.shot(`layout-${name}-${w}`);
+    await p.shot(`layout-${name}-${w}${lang === 'en' ? '' : '-' + lang}`);
   };
 
   for (const st of MENUS) {
@@ -147,6 +173,30 @@ test.concurrent.each([
     z.G.groups = ['solid', 'stripe'];
   });
   await look('clock-groups', true);
+  // The quarter-final won: the match's result card, then the bracket of the next round.
+  expect(await zt(pg, potLastEight)).toBe('over');
+  await look('match-won');
+  await tap(pg, 'CONTINUE');
+  await look('bracket-semi');
+  // A quick game against the computer won: its result card.
+  await zt(pg, (z) => {
+    z.setRules('eight');
+    z.newGame(true);
+  });
+  expect(await zt(pg, potLastEight)).toBe('over');
+  await look('result-won');
+
+  // Practice with the aim trainer, and the first trick shot.
+  await zt(pg, (z) => {
+    z.cards.practiceStart('eight');
+  });
+  await look('practice', true);
+  await zt(pg, (z) => {
+    // As the trick-shot list does, practice ends first.
+    z.G.PRAC = null;
+    z.trick.trickStart(0, false);
+  });
+  await look('trick', true);
 
   // The extra modes' tables.
   for (const m of ['blackball', 'straight', 'three', 'timeattack', 'killer']) {
