@@ -179,7 +179,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     claim_season: (pl) => {
       const r = pl.rec;
       if (r.claimS <= 0) {
-        tellPl(pl, { t: 'season_claim', ok: false, season: Math.max(0, seasonAt(clock.now()) - 1), tier: 0, coins: 0 });
+        tellPl(pl, { t: 'season_claim', ok: false, season: Math.max(1, seasonAt(clock.now()) - 1), tier: 0, coins: 0 });
         return;
       }
       const msg = { t: 'season_claim', ok: true, season: r.claimS, tier: r.claimT, coins: SEASON_COINS[r.claimT] ?? 0 };

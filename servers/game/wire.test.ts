@@ -41,11 +41,18 @@ describe('the checkers', () => {
     ['an out flag of 2', { b: [[0, 10, 10, 2]], rs: {} }],
     ['a ball list that is no list', { b: { 0: [0, 1, 1, 0] }, rs: {} }],
     ['a turn of seat 2', { b: [[0, 10, 10, 0]], rs: { turn: 2 } }],
-    ['a rule state that nests', { b: [[0, 10, 10, 0]], rs: { bbv: { deep: [1] } } }],
+    ['a rule state that nests', { b: [[0, 10, 10, 0]], rs: { other: { deep: [1] } } }],
+    ['the cue ball not first', { b: [[3, 10, 10, 0], [0, 20, 20, 0]], rs: {} }],
+    ['a ball in play just off the bed', { b: [[0, 200.001, 10, 0]], rs: {} }],
+    ['a potted ball far off the bed', { b: [[0, 10, 10, 0], [5, 10, 501, 1]], rs: {} }],
+    ['an unknown group', { b: [[0, 10, 10, 0]], rs: { g0: 'reds' } }],
+    ['a blackball visit count of 2', { b: [[0, 10, 10, 0]], rs: { bbv: 2 } }],
   ])('refuse a table with %s', (_w, s) => expect(wireSnap(s)).toBeNull());
 
   it('pass the match messages a phone sends, and only their known fields', () => {
     expect(wireSnap(rack())).toEqual(rack());
+    const potted = { b: [[0, 0, 400, 0], [5, -100, 500, 1]], rs: { g0: 'solid', g1: 'stripe', bbv: 1, bbb: true } };
+    expect(wireSnap(potted)).toEqual(potted);
     expect(wireRead(JSON.stringify({ ...shotMsg(1), junk: 1 }))!.m).toEqual(shotMsg(1));
     expect(wireRead(JSON.stringify(resMsg(4, 1, 0)))!.m).toEqual(resMsg(4, 1, 0));
     expect(wireRead(JSON.stringify({ t: 'aim', a: -1.5708, p: 0.5, extra: '<b>' }))!.m).toEqual({ t: 'aim', a: -1.5708, p: 0.5 });

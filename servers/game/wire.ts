@@ -13,8 +13,8 @@ export const WIRE_MODES = ['eight', 'nine', 'blackball'] as const;
 export type WireMode = (typeof WIRE_MODES)[number];
 /** Pool balls only: 0 the cue ball, 1..15 the object balls. */
 const BALL_MAX = 15;
-/** The bed is 200 × 400; a ball off the table may rest a little past the rails, in a pocket. */
-const X_MIN = -40, X_MAX = 240, Y_MIN = -40, Y_MAX = 440;
+/** The bed is 200 × 400: a ball in play lies on it; a potted one may rest up to 100 units past it. */
+const TW = 200, TH = 400, OFF = 100;
 const POCKETS = 6;
 const TEXT_MAX = 200;
 
@@ -26,6 +26,8 @@ const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const int = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
 const bool = (v: unknown): v is boolean => typeof v === 'boolean';
+/** An aim in radians: any turn of the cue, never a runaway number. */
+const angle = (v: unknown): v is number => num(v) && Math.abs(v) <= 100;
 
 export const isCode = (v: unknown): v is string => typeof v === 'string' && CODE_RE.test(v);
 export const isSecret = (v: unknown): v is string => typeof v === 'string' && SECRET_RE.test(v);
@@ -46,18 +48,18 @@ function wireBalls(v: unknown): WireBall[] | null {
   const seen = new Set<number>();
   const out: WireBall[] = [];
   for (const e of v) {
-    if (!Array.isArray(e) || e.length !== 4) return null;
+    if (!Array.isArray(e) || e.length < 4) return null;
     const [n, x, y, o] = e as unknown[];
-    if (!int(n, 0, BALL_MAX) || seen.has(n)) return null;
-    if (!num(x) || !num(y) || x < X_MIN || x > X_MAX || y < Y_MIN || y > Y_MAX) return null;
-    if (o !== 0 && o !== 1) return null;
+    if (!int(n, 0, BALL_MAX) || seen.has(n) || (o !== 0 && o !== 1)) return null;
+    const lo = o === 1 ? -OFF : 0;
+    if (!num(x) || !num(y) || x < lo || x > TW - lo || y < lo || y > TH - lo) return null;
     seen.add(n);
     out.push([n, x, y, o]);
   }
-  return seen.has(0) ? out : null;
+  // The cue ball first, as both phones keep their ball lists.
+  return out[0][0] === 0 ? out : null;
 }
 
-const GROUP_MAX = 16;
 /** One field of a rule set's own state: a plain value, or a short list of them. */
 function plain(v: unknown, depth = 0): boolean {
   if (v === null || bool(v) || num(v)) return true;
@@ -76,9 +78,11 @@ function wireRuleState(v: unknown): Obj | null {
     if (k === 'turn') {
       if (f !== 0 && f !== 1) return null;
     } else if (k === 'g0' || k === 'g1') {
-      if (f !== null && !(typeof f === 'string' && f.length <= GROUP_MAX)) return null;
-    } else if (k === 'hand' || k === 'brk') {
+      if (f !== null && f !== 'solid' && f !== 'stripe') return null;
+    } else if (k === 'hand' || k === 'brk' || k === 'bbb') {
       if (!bool(f)) return null;
+    } else if (k === 'bbv') {
+      if (f !== 0 && f !== 1) return null;
     } else if (k.length > 16 || !plain(f)) return null;
     out[k] = f;
   }
@@ -165,8 +169,8 @@ export const CHECK: Record<string, (m: Obj) => Obj | null> = {
   },
   shot: (m) => {
     const pre = wireSnap(m.pre);
-    if (!pre || !int(m.seq, 1, 1e9) || !num(m.a) || !num(m.p) || m.p < 0 || m.p > 1) return null;
-    if (!num(m.sx) || !num(m.sy) || m.sx * m.sx + m.sy * m.sy > 1.0001 || !int(m.call, -1, POCKETS - 1)) return null;
+    if (!pre || !int(m.seq, 1, 1e9) || !angle(m.a) || !num(m.p) || m.p < 0 || m.p > 1) return null;
+    if (!num(m.sx) || !num(m.sy) || m.sx * m.sx + m.sy * m.sy > 1 + 1e-9 || !int(m.call, -1, POCKETS - 1)) return null;
     return { t: 'shot', seq: m.seq, pre, a: m.a, p: m.p, sx: m.sx, sy: m.sy, call: m.call };
   },
   res: (m) => {
@@ -177,10 +181,10 @@ export const CHECK: Record<string, (m: Obj) => Obj | null> = {
     return { t: 'res', seq: m.seq, phys, after, vd };
   },
   aim: (m) => {
-    if (!num(m.a) || !num(m.p) || m.p < 0 || m.p > 1) return null;
+    if (!angle(m.a) || !num(m.p) || m.p < 0 || m.p > 1) return null;
     const out: Obj = { t: 'aim', a: m.a, p: m.p };
     if (m.x !== undefined || m.y !== undefined) {
-      if (!num(m.x) || !num(m.y) || m.x < X_MIN || m.x > X_MAX || m.y < Y_MIN || m.y > Y_MAX) return null;
+      if (!num(m.x) || !num(m.y) || m.x < 0 || m.x > TW || m.y < 0 || m.y > TH) return null;
       out.x = m.x;
       out.y = m.y;
     }
