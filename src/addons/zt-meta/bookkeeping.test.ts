@@ -5,8 +5,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, GAME, HOOK, NET, SET, install as engineInstall, setRules, vRng } from '../../engine/index';
 import { ECON, cGameOver, mInstall, prog, reportInstall, type GameEnd } from '../../progression/index';
 import { PF, callsOf, pfReset } from '../../progression/profilefake';
-import { install as modesInstall, modeStart, MS, SPOOL } from '../zt-modes/index';
-import { lay, playFor, pots } from '../zt-modes/testkit';
+import { install as modesInstall, modeStart, KIL, MS, SPOOL } from '../zt-modes/index';
+import { lay, misses, playFor, pots } from '../zt-modes/testkit';
 import { install as uiInstall } from '../zt-ui/index';
 import { install } from './install';
 import { MST, MSTKEY, mstLoad, mstRead } from './modestats';
@@ -136,6 +136,47 @@ describe('an extra mode played to its end', () => {
     playFor(pots([3]));
     expect([G.state, G.winner]).toEqual(['over', c.me]);
     expect(unlocked().filter((id) => id.startsWith('sp_'))).toEqual(c.ach);
+  });
+});
+
+describe('every other extra mode played to its end', () => {
+  const POT = { 0: [150, 150], 3: [50, 50], 12: [170, 380] } as Record<number, [number, number]>;
+  it.each([
+    { name: 'three-ball cleared in one stroke', ach: ['three_par', 'three_2'], play: () => {
+      modeStart('three', false);
+      lay({ 0: [150, 150], 1: [50, 50] });
+      pfReset();
+      playFor(pots([1]));
+    } },
+    { name: 'time attack cleared', ach: ['ta_clear', 'ta_fast'], play: () => {
+      modeStart('timeattack', false);
+      lay({ 0: [150, 150], 3: [50, 50] });
+      pfReset();
+      playFor(pots([3]));
+    } },
+    { name: 'killer for two, player 1 last standing', ach: ['killer_win'], play: () => {
+      MS.kilN = 2;
+      modeStart('killer', false);
+      KIL.lives = [3, 1];
+      lay(POT);
+      playFor(pots([3]));
+      lay({ 0: [150, 150], 3: [100, 100], 12: [20, 380] });
+      pfReset();
+      playFor(misses(3));
+    } },
+    { name: 'blackball between two people, seat 0 on the black', ach: ['bb_win'], play: () => {
+      modeStart('blackball', false);
+      G.groups = ['solid', 'stripe'];
+      G.breakShot = false;
+      lay({ 0: [150, 150], 8: [50, 50], 12: [170, 380] });
+      pfReset();
+      playFor(pots([8]));
+    } },
+  ])('$name', (c) => {
+    vi.spyOn(Math, 'random').mockImplementation(vRng(7));
+    c.play();
+    expect([G.state, G.winner]).toEqual(['over', 0]);
+    expect(unlocked().filter((id) => id !== 'modes5')).toEqual(expect.arrayContaining(c.ach));
   });
 });
 
