@@ -98,10 +98,11 @@ test('steady frames rebuild nothing and read no pixels; a resize rebuilds once, 
     proto.getImageData = function (this: unknown, ...a: unknown[]) { w.__reads!++; return orig.apply(this, a); };
     const z = w.ZT.scene;
     const before = z.builds();
-    // A new layout's painting is spread over the frames that follow it: frames until the new table is in use.
+    // A new layout's painting is spread over the frames that follow it: frames until the new room, showcase and
+    // table are in use.
     z.frame();
     let built = z.builds();
-    for (let i = 0; i < 200 && built.table === before.table; i++) { z.frame(); built = z.builds(); }
+    for (let i = 0; i < 400 && (built.table === before.table || built.bg === before.bg || built.strip === before.strip); i++) { z.frame(); built = z.builds(); }
     const reads0 = w.__reads;
     for (let i = 0; i < frames; i++) { w.ZT.G.aim = -1.2 + i * 0.01; z.frame(); }
     proto.getImageData = orig;
@@ -137,8 +138,9 @@ test('the game\'s own frames: 300 steady ones rebuild nothing and read no pixels
     const start = w.ZT.scene.builds();
     w.ZT.step(1 / 60);
     let first = w.ZT.scene.builds();
-    // A new layout's painting is spread over the frames that follow it: frames until the new table is in use.
-    for (let i = 0; i < 200 && first.sync > start.sync && first.table === start.table; i++) { w.ZT.step(1 / 60); first = w.ZT.scene.builds(); }
+    // A new layout's painting is spread over the frames that follow it: frames until the new room, showcase and
+    // table are in use.
+    for (let i = 0; i < 400 && first.sync > start.sync && (first.table === start.table || first.bg === start.bg || first.strip === start.strip); i++) { w.ZT.step(1 / 60); first = w.ZT.scene.builds(); }
     const reads0 = w.__reads;
     w.ZT.step(1 / 60, frames);
     proto.getImageData = orig;

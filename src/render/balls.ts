@@ -7,7 +7,7 @@ import { clothDef } from '../progression/index';
 import { VA0, VH, VP0, VPAPER, VRHO, VLX, VLY, txt } from './draw';
 import { VDIR, VLH, vHighlight, vLampAt, vPoseNew, vRoll, type HiLite, type Pose } from './pose';
 import { V } from './state';
-import { VSURF, type Ctx2D, type Surface } from './sync';
+import { VSURF, type Ctx2D, type PaintGen, type Surface } from './sync';
 
 /** Snooker ball colours by number; reds and any other number from 100 up take the red. */
 export const VSNK: Readonly<Record<number, string>> = {
@@ -108,6 +108,51 @@ export function vSprite(kind: SpriteKind, r: number, k: number = 0): BallSprite 
   const s: BallSprite = { c, half, w: n / D };
   V.sprites[key] = s;
   return s;
+}
+
+/** The sprites of a table's balls of on-screen radius r that are not painted yet: both shadows, and the shading
+ * and lamp reflection for each of the sixteen lamp directions. */
+function spritesMissing(r: number): [SpriteKind, number][] {
+  const out: [SpriteKind, number][] = [];
+  for (const [kind, n] of [['sh', 1], ['ao', 1], ['gl', 16], ['sp', 16]] as const) {
+    for (let k = 0; k < n; k++) if (!V.sprites[vSpriteKey(kind, r, k)]) out.push([kind, k]);
+  }
+  return out;
+}
+
+/** The radii whose balls have been drawn once where nobody sees them. */
+const REHEARSED = new Set<string>();
+
+/** Paints a table's ball sprites ahead, four a piece, then draws each ball once on a scratch surface: the number
+ * glyphs and the drawing code are then warm for the first frame of play, which took 58 ms at 4x CPU throttling
+ * without it (bench "waits"). Nothing when all that is done. */
+export function vSpritesGen(r: number, balls: readonly number[]): PaintGen | null {
+  if (!(r > 0)) return null;
+  const todo = spritesMissing(r), rk = `${FIT.D}|${r}|${balls.join(',')}`;
+  if (!todo.length && REHEARSED.has(rk)) return null;
+  return (function* (): PaintGen {
+    for (let i = 0; i < todo.length; i++) {
+      vSprite(todo[i][0], r, todo[i][1]);
+      if (i % 4 === 3) yield;
+    }
+    const c = VSURF.make(Math.ceil(4 * r * FIT.D), Math.ceil(4 * r * FIT.D));
+    const x = c.getContext('2d') as unknown as Ctx2D | null;
+    const g0 = V.g;
+    if (x) {
+      x.setTransform(FIT.D, 0, 0, FIT.D, 0, 0);
+      V.g = x;
+      try {
+        for (const n of balls) {
+          vShadow(2 * r, 2 * r, r, 100, 200);
+          drawBall(2 * r, 2 * r, r, n);
+        }
+      } finally {
+        V.g = g0;
+      }
+    }
+    REHEARSED.add(rk);
+    yield;
+  })();
 }
 
 function blit(s: BallSprite, cx: number, cy: number): void {

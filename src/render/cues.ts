@@ -6,7 +6,7 @@ import { G, vRng } from '../engine/index';
 import { cueIndex, prog } from '../progression/index';
 import { CUE_TH, CUE_TL, vPaintCue } from './cuedesigns';
 import { V, clockMs } from './state';
-import { VSURF, type Ctx2D, type Surface } from './sync';
+import { VSURF, vSettle, vWorkCtx, type PaintGen, type Surface } from './sync';
 
 /** One cue texture: the strip and the key (id and pixel ratio) it was painted under; `retry` is set (a clock time
  * in ms) when its painting failed. */
@@ -29,7 +29,7 @@ export function vCueTex(id: string): CueTex {
   const got = cache[id];
   if (got && got.key === key && (got.retry === undefined || clockMs() < got.retry)) return got;
   const c = VSURF.make(Math.ceil(CUE_TL * D), Math.ceil(CUE_TH * D));
-  const x = c.getContext('2d') as unknown as Ctx2D;
+  const x = vWorkCtx(c);
   x.setTransform(D, 0, 0, D, 0, (CUE_TH / 2) * D);
   const tex: CueTex = { c, key };
   VCUE_PAINTS.n++;
@@ -40,6 +40,18 @@ export function vCueTex(id: string): CueTex {
   }
   cache[id] = tex;
   return tex;
+}
+
+/** Whether the texture of a cue id is painted for the present pixel ratio. */
+export function vCueReady(id: string): boolean {
+  const got = (V.cueTex as Record<string, CueTex> | undefined)?.[id];
+  return !!got && got.key === `${id}|${FIT.D}` && got.retry === undefined;
+}
+
+/** Paints a cue's texture as one piece of a job spread over frames. */
+export function* vCueTexGen(id: string): PaintGen {
+  vSettle(vWorkCtx(vCueTex(id).c));
+  yield;
 }
 
 /** The shading stops across a cue at an angle: core shadow, lamp line on the lamp's side, warm bounce. */

@@ -8,7 +8,7 @@ import { prog } from '../progression/index';
 import { fakeSurface, type FakeSurface } from './scenefake';
 import { V } from './state';
 import { VBUILDS, VSURF, vSync } from './sync';
-import { vTableLayer } from './tablelayer';
+import { vTableForget, vTableFrame, vTableLayer } from './tablelayer';
 
 const layout = (w: number, h: number) => Object.assign(FIT, fitCalc({ w, h, sat: 0, sab: 0, dpr: 3, hiQ: true }));
 
@@ -41,7 +41,7 @@ describe('a new screen size', () => {
     let frames = 1;
     while (V.layer === old.layer) {
       vSync();
-      expect(vTableLayer()).toBe(V.layer);
+      expect(vTableFrame()).toBe(V.layer);
       frames++;
       expect(frames).toBeLessThan(2000);
     }
@@ -57,7 +57,7 @@ describe('a new screen size', () => {
     const spread = { bg: log(V.bgC), strip: log(V.strip), layer: log(V.layer) };
     V.key = '';
     vSync();
-    V.dirty = true;
+    vTableForget();
     vTableLayer();
     expect({ bg: log(V.bgC), strip: log(V.strip), layer: log(V.layer) }).toEqual(spread);
   });
@@ -66,8 +66,12 @@ describe('a new screen size', () => {
     layout(844, 390);
     vSync();
     vSync();
+    vTableFrame();
     layout(360, 740);
-    for (let i = 0; i < 3000 && (V.layer as unknown as FakeSurface).width !== Math.ceil((200 * FIT.S + 93) * FIT.D); i++) vSync();
+    for (let i = 0; i < 3000 && (V.layer as unknown as FakeSurface).width !== Math.ceil((200 * FIT.S + 93) * FIT.D); i++) {
+      vSync();
+      vTableFrame();
+    }
     expect((V.layer as unknown as FakeSurface).width).toBe(Math.ceil((200 * FIT.S + 93) * FIT.D));
   });
 });

@@ -7,8 +7,9 @@ import { testApi } from '../platform/index';
 import { vBallPoses, vBallShadows, vBallsLit } from './balls';
 import { VCUE_PAINTS, vCueDraw, vCueTex, vStick } from './cues';
 import { V } from './state';
-import { vTableLayer } from './tablelayer';
-import { VBUILDS, vCacheReset, vSync, type Surface } from './sync';
+import { vBuildTableGen, vTableForget, vTableFrame, vTableLayer, vTablePrepInstall } from './tablelayer';
+import { vBuildBgGen, vBuildStripGen } from './room';
+import { VBUILDS, vPrepAll, vRulesChanged, vSync, type Surface } from './sync';
 
 /** FNV-1a over a surface's pixels, as hex. */
 function hashSurface(c: Surface | null): string {
@@ -25,7 +26,7 @@ function tableFrame(stick: boolean): void {
   const g = V.g;
   vSync();
   if (V.bgC) g.drawImage(V.bgC as CanvasImageSource, 0, 0, FIT.W, FIT.H);
-  const layer = vTableLayer();
+  const layer = vTableFrame();
   if (layer) g.drawImage(layer as CanvasImageSource, V.lx, V.ly, V.lw, V.lh);
   vBallPoses();
   vBallShadows();
@@ -36,7 +37,9 @@ function tableFrame(stick: boolean): void {
 
 /** Wires the scene into the engine; in the test build also exposes `scene` on the test handle. */
 export function vSceneInstall(): void {
-  ENGINE_SEAMS.vCacheReset = vCacheReset;
+  // A new ball radius repaints the sprites; the table layer and the room follow their own keys.
+  ENGINE_SEAMS.vCacheReset = vRulesChanged;
+  vTablePrepInstall();
   PROG_SEAMS.strike = (s) => {
     V.strike = s ? { ...s, t0: V.now } : null;
   };
@@ -69,7 +72,7 @@ export function vSceneInstall(): void {
       frame: (stick = true) => tableFrame(stick),
       /** Milliseconds to paint the table layer afresh, as after a resize. */
       tableBuild(): number {
-        V.dirty = true;
+        vTableForget();
         const t0 = performance.now();
         vTableLayer();
         return performance.now() - t0;
@@ -85,6 +88,19 @@ export function vSceneInstall(): void {
         vSync();
         if (V.bgC) g.drawImage(V.bgC as CanvasImageSource, 0, 0, FIT.W, FIT.H);
         if (V.strip) g.drawImage(V.strip as CanvasImageSource, FIT.W / 2 - 116, 120 - 38, 232, 80);
+      },
+      /** Paints every cache ahead of time at once, as the idle part of menu frames would over time. */
+      prepAll: () => vPrepAll(),
+      /** Milliseconds of each piece of a painting job (the table layer, the room or the showcase), in order. */
+      pieces(which: 'table' | 'bg' | 'strip'): number[] {
+        const gen = which === 'table' ? vBuildTableGen() : which === 'bg' ? vBuildBgGen() : vBuildStripGen();
+        const out: number[] = [];
+        for (;;) {
+          const t0 = performance.now();
+          const r = gen.next();
+          out.push(performance.now() - t0);
+          if (r.done) return out;
+        }
       },
       layerHash: () => hashSurface(vTableLayer()),
       bgHash: () => hashSurface(V.bgC),

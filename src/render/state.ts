@@ -88,6 +88,10 @@ export interface VisualState {
   key: string;
   dirty: boolean;
   layer: Surface | null;
+  /** The table key `layer` was painted under (empty when unknown). */
+  layerKey: string;
+  /** Set for one frame by a screen whose caches are still being painted: the press snapshot stays over it. */
+  hold: boolean;
   lx: number;
   ly: number;
   lw: number;
@@ -162,6 +166,8 @@ export const V: VisualState = {
   key: '',
   dirty: true,
   layer: null,
+  layerKey: '',
+  hold: false,
   lx: 0,
   ly: 0,
   lw: 1,

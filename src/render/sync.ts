@@ -2,11 +2,11 @@
 // glow sprite, gradients). Also the two surface treatments shared by table, showcase and shop samples: felt fibre
 // and rail finishes. The table layer itself is repainted by the frame composition when `dirty` is set.
 import { FIT } from './fit';
-import { G, vRng } from '../engine/index';
+import { G, MENU_STATES, vRng } from '../engine/index';
 import { prog, railDef, type RailRow } from '../progression/index';
 import { vBuildBg, vBuildBgGen, vBuildStrip, vBuildStripGen } from './room';
-import { vBuildTableGen, vTablePlace } from './tablelayer';
-import { V } from './state';
+import { vTablePlace } from './tablelayer';
+import { CLOCK, V } from './state';
 
 /** An off-screen surface as the caches hold it. */
 export type Surface = HTMLCanvasElement | OffscreenCanvas;
@@ -26,10 +26,16 @@ export const VSURF = {
 /** How many times each cache was painted this run; the browser tests and the bench read it. */
 export const VBUILDS = { bg: 0, strip: 0, glow: 0, table: 0, sync: 0 };
 
+/** The 2D context of a surface that is painted in pieces: its pixels are read back (felt fibre, and the one-pixel
+ * read that ends each piece), so it is kept where reading is cheap, and the browser has no cause to warn. */
+export function vWorkCtx(c: Surface): Ctx2D {
+  return c.getContext('2d', { willReadFrequently: true }) as unknown as Ctx2D;
+}
+
 /** A surface of a logical size at the pixel ratio: device size rounded up, context scaled by `D`. */
 export function vSurface(w: number, h: number, d: number = FIT.D): { c: Surface; x: Ctx2D } {
   const c = VSURF.make(Math.max(1, Math.ceil(w * d)), Math.max(1, Math.ceil(h * d)));
-  const x = c.getContext('2d') as unknown as Ctx2D;
+  const x = vWorkCtx(c);
   x.setTransform(d, 0, 0, d, 0, 0);
   return { c, x };
 }
@@ -53,6 +59,20 @@ export function vLayoutKey(): string {
 /** Forget the layout key, so the next frame rebuilds every cache. */
 export function vCacheReset(): void {
   V.key = '';
+}
+
+/** Whether two layout keys differ only in the rule set's part (ball radius, snooker), which neither the room nor
+ * the showcase nor the gradients show: the table layer keeps its own key, and only the sprites follow the radius. */
+function rulesOnly(a: string, b: string): boolean {
+  if (!a) return false;
+  const x = a.split('|'), y = b.split('|');
+  return x.length === y.length && x.slice(0, 10).join('|') === y.slice(0, 10).join('|');
+}
+
+/** A rule set with another ball radius came into play: nothing to forget, every cache keys on what it shows (the
+ * table layer on its kind, the ball sprites on their radius), so the ones painted ahead stay in use. */
+export function vRulesChanged(): void {
+  /* the layout key's rule-set part is compared in `vSync` */
 }
 
 /** A painting job that pauses between pieces of work, so a caller can spread it over frames. */
@@ -190,6 +210,11 @@ function buildGradients(g: Ctx2D): void {
 
 /** Milliseconds of a frame a rebuild after a new layout may take. */
 export const VREBUILD_MS = 4;
+/** Milliseconds of a menu frame that the painting ahead of the next screens may take. */
+export const VIDLE_MS = 4;
+/** Milliseconds of a frame that a screen still waiting on its caches spends painting them, under the press
+ * snapshot: pieces run to about 24 ms at 4x CPU throttling (bench "waits"), so a frame stays under 50 ms. */
+export const VNEED_MS = 16;
 
 /** The rebuild in progress after a new layout key, null when the caches match the layout. */
 const REBUILD: { gen: PaintGen | null } = { gen: null };
@@ -199,25 +224,134 @@ function nowMs(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
-/** A new layout with caches already standing (a phone turned, a window resized): the room and the table are
+/** Whether a test steps the frame clock by hand: such a frame has no idle time to paint ahead in, and a screen
+ * that waits on its caches has them painted whole within the frame. */
+function handClock(): boolean {
+  return CLOCK.fake !== null;
+}
+
+/** A screen's cache job: `next` gives the painting its screen still needs, or null when its caches are whole. */
+export interface PrepJob {
+  /** The screen it serves: a menu-type phase name, or "play" for the table. */
+  screen: string;
+  /** Order among the jobs painted ahead on menus, lowest first. */
+  order: number;
+  next(): PaintGen | null;
+}
+
+/** The jobs that paint, ahead of time, the caches of the screens a menu leads to. */
+const VPREP: PrepJob[] = [];
+
+/** Adds a cache job (at start-up, by the screen that owns the caches). */
+export function vPrep(job: PrepJob): void {
+  VPREP.push(job);
+  VPREP.sort((a, b) => a.order - b.order);
+}
+
+/** The painting job now running, and whose it is. */
+const PREP: { job: PrepJob | null; gen: PaintGen | null } = { job: null, gen: null };
+
+/** Runs a job's painting until it has nothing left (true) or ms milliseconds from t0 are spent (false). */
+function prepRun(job: PrepJob, t0: number, ms: number): boolean {
+  // A job whose painting never satisfies it cannot hold a frame for ever.
+  for (let fresh = 0; fresh < 256;) {
+    if (PREP.job !== job || !PREP.gen) {
+      const gen = job.next();
+      if (!gen) return true;
+      PREP.job = job;
+      PREP.gen = gen;
+      fresh++;
+    }
+    if (PREP.gen.next().done) {
+      PREP.job = null;
+      PREP.gen = null;
+    }
+    if (!handClock() && nowMs() - t0 >= ms) {
+      if (PREP.gen) return false;
+      const more = job.next();
+      if (!more) return true;
+      PREP.job = job;
+      PREP.gen = more;
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Whether the press snapshot can cover a screen whose caches are still being painted: it is fading over the
+ * screen, or the press that took it has just changed the screen (a long press outlasts the fade). */
+function covered(): boolean {
+  const s = V.now - V.snapT0;
+  return !!V.snap && s >= 0 && (s < 0.2 || (s < 1 && V.scrT0 === V.now));
+}
+
+/** Before a screen draws: paints what is left of its caches, spread over frames under the press snapshot. True
+ * while they are not whole yet: the screen then draws nothing and the snapshot stays (`hold`). With no snapshot to
+ * cover the wait, false at once: the screen paints what it needs as it draws, as it always did. */
+export function vWait(screen: string): boolean {
+  if (!covered()) return false;
+  const t0 = nowMs();
+  for (const job of VPREP) {
+    if (job.screen !== screen) continue;
+    if (!prepRun(job, t0, VNEED_MS)) {
+      V.hold = true;
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The screen appearance whose first frame was drawn in part. */
+const PART = { t0: -10 };
+
+/** Whether this frame draws only the first part of a screen that has just appeared under the press snapshot: the
+ * first drawing of a screen runs its code and lays its glyphs for the first time, so it is spread over two frames,
+ * the snapshot held over the first (`hold`). Only the first frame drawn of an appearance can be split. */
+export function vFirstPart(): boolean {
+  if (PART.t0 === V.scrT0) return false;
+  PART.t0 = V.scrT0;
+  if (!covered()) return false;
+  V.hold = true;
+  return true;
+}
+
+/** A menu frame's idle share: paints ahead what the screens a menu leads to will need. */
+function prepIdle(): void {
+  if (handClock() || !MENU_STATES.includes(G.state)) return;
+  const t0 = nowMs();
+  for (const job of VPREP) {
+    if (nowMs() - t0 >= VIDLE_MS) return;
+    if (!prepRun(job, t0, VIDLE_MS)) return;
+  }
+}
+
+/** A new layout with caches already standing (a phone turned, a window resized): the room and the showcase are
  * painted aside a piece at a time, the old ones drawn stretched to the new layout meanwhile, and each put in use
- * once whole, exactly as a fresh build would paint it. */
+ * once whole, exactly as a fresh build would paint it. The table follows the same way (`vTableFrame`). */
 function* rebuild(): PaintGen {
   yield* vBuildBgGen();
   yield* vBuildStripGen();
-  yield* vBuildTableGen();
   // Ball and coin sprites carry the cloth's bounce colour and the pixel ratio: repaint them on demand.
   V.sprites = {};
 }
 
 /** The cache check, first in every frame: on a new layout key rebuild room, showcase, gradients and table. The
- * first build paints everything at once; a later one is spread over frames, a few milliseconds in each. */
+ * first build paints everything at once; a later one is spread over frames, a few milliseconds in each. On menus,
+ * what is left of a frame's few milliseconds paints ahead what the next screens need. */
 export function vSync(): void {
+  V.hold = false;
   const key = vLayoutKey();
   if (key !== V.key) {
     const first = !V.key || !V.bgC || !V.layer;
+    const rules = rulesOnly(V.key, key);
     V.key = key;
     VBUILDS.sync++;
+    if (rules) {
+      vRulesChanged();
+      return;
+    }
+    PREP.job = null;
+    PREP.gen = null;
     if (!V.glow) vBuildGlow();
     if (V.g) buildGradients(V.g);
     if (first) {
@@ -236,7 +370,10 @@ export function vSync(): void {
     return;
   }
   const g = REBUILD.gen;
-  if (!g) return;
+  if (!g) {
+    prepIdle();
+    return;
+  }
   const t0 = nowMs();
   do {
     if (g.next().done) {
@@ -244,4 +381,20 @@ export function vSync(): void {
       return;
     }
   } while (nowMs() - t0 < VREBUILD_MS);
+}
+
+/** Whether a rebuild after a new layout is still painting. */
+export function vRebuilding(): boolean {
+  return !!REBUILD.gen;
+}
+
+/** Runs one job's painting for up to ms milliseconds of this frame (all of it under a hand-stepped clock); true
+ * when the job has nothing left. */
+export function vPrepStep(job: PrepJob, ms: number): boolean {
+  return prepRun(job, nowMs(), ms);
+}
+
+/** Test build: paints every job ahead to its end at once. */
+export function vPrepAll(): void {
+  for (const job of VPREP) prepRun(job, nowMs(), Infinity);
 }

@@ -2,12 +2,16 @@
 // shadow, lacquered walnut frame with the rail finish, cushion channel, lit and worn cloth with fibre, markings,
 // cushions, pockets and the inlaid sights. Every random choice comes from fixed seeds in a fixed order.
 import { FIT, px, py } from './fit';
-import { G, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, TH, TW, type Pocket, vRng, type Rng } from '../engine/index';
-import { clothDef, type ClothRow } from '../progression/index';
+import { G, RULES, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, TH, TW, type Pocket, vRng, type Rng } from '../engine/index';
+import { clothDef, prog, type ClothRow } from '../progression/index';
 import { VCU, VFR, VLX, VLY, vRR } from './draw';
 import { vGrain, vRgba } from './room';
-import { V } from './state';
-import { vDrain, vFuzzGen, vFuzzOf, vRailTone, vSettle, VBUILDS, VSURF, type Ctx2D, type PaintGen, type Surface } from './sync';
+import { CLOCK, V } from './state';
+import { vSpritesGen } from './balls';
+import {
+  vDrain, vFuzzGen, vFuzzOf, vPrep, vPrepStep, vRailTone, vRebuilding, vSettle, vWait, vWorkCtx, VBUILDS, VREBUILD_MS, VSURF,
+  type Ctx2D, type PaintGen, type PrepJob, type Surface,
+} from './sync';
 
 const M = 30;
 
@@ -20,7 +24,106 @@ function isSnk(): boolean {
 
 /** The drawn radius of a pocket's hole in table units: 9 on pool tables, the capture radius less 2 on snooker. */
 export function vHoleR(p: Pocket): number {
-  return isSnk() ? p.r - 2 : 9;
+  return holeR(p, isSnk());
+}
+
+function holeR(p: Pocket, snk: boolean): number {
+  return snk ? p.r - 2 : 9;
+}
+
+/** What of a rule set the table layer shows: snooker's markings, cushions and irons or pool's, and the pockets. */
+export interface TableKind { snk: boolean; pockets: readonly Pocket[] }
+
+/** The table kind of the rule set in play. */
+export function vTableKind(): TableKind {
+  return { snk: isSnk(), pockets: G.POCK && G.POCK.length ? G.POCK : G.rules ? G.rules.pockets : [] };
+}
+
+/** The table kind of a rule set by id, or null when there is none. */
+function kindOf(id: string): TableKind | null {
+  const r = Object.prototype.hasOwnProperty.call(RULES, id) ? RULES[id] : null;
+  return r && Array.isArray(r.pockets) ? { snk: id === 'snooker', pockets: r.pockets } : null;
+}
+
+/** Everything a table layer's pixels depend on: the table's place and scale, the ratio, cloth, rail finish, kind. */
+export function vTableKey(k: TableKind): string {
+  const { S, ox, oy, D } = FIT;
+  const pk = k.pockets.map((p) => `${p.x},${p.y},${p.r}`).join(';');
+  return [S, ox, oy, D, String(prog.cloth), String(prog.rail), k.snk ? 1 : 0, pk].join('|');
+}
+
+/** The part of a table key that is the layout (everything but the kind). */
+const layoutPart = (key: string): string => key.split('|').slice(0, 6).join('|');
+/** The part of a table key that is the kind. */
+const kindPart = (key: string): string => key.split('|').slice(6).join('|');
+
+/** Whole table layers by key: the one in play and one more painted ahead (pool and snooker), for this layout. */
+const TABLES = new Map<string, Surface>();
+
+function keep(key: string, c: Surface): void {
+  const lay = layoutPart(key);
+  for (const k of [...TABLES.keys()]) if (layoutPart(k) !== lay) TABLES.delete(k);
+  TABLES.delete(key);
+  while (TABLES.size >= 2) {
+    const old = [...TABLES.keys()].find((k) => k !== V.layerKey) ?? [...TABLES.keys()][0];
+    TABLES.delete(old);
+  }
+  TABLES.set(key, c);
+}
+
+/** Forgets every table layer painted, so the next one is painted afresh. */
+export function vTableForget(): void {
+  TABLES.clear();
+  TJOB.key = '';
+  TJOB.gen = null;
+  V.layerKey = '';
+}
+
+/** The table layer being painted, and the key it is painted under. */
+const TJOB: { key: string; gen: PaintGen | null } = { key: '', gen: null };
+
+/** The painting of the table layer of a kind: the one in progress when it is for the same key. */
+function tableGen(k: TableKind, key: string): PaintGen {
+  if (TJOB.gen && TJOB.key === key) return TJOB.gen;
+  const gen = buildGen(k, key);
+  TJOB.key = key;
+  TJOB.gen = gen;
+  return gen;
+}
+
+/** The job of a kind's layer: nothing when it is whole already. */
+function tableJob(kind: () => TableKind | null): () => PaintGen | null {
+  return () => {
+    const k = kind();
+    if (!k) return null;
+    const key = vTableKey(k);
+    if ((V.layer && V.layerKey === key) || TABLES.has(key)) return null;
+    return tableGen(k, key);
+  };
+}
+
+/** The table of the rule set in play, painted ahead on menus and waited for as a game starts. */
+const PLAY_JOB: PrepJob = { screen: 'play', order: 0, next: tableJob(vTableKind) };
+/** The other table (snooker after pool, pool after snooker), painted ahead last. */
+const OTHER_JOB: PrepJob = { screen: 'ahead', order: 9, next: tableJob(() => kindOf(isSnk() ? 'eight' : 'snooker')) };
+
+/** The balls of a pool table and of a snooker table, by number. */
+const POOL_BALLS = Array.from({ length: 16 }, (_, i) => i);
+const SNK_BALLS = [0, 111, 102, 103, 104, 105, 106, 107];
+
+/** The on-screen ball radius of the rule set in play, or of the other table. */
+const ballR = (other: boolean): number => {
+  const id = other ? (isSnk() ? 'eight' : 'snooker') : '';
+  const r = id ? RULES[id]?.ballR : G.R;
+  return typeof r === 'number' && r > 0 ? r * FIT.S : 0;
+};
+
+/** Adds the table layers and the ball sprites of both tables to the caches painted ahead of time. */
+export function vTablePrepInstall(): void {
+  vPrep(PLAY_JOB);
+  vPrep({ screen: 'play', order: 0.5, next: () => vSpritesGen(ballR(false), isSnk() ? SNK_BALLS : POOL_BALLS) });
+  vPrep(OTHER_JOB);
+  vPrep({ screen: 'ahead', order: 9.5, next: () => vSpritesGen(ballR(true), isSnk() ? POOL_BALLS : SNK_BALLS) });
 }
 
 /** A filled soft ellipse: one colour fading from alpha a at the centre to nothing at the rim. */
@@ -169,7 +272,7 @@ function* rails(x: Ctx2D, r: Rng, b: Box, fw: number, fh: number): PaintGen {
   x.restore();
 }
 
-function* cloth(x: Ctx2D, r: Rng, cl: ClothRow, fw: number, fh: number): PaintGen {
+function* cloth(x: Ctx2D, r: Rng, cl: ClothRow, fw: number, fh: number, snk: boolean): PaintGen {
   const { ox, oy, S } = FIT;
   const tx = (u: number): number => px(u), ty = (v: number): number => py(v);
   x.save();
@@ -275,18 +378,18 @@ function* cloth(x: Ctx2D, r: Rng, cl: ClothRow, fw: number, fh: number): PaintGe
   x.fillRect(ox, oy + fh - 7, fw, 7);
   x.fillStyle = edge(ox + fw, 0, ox + fw - 7, 0, 0.56, 0.28);
   x.fillRect(ox + fw - 7, oy, 7, fh);
-  markings(x, fw);
+  markings(x, fw, snk);
   x.restore();
 }
 
-function markings(x: Ctx2D, fw: number): void {
+function markings(x: Ctx2D, fw: number, snk: boolean): void {
   const { ox, S } = FIT;
   const dot = (cx: number, cy: number, rad: number): void => {
     x.beginPath();
     x.arc(cx, cy, rad, 0, Math.PI * 2);
     x.fill();
   };
-  if (!isSnk()) {
+  if (!snk) {
     x.fillStyle = 'rgba(255,255,255,.11)';
     x.fillRect(ox, py(300) - 0.5, fw, 1);
     x.fillStyle = 'rgba(255,255,255,.26)';
@@ -316,8 +419,7 @@ function markings(x: Ctx2D, fw: number): void {
   }
 }
 
-function cushions(x: Ctx2D, cl: ClothRow): void {
-  const snk = isSnk();
+function cushions(x: Ctx2D, cl: ClothRow, snk: boolean): void {
   const cc = snk ? 6.2 : 10.5, cs = snk ? 5.6 : 9.6;
   const list: [number, number, number, number, number, number][] = [
     [cc, 0, TW - cc, 0, 0, -1],
@@ -379,10 +481,10 @@ function linear(x: Ctx2D, x0: number, y0: number, x1: number, y1: number, stops:
   return gr;
 }
 
-function pocket(x: Ctx2D, p: Pocket, b: Box, fw: number, fh: number): void {
-  const { S, ox, oy } = FIT, snk = isSnk();
+function pocket(x: Ctx2D, p: Pocket, b: Box, fw: number, fh: number, snk: boolean): void {
+  const { S, ox, oy } = FIT;
   const cx = px(clamp(p.x, 1, 199)), cy = py(p.y);
-  const r = vHoleR(p) * S;
+  const r = holeR(p, snk) * S;
   const rimL = clamp(1.5 * S, 2, 4), rimB = clamp(2 * S, 3, 5.5), RL = r + rimL, R2 = RL + rimB;
   let ux = cx - px(VLX), uy = cy - py(VLY);
   const ul = Math.sqrt(ux * ux + uy * uy) || 1;
@@ -534,14 +636,19 @@ export function vTablePlace(): { dw: number; dh: number } {
   return { dw, dh };
 }
 
-/** Paints the whole table layer and sets `lx`, `ly`, `lw`, `lh` and `tb` of `V`. */
+/** Paints the whole table layer of the rule set in play and sets `lx`, `ly`, `lw`, `lh` and `tb` of `V`. */
 export function vBuildTable(): void {
   vDrain(vBuildTableGen());
 }
 
-/** The table layer painted piece by piece on a surface of its own, pausing between pieces; it becomes `layer`
- * only once whole, so a frame in between still shows the previous one. */
-export function* vBuildTableGen(): PaintGen {
+/** The table layer of the rule set in play painted piece by piece on a surface of its own, pausing between
+ * pieces; it becomes `layer` only once whole, so a frame in between still shows the previous one. */
+export function vBuildTableGen(): PaintGen {
+  const k = vTableKind();
+  return buildGen(k, vTableKey(k));
+}
+
+function* buildGen(k: TableKind, key: string): PaintGen {
   const { S } = FIT;
   const fw = TW * S, fh = TH * S;
   const { dw, dh } = vTablePlace();
@@ -549,25 +656,26 @@ export function* vBuildTableGen(): PaintGen {
   // Made at exactly dw × dh: a size passed through logical px and back can round up one pixel at ratios like
   // 2.625, and the layer would then be resampled when drawn at lw × lh.
   const c = VSURF.make(dw, dh);
-  if (!(fw > 0 && fh > 0)) {
-    done(c);
-    return;
+  if (fw > 0 && fh > 0) yield* paintTable(c, b, fw, fh, k);
+  keep(key, c);
+  if (TJOB.key === key) {
+    TJOB.key = '';
+    TJOB.gen = null;
   }
-  yield* paintTable(c, b, fw, fh);
-  done(c);
-}
-
-function done(c: Surface): void {
-  V.layer = c;
+  // Put in use only when it is the table in play now: one painted ahead waits in the cache for its game.
+  if (key === vTableKey(vTableKind())) {
+    V.layer = c;
+    V.layerKey = key;
+  }
   VBUILDS.table++;
 }
 
 /** Bands the frame's drop shadow is painted in. */
 const SHADOW_BANDS = 8;
 
-function* paintTable(c: Surface, b: Box, fw: number, fh: number): PaintGen {
+function* paintTable(c: Surface, b: Box, fw: number, fh: number, k: TableKind): PaintGen {
   const { ox, oy, D } = FIT;
-  const x = c.getContext('2d') as unknown as Ctx2D;
+  const x = vWorkCtx(c);
   // Screen logical coordinates onto the layer's device pixels: every step paints in screen coordinates.
   x.setTransform(D, 0, 0, D, -V.lx * D, -V.ly * D);
   const r = vRng(90210), cl = clothDef();
@@ -596,13 +704,12 @@ function* paintTable(c: Surface, b: Box, fw: number, fh: number): PaintGen {
   x.strokeStyle = 'rgba(255,220,170,.14)';
   x.lineWidth = 1;
   x.strokeRect(ox - VCU - 0.5, oy - VCU - 0.5, fw + 2 * VCU + 1, fh + 2 * VCU + 1);
-  yield* cloth(x, r, cl, fw, fh);
+  yield* cloth(x, r, cl, fw, fh, k.snk);
   yield vSettle(x);
-  cushions(x, cl);
+  cushions(x, cl, k.snk);
   yield vSettle(x);
-  const pockets = G.POCK && G.POCK.length ? G.POCK : G.rules ? G.rules.pockets : [];
-  for (const p of pockets) {
-    pocket(x, p, b, fw, fh);
+  for (const p of k.pockets) {
+    pocket(x, p, b, fw, fh, k.snk);
     yield vSettle(x);
   }
   const off = (VCU + VFR) / 2 + 0.5;
@@ -616,11 +723,44 @@ function* paintTable(c: Surface, b: Box, fw: number, fh: number): PaintGen {
   }
 }
 
-/** The table layer, repainted first when the caches asked for it. */
-export function vTableLayer(): HTMLCanvasElement | OffscreenCanvas | null {
-  if (V.dirty || !V.layer) {
-    vBuildTable();
-    V.dirty = false;
+/** The table layer in use now, or the one of this key painted ahead; `dirty` (a rebuild asked for) is answered by
+ * the key, which holds everything the layer's pixels depend on. */
+function current(): { k: TableKind; key: string; c: Surface | null } {
+  V.dirty = false;
+  const k = vTableKind(), key = vTableKey(k);
+  if (V.layer && V.layerKey === key) return { k, key, c: V.layer };
+  const got = TABLES.get(key);
+  if (got) {
+    V.layer = got;
+    V.layerKey = key;
+    return { k, key, c: got };
   }
+  return { k, key, c: null };
+}
+
+/** The table layer of the rule set in play, whole: painted at once when it is not there yet. */
+export function vTableLayer(): Surface | null {
+  const now = current();
+  if (now.c) return now.c;
+  vDrain(tableGen(now.k, now.key));
+  return V.layer;
+}
+
+/** The table layer as a frame of play draws it. While it is being painted: under the press snapshot, null (the
+ * frame shows the snapshot, `hold`); after a new layout or cloth with a table of the same kind on hand, that one
+ * stretched to the new place, the new one painted a few milliseconds a frame; else painted at once. */
+export function vTableFrame(): Surface | null {
+  let now = current();
+  if (now.c) return now.c;
+  if (vWait('play')) return null;
+  // The wait may have finished it.
+  now = current();
+  if (now.c) return now.c;
+  if (V.layer && kindPart(V.layerKey) === kindPart(now.key) && CLOCK.fake === null) {
+    // A rebuild of the room after a new layout shares the frame.
+    vPrepStep(PLAY_JOB, vRebuilding() ? VREBUILD_MS / 2 : VREBUILD_MS);
+    return V.layer;
+  }
+  vDrain(tableGen(now.k, now.key));
   return V.layer;
 }

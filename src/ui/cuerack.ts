@@ -4,7 +4,8 @@ import { G, vRng } from '../engine/index';
 import { beep } from '../audio/index';
 import { CUES, cEquip, cueDef, cueNeedProg, prog, type CueRow } from '../progression/index';
 import {
-  FIT, FONT, V, circle, rr, txt, vBack, vBuzz, vCaps, vCueDraw, vFit, vFuzz, vPop, vRR, vSurface, type Ctx2D, type Surface,
+  FIT, FONT, V, circle, rr, txt, vBack, vBuzz, vCaps, vCueDraw, vCueReady, vCueTexGen, vDrain, vFit, vFuzzGen, vPop, vPrep,
+  vRR, vSettle, vSurface, vWait, type Ctx2D, type PaintGen, type Surface,
 } from '../render/index';
 import { vHeader } from './header';
 import { tLock } from './icons';
@@ -49,7 +50,7 @@ export function rackLayout(W: number, H: number, SAT: number, SAB: number): { x:
   return { x: 12, w: W - 24, top, ry, rh, cy: ry + rh + 12 };
 }
 
-function paintRack(x: Ctx2D, w: number, h: number, n: number): void {
+function* paintRack(x: Ctx2D, w: number, h: number, n: number): PaintGen {
   x.save();
   vRR(x, 0, 0, w, h, 16);
   x.clip();
@@ -81,7 +82,8 @@ function paintRack(x: Ctx2D, w: number, h: number, n: number): void {
   x.lineWidth = 10;
   vRR(x, 0, 0, w, h, 16);
   x.stroke();
-  vFuzz(x, 0, 0, w, h, 0.16, 2024, [0, 0]);
+  yield vSettle(x);
+  yield* vFuzzGen(x, 0, 0, w, h, 0.16, 2024, [0, 0]);
   for (const y of [0, h - 14]) {
     const br = x.createLinearGradient(0, y, 0, y + 14);
     br.addColorStop(0, '#f3d68a');
@@ -107,19 +109,24 @@ function paintRack(x: Ctx2D, w: number, h: number, n: number): void {
   x.lineWidth = 1;
   vRR(x, 0.5, 0.5, w - 1, h - 1, 15.5);
   x.stroke();
+  yield vSettle(x);
 }
+
+const rackKey = (w: number, h: number, n: number): string => `${w}|${h}|${FIT.D}|${n}`;
 
 /** The velvet stand for a rack w × h with n slots, painted once per key and copied afterwards. */
 export function vRack(w: number, h: number, n: number): RackImage {
-  const key = `${w}|${h}|${FIT.D}|${n}`;
   const got = V.rack as RackImage | undefined;
-  if (got && got.key === key) return got;
+  if (!got || got.key !== rackKey(w, h, n)) vDrain(rackGen(w, h, n));
+  return V.rack as RackImage;
+}
+
+/** The stand painted a piece at a time; it becomes `rack` once whole. */
+function* rackGen(w: number, h: number, n: number): PaintGen {
   const { c, x } = vSurface(w, h);
   VSHOP_PAINTS.rack++;
-  paintRack(x, w, h, n);
-  const img: RackImage = { image: c, key, w, h };
-  V.rack = img;
-  return img;
+  yield* paintRack(x, w, h, n);
+  V.rack = { image: c, key: rackKey(w, h, n), w, h } satisfies RackImage;
 }
 
 /** One stat bar: label, recessed track, fill to f shaded green to gold, a tick at fe, the value at the right. */
@@ -180,10 +187,18 @@ function standCue(c: CueRow, i: number, x: number, ry: number, w: number, rh: nu
 /** The cached rack as a steady frame shows it: the stand with every cue but the selected one standing in it.
  * Drawing the fourteen cues live took the screen from 3.0 to 10.1 ms a frame with its raster (bench "shop", 1x). */
 export function vRackCues(w: number, h: number, inUse: string, sel: number): Surface {
-  const stand = vRack(w, h, CUES.length);
-  const key = `${stand.key}|${prog.cues.join(',')}|${inUse}|${sel}`;
+  vRack(w, h, CUES.length);
   const got = V.rackCues as { c: Surface; key: string } | undefined;
-  if (got && got.key === key) return got.c;
+  if (!got || got.key !== rackCuesKey(w, h, inUse, sel)) vDrain(rackCuesGen(w, h, inUse, sel));
+  return (V.rackCues as { c: Surface }).c;
+}
+
+const rackCuesKey = (w: number, h: number, inUse: string, sel: number): string =>
+  `${rackKey(w, h, CUES.length)}|${prog.cues.join(',')}|${inUse}|${sel}`;
+
+function* rackCuesGen(w: number, h: number, inUse: string, sel: number): PaintGen {
+  const stand = vRack(w, h, CUES.length);
+  const key = rackCuesKey(w, h, inUse, sel);
   const { c, x } = vSurface(w, h);
   VSHOP_PAINTS.cues++;
   x.drawImage(stand.image as CanvasImageSource, 0, 0, w, h);
@@ -196,8 +211,33 @@ export function vRackCues(w: number, h: number, inUse: string, sel: number): Sur
   } finally {
     V.g = g0;
   }
+  vSettle(x);
   V.rackCues = { c, key };
-  return c;
+  yield;
+}
+
+/** The selection the rack opens on: the one made on the screen, else the cue in use. */
+function rackSel(): number {
+  if (G.state === 'cues' && G.cueSel >= 0 && G.cueSel < CUES.length) return G.cueSel;
+  return Math.max(0, CUES.indexOf(cueDef()));
+}
+
+/** What the rack still needs painted, one piece of work at a time: the cue textures, the stand, the cues in it. */
+function cuesNext(): PaintGen | null {
+  const bare = CUES.find((c) => !vCueReady(c.id));
+  if (bare) return vCueTexGen(bare.id);
+  const L = rackLayout(FIT.W, FIT.H, FIT.SAT, FIT.SAB);
+  const stand = V.rack as RackImage | undefined;
+  if (!stand || stand.key !== rackKey(L.w, L.rh, CUES.length)) return rackGen(L.w, L.rh, CUES.length);
+  const inUse = cueDef().id, sel = rackSel();
+  const got = V.rackCues as { key: string } | undefined;
+  if (!got || got.key !== rackCuesKey(L.w, L.rh, inUse, sel)) return rackCuesGen(L.w, L.rh, inUse, sel);
+  return null;
+}
+
+/** Adds the rack's caches to those painted ahead on menus and waited for as the screen opens. */
+export function cuesPrepInstall(): void {
+  vPrep({ screen: 'cues', order: 1, next: cuesNext });
 }
 
 function rackCues(now: number, L: ReturnType<typeof rackLayout>, inUse: string): void {
@@ -262,6 +302,7 @@ function card(now: number, L: ReturnType<typeof rackLayout>, c: CueRow, inUse: C
 
 /** Draws the cue rack for frame time now and registers its tap targets. */
 export function drawCues(now: number): void {
+  if (vWait('cues')) return;
   const inUse = cueDef();
   if (!(G.cueSel >= 0 && G.cueSel < CUES.length)) {
     const i = CUES.indexOf(inUse);

@@ -2,7 +2,7 @@
 // It also keeps the looks-only bookkeeping the rules never see (a shot struck, first contact, a ball sinking,
 // the turn changing) and turns those moments into short animations and buzzes.
 import {
-  FIT, px, py, VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBuildTable, vBuzz, vDrawBall, vHoleR, vRoll, vStick, vSync, vVis,
+  FIT, px, py, VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBuzz, vDrawBall, vHoleR, vFirstPart, vRoll, vStick, vSync, vTableFrame, vVis,
 } from '../render/index';
 import { G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, hiQ, spinAllowed } from '../engine/index';
 import { vAimGuide } from './aimguide';
@@ -245,12 +245,13 @@ export function aimBand(): void {
 function tableScene(now: number): void {
   const g = V.g;
   const rb = G.R * FIT.S;
-  // 9: the table layer, repainted only when a rebuild marked it
-  if (V.dirty || !V.layer) {
-    vBuildTable();
-    V.dirty = false;
+  // 9: the table layer; while a game just started still waits for it, the press snapshot stays over the frame
+  const layer = vTableFrame();
+  if (V.hold) {
+    vFade(now);
+    return;
   }
-  if (V.layer) g.drawImage(V.layer, V.lx, V.ly, V.lw, V.lh);
+  if (layer) g.drawImage(layer, V.lx, V.ly, V.lw, V.lh);
   // 10, 11: bookkeeping and sinking balls
   bookkeeping(now);
   sinksLayer(now, rb);
@@ -269,6 +270,12 @@ function tableScene(now: number): void {
   // 15, 16: flash and dust, lamp falloff and motes
   flashAndDust(now, rb);
   lampLayer(now);
+  // A table that has just appeared under the press snapshot stops here for one frame, the snapshot held: its cards
+  // and controls, drawn for the first time, come in the next (bench "waits": a first frame of 55 ms at 4x).
+  if (vFirstPart()) {
+    vFade(now);
+    return;
+  }
   // 17: the top card
   if (HOOK.panel && HOOK.panel(now) === true) {
     /* an add-on drew its own card */

@@ -7,11 +7,11 @@ import {
   type RailRow, type ShopRow,
 } from '../progression/index';
 import {
-  FIT, V, drawBall, rr, txt, vBuzz, vCaps, vFit, vFuzz, vFuzzOf, vNoise, vPop, vRR, vRailTone, vShadow, vSurface,
-  type Ctx2D, type Surface,
+  FIT, V, drawBall, rr, txt, vBuzz, vCaps, vDrain, vFit, vFuzzGen, vFuzzOf, vNoise, vPop, vPrep, vRR, vRailTone, vSettle,
+  vShadow, vSurface, vWait, type Ctx2D, type PaintGen, type Surface,
 } from '../render/index';
 import { testApi } from '../platform/index';
-import { VSHOP_PAINTS } from './cuerack';
+import { VSHOP_PAINTS, cuesPrepInstall } from './cuerack';
 import { vHeader } from './header';
 import { fmtN, vCoin } from './pill';
 import { btn, vGlass, vSeg, vToast } from './widgets';
@@ -82,7 +82,7 @@ function grain(x: Ctx2D, w: number, h: number): void {
   x.fillRect(0, 0, w, h);
 }
 
-function paintSwatch(x: Ctx2D, cl: ClothRow, w: number, h: number): void {
+function* paintSwatch(x: Ctx2D, cl: ClothRow, w: number, h: number): PaintGen {
   const r = vRng(31 + 97 * cl.id.length);
   x.save();
   vRR(x, 0, 0, w, h, 12);
@@ -112,7 +112,8 @@ function paintSwatch(x: Ctx2D, cl: ClothRow, w: number, h: number): void {
   pool.addColorStop(1, tint(cl.pool, 0));
   x.fillStyle = pool;
   x.fillRect(9, 9, w - 18, h - 18);
-  vFuzz(x, 9, 9, w - 18, h - 18, vFuzzOf(cl.id), 616, [0, 0]);
+  yield vSettle(x);
+  yield* vFuzzGen(x, 9, 9, w - 18, h - 18, vFuzzOf(cl.id), 616, [0, 0]);
   if (cl.stars) {
     const n = Math.floor(((w - 18) * (h - 18)) / 60);
     x.fillStyle = 'rgba(226,232,255,0.55)';
@@ -133,18 +134,24 @@ function paintSwatch(x: Ctx2D, cl: ClothRow, w: number, h: number): void {
   x.lineWidth = 1;
   vRR(x, 0.5, 0.5, w - 1, h - 1, 11.5);
   x.stroke();
+  yield vSettle(x);
 }
+
+const swatchKey = (w: number, h: number): string => `${w}|${h}|${FIT.D}`;
 
 /** The cached sample of a cloth, w × h logical px. */
 export function vSwatch(cl: ClothRow, w: number, h: number): Surface {
-  const k = `${w}|${h}|${FIT.D}`, box = cache('sw');
-  const got = box[cl.id];
-  if (got && got.key === k) return got.c;
+  const got = cache('sw')[cl.id];
+  if (got && got.key === swatchKey(w, h)) return got.c;
+  vDrain(swatchGen(cl, w, h));
+  return cache('sw')[cl.id].c;
+}
+
+function* swatchGen(cl: ClothRow, w: number, h: number): PaintGen {
   const { c, x } = vSurface(w, h);
   VSHOP_PAINTS.sw++;
-  paintSwatch(x, cl, w, h);
-  box[cl.id] = { c, key: k };
-  return c;
+  yield* paintSwatch(x, cl, w, h);
+  cache('sw')[cl.id] = { c, key: swatchKey(w, h) };
 }
 
 function paintRailSwatch(x: Ctx2D, rd: RailRow, cl: ClothRow, w: number, h: number): void {
@@ -209,19 +216,25 @@ function paintRailSwatch(x: Ctx2D, rd: RailRow, cl: ClothRow, w: number, h: numb
   x.lineWidth = 1;
   vRR(x, 0.5, 0.5, w - 1, h - 1, 11.5);
   x.stroke();
+  vSettle(x);
 }
+
+const railKey = (w: number, h: number): string => `${w}|${h}|${FIT.D}|${clothDef().id}`;
 
 /** The cached sample of a rail finish, w × h logical px, with a strip of the cloth in use. */
 export function vRailSwatch(rd: RailRow, w: number, h: number): Surface {
-  const cl = clothDef();
-  const k = `${w}|${h}|${FIT.D}|${cl.id}`, box = cache('rsw');
-  const got = box[rd.id];
-  if (got && got.key === k) return got.c;
+  const got = cache('rsw')[rd.id];
+  if (got && got.key === railKey(w, h)) return got.c;
+  vDrain(railGen(rd, w, h));
+  return cache('rsw')[rd.id].c;
+}
+
+function* railGen(rd: RailRow, w: number, h: number): PaintGen {
   const { c, x } = vSurface(w, h);
   VSHOP_PAINTS.rsw++;
-  paintRailSwatch(x, rd, cl, w, h);
-  box[rd.id] = { c, key: k };
-  return c;
+  paintRailSwatch(x, rd, clothDef(), w, h);
+  cache('rsw')[rd.id] = { c, key: railKey(w, h) };
+  yield;
 }
 
 /** The numbered ball each cloth sample shows, by the cell's place. */
@@ -273,10 +286,20 @@ function sampleBalls(tab: Tab, row: ShopRow, i: number, sw: number, sh: number, 
  * set in use (cloth samples) and the lamp's bounce off the cloth in use, so both are in the key. Drawing the balls
  * live cost the BALLS tab 8.4 ms a frame with its raster, against 2.8 for the rails (bench "shop", 1x). */
 export function vSampleImg(kind: 'cloth' | 'balls', row: ShopRow, i: number, sw: number, sh: number, cw: number): Surface {
-  const k = `${sw}|${sh}|${cw}|${FIT.D}|${prog.cloth}|${prog.ballset}|${i}`, box = cache('smp'), id = kind + ':' + row.id;
-  const got = box[id];
-  if (got && got.key === k) return got.c;
+  const got = cache('smp')[kind + ':' + row.id];
+  if (got && got.key === sampleKey(sw, sh, cw, i)) return got.c;
+  vDrain(sampleGen(kind, row, i, sw, sh, cw));
+  return cache('smp')[kind + ':' + row.id].c;
+}
+
+const sampleKey = (sw: number, sh: number, cw: number, i: number): string =>
+  `${sw}|${sh}|${cw}|${FIT.D}|${prog.cloth}|${prog.ballset}|${i}`;
+
+function* sampleGen(kind: 'cloth' | 'balls', row: ShopRow, i: number, sw: number, sh: number, cw: number): PaintGen {
+  const k = sampleKey(sw, sh, cw, i), box = cache('smp'), id = kind + ':' + row.id;
   const cl = kind === 'cloth' ? (row as ClothRow) : clothDef();
+  const bare = cache('sw')[cl.id];
+  if (!bare || bare.key !== swatchKey(sw, sh)) yield* swatchGen(cl, sw, sh);
   const base = vSwatch(cl, sw, sh);
   const { c, x } = vSurface(sw, sh);
   VSHOP_PAINTS.smp++;
@@ -288,8 +311,9 @@ export function vSampleImg(kind: 'cloth' | 'balls', row: ShopRow, i: number, sw:
   } finally {
     V.g = g0;
   }
+  vSettle(x);
   box[id] = { c, key: k };
-  return c;
+  yield;
 }
 
 function sample(tab: Tab, row: ShopRow, i: number, sx: number, sy: number, sw: number, sh: number, cw: number): void {
@@ -326,7 +350,8 @@ function cell(now: number, tab: Tab, row: ShopRow, i: number, x: number, y: numb
   g.scale(k, k);
   g.translate(-(x + w / 2), -(y + h / 2));
   vGlass(x, y, w, h, 14, 'rgba(22,28,44,0.8)');
-  const sx = x + 6, sy = y + 6, sw = Math.round(w - 12), sh = Math.max(20, Math.round(h - 36));
+  const { sw, sh } = sampleSize(w, h);
+  const sx = x + 6, sy = y + 6;
   sample(tab, row, i, sx, sy, sw, sh, w);
   if (!own) {
     g.fillStyle = 'rgba(0,0,0,0.35)';
@@ -355,6 +380,11 @@ function cell(now: number, tab: Tab, row: ShopRow, i: number, x: number, y: numb
   G.btns.push({ x, y, w, h, r: 14, label: row.name, fn: () => tapCell(tab, row, i) });
 }
 
+/** A cell's sample size: inset 6 units, ending 30 units above the cell's bottom. */
+function sampleSize(w: number, h: number): { sw: number; sh: number } {
+  return { sw: Math.round(w - 12), sh: Math.max(20, Math.round(h - 36)) };
+}
+
 /** The grid's geometry: cell size and the top of the action area. */
 export function shopLayout(W: number, H: number, SAT: number, SAB: number, n: number): { top: number; cw: number; ch: number; ay: number } {
   const top = SAT + 102, ay = H - SAB - 74;
@@ -381,6 +411,7 @@ function action(tab: Tab, row: ShopRow, ay: number): void {
 
 /** Draws the table shop for frame time now and registers its tap targets. */
 export function drawCloths(now: number): void {
+  if (vWait('cloths')) return;
   const W = FIT.W;
   vHeader(now, 'TABLE', () => {
     G.buyArm = '';
@@ -408,8 +439,45 @@ export function drawCloths(now: number): void {
   vToast(now, L.ay - 52);
 }
 
-/** In the test build, the handles the browser tests read: cache paints, the tab, the palette and the record. */
+/** The next sample of a tab that is not painted for this screen yet, as a job of one or a few pieces. */
+function tabNext(tab: Tab): PaintGen | null {
+  const L = shopLayout(FIT.W, FIT.H, FIT.SAT, FIT.SAB, tab.list.length);
+  const { sw, sh } = sampleSize(L.cw, L.ch);
+  for (let i = 0; i < tab.list.length; i++) {
+    const row = tab.list[i];
+    if (tab.kind === 'rail') {
+      const got = cache('rsw')[row.id];
+      if (!got || got.key !== railKey(sw, sh)) return railGen(row as RailRow, sw, sh);
+    } else {
+      const got = cache('smp')[tab.kind + ':' + row.id];
+      if (!got || got.key !== sampleKey(sw, sh, L.cw, i)) return sampleGen(tab.kind, row, i, sw, sh, L.cw);
+    }
+  }
+  return null;
+}
+
+const tabNow = (): Tab => SHOP_TABS[SHOP_UI.tableTab] ?? SHOP_TABS[0];
+
+/** The samples of the tab the shop opens on, then of the other two: painted ahead on menus, the first waited for
+ * as the shop opens. */
+function shopPrepInstall(): void {
+  vPrep({ screen: 'cloths', order: 2, next: () => tabNext(tabNow()) });
+  vPrep({
+    screen: 'ahead', order: 8, next: () => {
+      for (const t of SHOP_TABS) {
+        const gen = t === tabNow() ? null : tabNext(t);
+        if (gen) return gen;
+      }
+      return null;
+    },
+  });
+}
+
+/** Adds the rack's and the shop's caches to those painted ahead; in the test build, the handles the browser tests
+ * read: cache paints, the tab, the palette and the record. */
 export function shopInstall(): void {
+  cuesPrepInstall();
+  shopPrepInstall();
   if (!__ZT_TEST__) return;
   testApi({ shop: { paints: () => ({ ...VSHOP_PAINTS }), SHOP_UI, PAL, prog } });
 }

@@ -79,6 +79,8 @@ export function vSnap(e: Btn): void {
 
 /** Draw the fading press snapshot over everything (last in every frame). */
 export function vFade(now: number): void {
+  // A screen still painting its caches keeps the snapshot whole; the fade starts once it is drawn.
+  if (V.hold && V.snap) V.snapT0 = now;
   const e = (now - V.snapT0) / 0.2;
   if (!V.snap || !(e >= 0 && e < 1)) return;
   const g = V.g;
