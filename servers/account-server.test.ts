@@ -1,6 +1,6 @@
 // The account server over real HTTP on a free port: every endpoint's success and refusal, revisions and kept
 // versions, one account never reaching another's records, hostile bodies, and a restart that keeps everything.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -540,6 +540,7 @@ describe('a restart', () => {
   it('keeps every account, session, copy and version in the data folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zt-account-'));
     try {
+      writeFileSync(join(dir, 'zt-account.lock'), '999999999'); // left by a server that is gone
       let s = await startAccountServer({ dataDir: dir, now: () => clock });
       const a = await account(s);
       const b = await account(s);
@@ -554,6 +555,9 @@ describe('a restart', () => {
       expect((await api('GET', '/data/zeltrin/versions', undefined, a.token, s)).body.versions).toHaveLength(1);
       const again = await api('POST', '/auth/login', { email: b.email, password: b.password }, undefined, s);
       expect(again.status).toBe(200);
+
+      // One folder, one server: a second one is refused while the first runs.
+      await expect(startAccountServer({ dataDir: dir })).rejects.toThrow(/in use/);
       await s.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

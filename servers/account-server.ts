@@ -138,10 +138,15 @@ export async function startAccountServer(opts: AccountServerOptions = {}): Promi
   const server = createServer((req, res) => void handle(req, res));
   server.headersTimeout = 10_000;
   server.requestTimeout = 60_000;
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port ?? 0, host, () => ok());
-  });
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port ?? 0, host, () => ok());
+    });
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
