@@ -227,7 +227,8 @@ describe('a match: the relay and its sender checks', () => {
     await b.take('shot');
     a.send(resMsg(1, 0, 0));
     await b.take('res');
-    a.send({ t: 'confirm', winner: 0, disputed: false, desync: 0 });
+    // The shooter cannot confirm its own result, nor flag it.
+    a.send({ t: 'confirm', winner: 1, disputed: true, desync: 0 });
     b.send({ t: 'confirm', winner: 0, disputed: false, desync: 0 });
     b.send({ t: 'confirm', winner: 1, disputed: true, desync: 0 });
     const oa = await a.take('over');
@@ -320,8 +321,10 @@ describe('the shot clock', () => {
 
   it('stands still between a shot and its result', async () => {
     const { a, b } = await pairRoom();
+    clock.advance(30_000);
     a.send(shotMsg(1));
     await b.take('shot');
+    // Well past the turn's 45 s, but the balls were rolling.
     clock.advance(39_000);
     a.send(resMsg(1, 1));
     await b.take('turn');
