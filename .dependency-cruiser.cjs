@@ -38,6 +38,13 @@ module.exports = {
     ...stackRules,
     ...besideRules,
     {
+      name: 'account-modules-apart',
+      comment: 'the account client and the merge module are separate page modules: each sees the other only through storage',
+      severity: 'error',
+      from: { path: '^src/account/(quillmoor-sdk|zt-sync)/' },
+      to: { path: '^src/account/(quillmoor-sdk|zt-sync)/', pathNot: '^src/account/$1/' },
+    },
+    {
       name: 'fakes-for-tests',
       comment: 'test doubles are for tests only',
       severity: 'error',

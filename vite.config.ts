@@ -31,11 +31,20 @@ function onlineDefines(mode: string): Record<string, string> {
   return { __ZT_SERVER_DEFAULT__: JSON.stringify(server), __ZT_SHARE_URL__: JSON.stringify(share) };
 }
 
+/** The account server's two origins: the local server for `npm start` and the test build, placeholder secure
+ * addresses for production; `ZT_ACCOUNT_ORIGIN` and `ZT_ACCOUNT_ORIGIN2` at build time replace them. */
+function accountOrigins(mode: string): Record<string, string> {
+  const prod = mode === 'production';
+  const first = process.env.ZT_ACCOUNT_ORIGIN || (prod ? 'https://account.quillmoor.invalid' : 'http://127.0.0.1:8788');
+  const second = process.env.ZT_ACCOUNT_ORIGIN2 || (prod ? 'https://account2.quillmoor.invalid' : 'http://localhost:8788');
+  return { __QM_ORIGIN__: JSON.stringify(first), __QM_ORIGIN2__: JSON.stringify(second) };
+}
+
 // The test build (`--mode test`) exposes window.ZT for the browser tests; production carries no handle.
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [i18nScript()],
-  define: { __ZT_TEST__: JSON.stringify(mode === 'test'), ...onlineDefines(mode) },
+  define: { __ZT_TEST__: JSON.stringify(mode === 'test'), ...onlineDefines(mode), ...accountOrigins(mode) },
   build: { target: 'es2020', sourcemap: mode === 'test' },
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'servers/**/*.test.ts'],

@@ -1,5 +1,8 @@
 // Objects the page shares with the native wrapper and the maker's other games, and build-time flags.
 declare const __ZT_TEST__: boolean;
+/** The account server's origin and its second origin (build settings). */
+declare const __QM_ORIGIN__: string;
+declare const __QM_ORIGIN2__: string;
 
 interface Window {
   ZT_BOOT?: (() => void) & { done?: boolean };
@@ -7,6 +10,8 @@ interface Window {
   QMProfile?: unknown;
   Quillmoor?: unknown;
   ZTSync?: unknown;
+  QUILLMOOR_API?: unknown;
+  ZT_ACCOUNT_ORIGIN?: unknown;
   QMI18N?: unknown;
   NativeAds?: unknown;
   NativeGames?: unknown;

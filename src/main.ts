@@ -1,5 +1,6 @@
 // Start-up, in the page's order: each subsystem's install, the game's own boot, the add-ons, and last the loop's
 // first frame. Nothing else lives here.
+import { install as accountInstall } from './account/index';
 import { install } from './engine/index';
 import { install as i18nInstall } from './i18n/index';
 import { install as profileInstall } from './profile/index';
@@ -9,6 +10,7 @@ import { install as modesInstall } from './addons/zt-modes/index';
 import { install as metaInstall, keysInstall } from './addons/zt-meta/index';
 import { install as onlineInstall } from './addons/zt-online/index';
 
+accountInstall();
 i18nInstall();
 install();
 vibrateInstall();

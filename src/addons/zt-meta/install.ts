@@ -10,6 +10,7 @@ import { drawHistory, hvBar, hvPanel } from './screens';
 import { ach } from './store';
 import { HV, hrepStart, hvClose, hvUpdate } from './viewer';
 import { install2 } from './part2';
+import { accInstall } from './account';
 
 let done = false;
 
@@ -56,5 +57,6 @@ export function install(): void {
   XPANEL.push(hvPanel);
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') window.addEventListener('storage', onStorage);
   install2(historyOpen);
+  accInstall();
   if (__ZT_TEST__) testApi({ META: { MST, HIST, HV, historyOpen, hrepStart, repReset } });
 }

@@ -1,0 +1,97 @@
+// The parked copy's fold at load, both ways, on a phone's storage in memory: what is written, when the parked copy
+// goes, and that no parked copy of any shape throws or loses a record of the phone.
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { RUNS, anyJson, jsonText, storedText } from '../../hostile.testutil';
+import { PhoneStorage } from '../testkit';
+import { MERGE_KEY, makeSync } from './sync';
+
+const PK = 'zeltrin-progress-v1', SK = 'zeltrin-stats-v1', HK = 'zeltrin-settings-v1';
+
+function phone(records: Record<string, unknown>): PhoneStorage {
+  const s = new PhoneStorage();
+  for (const k of Object.keys(records)) s.setItem(k, typeof records[k] === 'string' ? (records[k] as string) : JSON.stringify(records[k]));
+  return s;
+}
+const rec = (s: Storage, k: string) => JSON.parse(s.getItem(k)!) as Record<string, unknown>;
+
+describe('the fold at load', () => {
+  it.each([
+    // The account's copy parked at a first meeting: this phone is what storage holds.
+    ['the cloud\'s copy parked', true, { [PK]: { coins: 5, earned: 100, cue: 'mine' }, [HK]: { sound: 0 } }, { [PK]: { coins: 70, earned: 300, cue: 'theirs' }, [SK]: { games: 4 }, [HK]: { sound: 1 } }],
+    // This phone's records parked before a cloud copy was applied: storage holds the cloud's.
+    ['this phone\'s copy parked', false, { [PK]: { coins: 70, earned: 300, cue: 'theirs' }, [SK]: { games: 4 }, [HK]: { sound: 1 } }, { [PK]: { coins: 5, earned: 100, cue: 'mine' }, [HK]: { sound: 0 } }],
+  ])('%s: merged with this phone as the phone, the account as the other', (_n, cloud, stored, parked) => {
+    const s = phone(stored);
+    s.setItem(MERGE_KEY, JSON.stringify({ at: 1, cloud, ls: Object.fromEntries(Object.entries(parked).map(([k, v]) => [k, JSON.stringify(v)])) }));
+    const z = makeSync(s);
+    expect(z.mergedAtStart).toBe(true);
+    expect(rec(s, PK)).toEqual({ coins: 70, earned: 300, cue: 'mine' });
+    expect(rec(s, SK)).toEqual({ games: 4 });
+    expect(rec(s, HK)).toEqual({ sound: 0 });
+    expect(s.getItem(MERGE_KEY)).toBeNull();
+    expect(z.shadow()[PK]).toBe(s.getItem(PK));
+  });
+
+  it('a parked copy with an empty ls goes, changes nothing, and counts as folded', () => {
+    const s = phone({ [SK]: '{ "games": 2 }' });
+    s.setItem(MERGE_KEY, '{"at":1,"cloud":true,"ls":{}}');
+    expect(makeSync(s).mergedAtStart).toBe(true);
+    expect(s.getItem(SK)).toBe('{"games":2}');
+    expect(s.getItem(MERGE_KEY)).toBeNull();
+  });
+
+  it.each(['not json', '{"at":1}', '{"ls":[1]}', 'null'])('an unreadable parked copy %s is left alone', (t) => {
+    const s = phone({ [SK]: { games: 2 } });
+    s.setItem(MERGE_KEY, t);
+    expect(makeSync(s).mergedAtStart).toBe(false);
+    expect(s.getItem(MERGE_KEY)).toBe(t);
+  });
+
+  it('keeps the parked copy until every merged record is stored', () => {
+    const s = phone({ [SK]: { games: 2 } });
+    s.setItem(MERGE_KEY, JSON.stringify({ cloud: true, ls: { [SK]: '{"games":9}', [PK]: '{"coins":3}' } }));
+    const set = s.setItem.bind(s);
+    s.setItem = (k: string, v: string) => {
+      if (k === PK) throw new Error('quota');
+      set(k, v);
+    };
+    makeSync(s);
+    expect(rec(s, SK)).toEqual({ games: 9 });
+    expect(s.getItem(MERGE_KEY)).not.toBeNull();
+  });
+
+  it('the shadow follows the page\'s writes but not writes past the wrappers', () => {
+    const s = phone({ [SK]: { games: 1 } });
+    const raw = s.setItem;
+    const z = makeSync(s);
+    s.setItem(SK, '{"games":2}');
+    s.setItem('zeltrin-replays-v1', '[]');
+    raw.call(s, SK, '{"games":99}');
+    expect(z.shadow()).toEqual({ [SK]: '{"games":2}' });
+    s.removeItem(SK);
+    expect(z.shadow()).toEqual({});
+    expect(z.park({ a: 'b' }, true)).toBe(true);
+    expect(JSON.parse(s.getItem(MERGE_KEY)!)).toMatchObject({ cloud: true, ls: { a: 'b' } });
+  });
+
+  it('no parked copy of any shape throws or loses a record the phone holds', () => {
+    const keys = [PK, SK, HK];
+    fc.assert(fc.property(fc.dictionary(fc.constantFrom(...keys), storedText(['coins', 'earned', 'games']), { maxKeys: 3 }), fc.oneof(anyJson.map(jsonText), fc.record({ cloud: fc.boolean(), ls: fc.dictionary(fc.constantFrom(...keys), storedText(['coins', 'earned', 'games'])) }).map((p) => JSON.stringify(p))), (stored, parked) => {
+      const s = new PhoneStorage();
+      for (const k of Object.keys(stored)) s.setItem(k, stored[k]);
+      s.setItem(MERGE_KEY, parked);
+      makeSync(s);
+      for (const k of keys) {
+        let readable = false;
+        try {
+          const v = JSON.parse(stored[k] ?? 'null') as unknown;
+          readable = v !== null && typeof v === 'object' && !Array.isArray(v);
+        } catch {
+          /* not a record */
+        }
+        if (readable) expect(typeof s.getItem(k)).toBe('string');
+      }
+    }), RUNS);
+  });
+});

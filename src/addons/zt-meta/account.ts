@@ -1,0 +1,164 @@
+// The game's side of the account: the client configured once, and the park-and-reload merge around every
+// snapshot and apply, so a cloud copy never simply replaces this phone's records: the other side is parked, the
+// page reloads at a quiet moment, and the merge module folds both copies key by key before the game reads a save.
+import { G, HOOK, MENU_STATES, NET } from '../../engine/index';
+import { readRecord, readText, testApi, writeText } from '../../platform/index';
+import { cStore } from '../../progression/index';
+import { ACCOUNT, KEYS, accountOrigins, type QuillmoorApi, type ZTSyncApi } from '../../account/index';
+
+/** The flag naming the account this device has had its first meeting with. */
+export const MERGED_KEY = 'zt-device-merged-acct';
+/** How long the game's own fetch of the cloud copy may take. */
+export const FETCH_MS = 6000;
+
+/** The pending reload that folds a parked copy in: the time after which to reload, 0 for none. */
+export const ACCM = { reloadAt: 0 };
+
+/** What the glue takes from the page; tests replace entries. */
+export const ACC_SEAMS = {
+  reload: (): void => location.reload(),
+  fetch: (url: string, init: { headers: Record<string, string> }): Promise<{ status: number; text(): Promise<string> }> =>
+    fetch(url, { ...init, credentials: 'omit', cache: 'no-store' }),
+  api: (): unknown => (typeof window !== 'undefined' ? window.QUILLMOOR_API : undefined),
+};
+
+const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The token of the shared sign-in record, '' when there is none. */
+export function accToken(): string {
+  const r = readRecord('quillmoor.account');
+  return isObj(r) && typeof r.token === 'string' ? r.token : '';
+}
+
+/** The signed-in account as text (its id, else its e-mail), '' when signed out. */
+export function accUserId(q: QuillmoorApi | null = ACCOUNT.quillmoor): string {
+  try {
+    const u = q?.user;
+    if (!isObj(u)) return '';
+    const id = u.id ?? u.email;
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  } catch {
+    return '';
+  }
+}
+
+async function fetchFrom(origin: string, token: string): Promise<unknown> {
+  const r = await ACC_SEAMS.fetch(origin + '/api/v1/data/zeltrin', { headers: { Authorization: 'Bearer ' + token } });
+  if (r.status < 200 || r.status > 299) return null;
+  return JSON.parse(await r.text()) as unknown;
+}
+
+/** The account's cloud copy, read by the game itself once per account and device; null on any failure or after
+ * 6000 ms. The token never goes to the second origin while `QUILLMOOR_API` is set. */
+export function accFetchCloud(): Promise<Record<string, unknown> | null> {
+  const token = accToken();
+  if (!token) return Promise.resolve(null);
+  const api = ACC_SEAMS.api();
+  const override = typeof api === 'string' && api !== '' ? api.replace(/\/$/, '') : '';
+  const o = accountOrigins();
+  const run = async (): Promise<Record<string, unknown> | null> => {
+    try {
+      const v = await fetchFrom(override || o.first, token);
+      return isObj(v) ? v : null;
+    } catch {
+      if (override) return null;
+      try {
+        const v = await fetchFrom(o.second, token);
+        return isObj(v) ? v : null;
+      } catch {
+        return null;
+      }
+    }
+  };
+  return new Promise((done) => {
+    const t = setTimeout(() => done(null), FETCH_MS);
+    void run().then((v) => {
+      clearTimeout(t);
+      done(v);
+    });
+  });
+}
+
+function flag(): string {
+  const t = readText(MERGED_KEY);
+  return typeof t === 'string' ? t : '';
+}
+
+/** Runs inside every snapshot: at the first one for an account on this device, parks the account's cloud copy. */
+export async function accExport(sync: ZTSyncApi): Promise<{ v: 1 }> {
+  const id = accUserId();
+  if (id && flag() !== id) {
+    const cp = await accFetchCloud();
+    const data = cp && isObj(cp.data) ? cp.data : null;
+    const ls = data && isObj(data.ls) ? data.ls : null;
+    if (ls && Object.keys(ls).length > 0 && sync.park(ls, true)) ACCM.reloadAt = Date.now() + 1500;
+    writeText(MERGED_KEY, id);
+  }
+  return { v: 1 };
+}
+
+/** Runs before any apply of a cloud copy removes a record: this phone's records are parked, whatever the copy
+ * carries, and a park that could not be stored stops the apply. */
+export function accBeforeApply(sync: ZTSyncApi): void {
+  if (!sync.park(sync.shadow(), false)) throw { message: 'This phone\'s storage is full, so its records could not be kept safe. Nothing was changed.' };
+}
+
+/** Runs after an apply of a copy that carries `extra`; with none after the sign-out that removes the data. */
+export function accImport(extra: unknown): void {
+  if (extra === undefined || extra === null) return;
+  const id = accUserId();
+  if (id) writeText(MERGED_KEY, id);
+}
+
+/** Whether the page may reload now: a menu shows and no online match, search or room is open. */
+export function accQuiet(): boolean {
+  if (G.state !== 'menu' && !MENU_STATES.includes(G.state)) return false;
+  if (NET.on) return false;
+  const busy = HOOK.onlineBusy;
+  if (typeof busy !== 'function') return true;
+  try {
+    return !busy();
+  } catch {
+    return false;
+  }
+}
+
+/** The 1000 ms reload check. */
+export function accCheck(now: number = Date.now()): void {
+  if (!ACCM.reloadAt || now < ACCM.reloadAt || !accQuiet()) return;
+  ACCM.reloadAt = 0;
+  ACC_SEAMS.reload();
+}
+
+let done = false;
+
+/** Configures the account client once, when both account modules are on the page; any failure leaves the game
+ * playing without an account. */
+export function accInstall(): void {
+  if (done) return;
+  done = true;
+  setInterval(accCheck, 1000);
+  const q = ACCOUNT.quillmoor;
+  const sync = ACCOUNT.sync;
+  if (!q || !sync) return;
+  try {
+    q.init({
+      app: 'zeltrin',
+      name: 'Zeltrin',
+      accent: '#3ecf8e',
+      keys: [...KEYS],
+      exportExtra: () => accExport(sync),
+      importExtra: accImport,
+      beforeApply: () => accBeforeApply(sync),
+      onRestore: () => ACC_SEAMS.reload(),
+    });
+    q.on('change', () => {
+      const f = HOOK.onlineAccountChanged;
+      if (typeof f === 'function') f();
+    });
+    if (sync.mergedAtStart) setTimeout(() => cStore(), 2500);
+  } catch {
+    /* the game plays on without an account */
+  }
+  if (__ZT_TEST__) testApi({ ACC: { ACCM, ACC_SEAMS, accFetchCloud, accQuiet, client: ACCOUNT.client?.internals ?? null, Quillmoor: q, ZTSync: sync } });
+}
