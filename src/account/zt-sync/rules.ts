@@ -19,9 +19,11 @@ const none = (v: unknown): boolean => v === undefined || v === null;
 const own = (o: Obj, k: string): unknown => (Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined);
 const has = (o: Obj, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
-/** Sets a field as JSON.parse would, so a "__proto__" key stays a plain field. */
+/** Sets a field as JSON.parse would, so a "__proto__" key stays a plain field. Only that key takes the slow road:
+ * objects built by defineProperty lose their fast shape, which tripled the fold's time at start-up. */
 function put(o: Obj, k: string, v: unknown): void {
-  Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+  if (k === '__proto__') Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else o[k] = v;
 }
 
 const plain = (v: unknown): boolean => v === null || typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean';

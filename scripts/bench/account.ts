@@ -1,0 +1,127 @@
+// The account's cost: packing and merging a full save (every synced record at its realistic largest) in Node, and
+// in Chromium what folding a parked copy at start-up adds to the first frame under 4x CPU throttling.
+import { chromium } from 'playwright-core';
+import { KEYS, makeClient, makeSync, mergeAll } from '../../src/account/index';
+import { chromiumPath } from '../../e2e/harness';
+// @ts-expect-error plain ES module without types
+import { serveStatic } from '../static.mjs';
+import { buildInto } from './build';
+
+/** A phone's storage in memory. */
+class PhoneStorage implements Storage {
+  m = new Map<string, string>();
+  get length(): number { return this.m.size; }
+  clear(): void { this.m.clear(); }
+  getItem(k: string): string | null { return this.m.has(k) ? this.m.get(k)! : null; }
+  key(i: number): string | null { return [...this.m.keys()][i] ?? null; }
+  removeItem(k: string): void { this.m.delete(k); }
+  setItem(k: string, v: string): void { this.m.set(k, String(v)); }
+}
+
+const ids = (p: string, n: number): string[] => Array.from({ length: n }, (_, i) => p + i);
+
+/** Every synced record at its realistic largest, varied by `k` so two phones' copies differ everywhere. */
+export function fullSave(k: number): Record<string, string> {
+  const t0 = 1_790_000_000_000 + k * 1000;
+  const rec: Record<string, unknown> = {
+    'zeltrin-progress-v1': { coins: 4200 + k, earned: 90000 + k, cues: ids('cue', 18), cue: 'cue' + k, cloths: ids('cloth', 12), cloth: 'cloth1', rails: ids('rail', 8), rail: 'rail2', ballsets: ids('set', 8), ballset: 'set3', diff: 1, opp: { eight: 1, nine: 0, snooker: 1 }, rules: { call8: true, break8: false, push: true }, lvlPaid: 40 },
+    'zeltrin-stats-v1': Object.fromEntries(ids('n', 60).map((f, i) => [f, i * 37 + k])),
+    'zeltrin-trick-v1': { stars: Array.from({ length: 50 }, (_, i) => (i + k) % 4), day: 400 + k, dStars: 3, last: 399 + k, streak: 12, best: Array.from({ length: 63 }, (_, i) => i % 4) },
+    'zeltrin-career-v1': { venues: Array.from({ length: 8 }, (_, i) => ({ id: 'v' + i, beat: [true, i % 2 === 0, false], wins: i + k })), tour: { id: 't3', round: 2, seeds: ids('s', 8) }, forfeit: '' },
+    'zeltrin-missions-v1': { day: 400 + k, list: [0, 1, 2].map((i) => ({ id: 'm' + i, p: i * 3 + k, claimed: i === 0 })), rerolls: 1 },
+    'zeltrin-settings-v1': { sound: 1, music: 0, haptics: 1, guide: 'std', lefty: 0, quality: 'high', fine: 1, cb: 0, bigaim: 1, noguide: 0, lowend: 0 },
+    'qmprofile.v1': { v: 1, profile: { name: 'Player ' + k, avatar: 3, photo: 'data:image/jpeg;base64,' + 'A'.repeat(150_000), usePhoto: true, motto: 'Chalk up', custom: true }, games: { zeltrin: { points: 20000 + k, ach: Object.fromEntries(ids('a', 60).map((a, i) => [a, { u: i % 3 ? t0 - i : 0, p: i, s: 1 }])), totals: { first: t0 - 9e9, days: 300, lastDay: '2027-01-01', sessions: 900, playMs: 3e8 } } }, play: { wanted: true } },
+    'zeltrin-online-v1': { v: 1, secret: 'x'.repeat(43), nick: 'BrightOtter' + k, av: 4, rating: 1320, friends: ids('F', 100).map((c, i) => ({ code: c + ((i + k) % 100), nick: 'Friend' + i, av: i % 12, rating: 1000 + i, t: t0 - i * 1000 })), recent: Array.from({ length: 30 }, (_, i) => ({ t: t0 - i * 60000 - k, opp: 'Opp' + i, won: i % 2 === 0, rd: 12 })), muted: ids('M', 50), claimed: [1, 2, 3] },
+    'zeltrin-modes-v1': { spTarget: 50, kilN: 4, kilLives: 3, bbCpu: 1, spCpu: 1, best3: 9 + k, bestTA: 88.5 + k },
+    'zeltrin-modestats-v1': { m: Object.fromEntries(['eight', 'nine', 'snooker', 'blackball', 'straight', 'three', 'timeattack', 'killer'].flatMap((m) => [m, 'on_' + m]).map((m, i) => [m, { g: 90 + i, w: 40 + k, l: 50, pots: 700, best: 30 + i, fouls: 12 }])) },
+    'zeltrin-weekly-v1': { wk: 58 + k, picks: [1, 5, 9], p: [4, 2, 9], got: [true, false, false], bonus: false },
+    'zeltrin-season-v1': { s: 3, pts: 2200 + k, got: Array.from({ length: 18 }, (_, i) => i + 1) },
+    'zeltrin-history-v1': { v: 1, list: Array.from({ length: 40 }, (_, i) => ({ t: t0 - i * 90000 - k * 7, mode: 'eight', cpu: true, won: i % 3 !== 0, opp: 'Robo', shots: 24, fouls: 2, coins: 60, xp: 40, score: [i, 5], rd: 0, kind: 'none', rep: i < 5 ? i : -1 })) },
+    'zeltrin-titles-v1': { got: ids('title', 30), cur: 'title' + k },
+  };
+  return Object.fromEntries(KEYS.map((key) => [key, JSON.stringify(rec[key])]));
+}
+
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Snapshot and merge of a full save, each and together (target: together under 5 ms). */
+export async function benchAccountMerge(): Promise<void> {
+  const a = fullSave(1);
+  const b = fullSave(2);
+  const store = new PhoneStorage();
+  for (const k of Object.keys(a)) store.setItem(k, a[k]);
+  const page = { store, fetch: async () => ({ status: 500, text: async () => '' }), reload() {}, ua: () => '', href: () => 'https://x.example/', api: () => undefined, origins: { first: 'https://a.example', second: 'https://b.example' }, download() {}, events: null, hidden: () => false, profile: () => null };
+  const c = makeClient(page);
+  c.api.init({ app: 'zeltrin', keys: [...KEYS], exportExtra: () => ({ v: 1 }) });
+  const snap: number[] = [];
+  const merge: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    const t0 = performance.now();
+    const s = await c.internals.snapshot();
+    const t1 = performance.now();
+    mergeAll(s.ls, b, true);
+    const t2 = performance.now();
+    snap.push(t1 - t0);
+    merge.push(t2 - t1);
+  }
+  const size = Object.values(a).reduce((n, t) => n + t.length, 0);
+  const both = median(snap) + median(merge);
+  console.log(`  full save (${(size / 1000).toFixed(0)} kB of records): snapshot ${median(snap).toFixed(2)} ms, merge ${median(merge).toFixed(2)} ms, together ${both.toFixed(2)} ms (target < 5 ms)${both < 5 ? '' : '  OVER'}`);
+  const park = new PhoneStorage();
+  for (const k of Object.keys(a)) park.setItem(k, a[k]);
+  const fold: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    park.setItem('zt-device-merge', JSON.stringify({ at: 1, cloud: true, ls: b }));
+    const t0 = performance.now();
+    makeSync(park);
+    fold.push(performance.now() - t0);
+  }
+  console.log(`  the fold of a parked full save at load, in Node: ${median(fold).toFixed(2)} ms`);
+}
+
+/** First frame of the production page with and without a parked full save to fold, under 4x CPU throttling
+ * (target: the fold adds under 10 ms). */
+export async function benchAccountFold(): Promise<void> {
+  const out = buildInto('production');
+  const srv = await serveStatic(out);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const firstFrame = async (parked: boolean): Promise<{ first: number; fold: number }> => {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+      const page = await ctx.newPage();
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const seed = { ...fullSave(1), ...(parked ? { 'zt-device-merge': JSON.stringify({ at: 1, cloud: true, ls: fullSave(2) }) } : {}) };
+      // The fold runs from the first read of the parked copy to its removal: both are timed where they happen.
+      await page.addInitScript(`(() => { const seed = ${JSON.stringify(seed)}; for (const k in seed) localStorage.setItem(k, seed[k]);
+        const P = Storage.prototype, g = P.getItem, r = P.removeItem;
+        P.getItem = function (k) { if (k === 'zt-device-merge' && !window.__foldAt) window.__foldAt = performance.now(); return g.call(this, k); };
+        P.removeItem = function (k) { if (k === 'zt-device-merge' && !window.__foldEnd) window.__foldEnd = performance.now(); return r.call(this, k); };
+        const raf = window.requestAnimationFrame.bind(window); let n = 0;
+        window.requestAnimationFrame = (cb) => raf((t) => { cb(t); if (++n === 2) window.__firstFrame = performance.now(); }); })();`);
+      await page.goto(srv.url);
+      await page.waitForFunction('window.__firstFrame > 0', undefined, { timeout: 30000 });
+      const t = (await page.evaluate('({ first: window.__firstFrame, fold: (window.__foldEnd || 0) - (window.__foldAt || 0) })')) as { first: number; fold: number };
+      await ctx.close();
+      return t;
+    };
+    const plain: number[] = [];
+    const withFold: number[] = [];
+    const fold: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      plain.push((await firstFrame(false)).first);
+      const f = await firstFrame(true);
+      withFold.push(f.first);
+      fold.push(f.fold);
+    }
+    const added = median(fold);
+    console.log(`  4x CPU, first frame with a full save: ${median(plain).toFixed(0)} ms, with a parked full save to fold: ${median(withFold).toFixed(0)} ms (medians of 9 loads)`);
+    console.log(`  4x CPU, the fold itself (parked copy read, merged, written, removed): ${added.toFixed(1)} ms (target < 10 ms)${added < 10 ? '' : '  OVER'}`);
+  } finally {
+    await browser.close();
+    await srv.close();
+  }
+}
