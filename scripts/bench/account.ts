@@ -20,7 +20,7 @@ class PhoneStorage implements Storage {
 
 const ids = (p: string, n: number): string[] => Array.from({ length: n }, (_, i) => p + i);
 
-/** Every synced record at its realistic largest, varied by `k` so two phones' copies differ everywhere. */
+/** Every synced record at its realistic largest (the profile's picture as its 256 px encoding comes out at most), varied by `k` so two phones' copies differ everywhere. */
 export function fullSave(k: number): Record<string, string> {
   const t0 = 1_790_000_000_000 + k * 1000;
   const rec: Record<string, unknown> = {
@@ -30,13 +30,13 @@ export function fullSave(k: number): Record<string, string> {
     'zeltrin-career-v1': { venues: Array.from({ length: 8 }, (_, i) => ({ id: 'v' + i, beat: [true, i % 2 === 0, false], wins: i + k })), tour: { id: 't3', round: 2, seeds: ids('s', 8) }, forfeit: '' },
     'zeltrin-missions-v1': { day: 400 + k, list: [0, 1, 2].map((i) => ({ id: 'm' + i, p: i * 3 + k, claimed: i === 0 })), rerolls: 1 },
     'zeltrin-settings-v1': { sound: 1, music: 0, haptics: 1, guide: 'std', lefty: 0, quality: 'high', fine: 1, cb: 0, bigaim: 1, noguide: 0, lowend: 0 },
-    'qmprofile.v1': { v: 1, profile: { name: 'Player ' + k, avatar: 3, photo: 'data:image/jpeg;base64,' + 'A'.repeat(150_000), usePhoto: true, motto: 'Chalk up', custom: true }, games: { zeltrin: { points: 20000 + k, ach: Object.fromEntries(ids('a', 60).map((a, i) => [a, { u: i % 3 ? t0 - i : 0, p: i, s: 1 }])), totals: { first: t0 - 9e9, days: 300, lastDay: '2027-01-01', sessions: 900, playMs: 3e8 } } }, play: { wanted: true } },
+    'qmprofile.v1': { v: 1, profile: { name: 'Player ' + k, avatar: 3, photo: 'data:image/jpeg;base64,' + 'A'.repeat(60_000), usePhoto: true, motto: 'Chalk up', custom: true }, games: { zeltrin: { points: 20000 + k, ach: Object.fromEntries(ids('a', 60).map((a, i) => [a, { u: i % 3 ? t0 - i : 0, p: i, s: 1 }])), totals: { first: t0 - 9e9, days: 300, lastDay: '2027-01-01', sessions: 900, playMs: 3e8 } } }, play: { wanted: true } },
     'zeltrin-online-v1': { v: 1, secret: 'x'.repeat(43), nick: 'BrightOtter' + k, av: 4, rating: 1320, friends: ids('F', 100).map((c, i) => ({ code: c + ((i + k) % 100), nick: 'Friend' + i, av: i % 12, rating: 1000 + i, t: t0 - i * 1000 })), recent: Array.from({ length: 30 }, (_, i) => ({ t: t0 - i * 60000 - k, opp: 'Opp' + i, won: i % 2 === 0, rd: 12 })), muted: ids('M', 50), claimed: [1, 2, 3] },
     'zeltrin-modes-v1': { spTarget: 50, kilN: 4, kilLives: 3, bbCpu: 1, spCpu: 1, best3: 9 + k, bestTA: 88.5 + k },
     'zeltrin-modestats-v1': { m: Object.fromEntries(['eight', 'nine', 'snooker', 'blackball', 'straight', 'three', 'timeattack', 'killer'].flatMap((m) => [m, 'on_' + m]).map((m, i) => [m, { g: 90 + i, w: 40 + k, l: 50, pots: 700, best: 30 + i, fouls: 12 }])) },
     'zeltrin-weekly-v1': { wk: 58 + k, picks: [1, 5, 9], p: [4, 2, 9], got: [true, false, false], bonus: false },
     'zeltrin-season-v1': { s: 3, pts: 2200 + k, got: Array.from({ length: 18 }, (_, i) => i + 1) },
-    'zeltrin-history-v1': { v: 1, list: Array.from({ length: 40 }, (_, i) => ({ t: t0 - i * 90000 - k * 7, mode: 'eight', cpu: true, won: i % 3 !== 0, opp: 'Robo', shots: 24, fouls: 2, coins: 60, xp: 40, score: [i, 5], rd: 0, kind: 'none', rep: i < 5 ? i : -1 })) },
+    'zeltrin-history-v1': { v: 1, list: Array.from({ length: 40 }, (_, i) => ({ t: t0 - i * 90000 - k * 7, mode: 'eight', kind: 'none', opp: 'Robo (Hard)', res: i % 3 ? 'WIN' : 'LOSS', sc: '1-0', rd: 0, rid: i < 5 ? i : 0 })), back: 'menu' },
     'zeltrin-titles-v1': { got: ids('title', 30), cur: 'title' + k },
   };
   return Object.fromEntries(KEYS.map((key) => [key, JSON.stringify(rec[key])]));

@@ -297,6 +297,11 @@ export function mergeAll(local: unknown, other: unknown, otherIsCloud: boolean):
   for (const k of KEYS) {
     const ta = own(l, k);
     const tb = own(o, k);
+    // The same text on both sides merges to itself: most records of two phones of one player are.
+    if (typeof ta === 'string' && ta === tb && ta !== '') {
+      out[k] = ta;
+      continue;
+    }
     const a = parse(ta);
     const b = parse(tb);
     if (none(a) && none(b)) continue;
