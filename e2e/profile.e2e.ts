@@ -361,7 +361,7 @@ const FAKES = `
   window.__langSet = [];
   window.QMI18N = { languages: () => [{ code: 'en', name: 'English' }, { code: 'es', name: 'Español' }], lang: () => 'en', set: (c) => window.__langSet.push(c), t: (s) => s };
   window.__acct = { opened: 0, listeners: [] };
-  window.Quillmoor = { signedIn: true, user: { name: '<b>Ana</b>' }, on: (e, f) => window.__acct.listeners.push(f), open: () => { window.__acct.opened++; window.__acct.openedWhileProfile = window.QMProfile.isOpen(); } };
+  window.Quillmoor = { version: 2, signedIn: true, user: { name: '<b>Ana</b>' }, on: (e, f) => window.__acct.listeners.push(f), open: () => { window.__acct.opened++; window.__acct.openedWhileProfile = window.QMProfile.isOpen(); } };
   window.NativeGames = { isAvailable: () => true, signIn: () => new Promise(() => {}), showLeaderboard: () => true, showAchievements: () => true };
 `;
 
