@@ -27,7 +27,8 @@ type ZT = {
   progression: { prog: { coins: number } };
   HOOK: { emit(n: string, a?: unknown): void };
   META: { historyOpen(f?: string): void; HIST: { list: { rid: number }[] }; hrepStart(id: number): void };
-  cards: { practiceStart(rk: string): void };
+  cards: { practiceStart(rk: string): void; SNK: Record<string, unknown> };
+  MODES: { MS: Record<string, number> };
   trick: { trickStart(id: number, daily: boolean): boolean };
   setRules(id: string): void;
   newGame(cpu: boolean): void;
@@ -93,7 +94,7 @@ async function audit(p: Page, name: string, table: boolean, screenW: number): Pr
     // A menu is read once its passing message has gone: the message floats over whatever is there, by design.
     if (z.MENU_STATES.includes(z.G.state)) for (let i = 0; i < 400 && z.G.msgT > 0; i++) z.step(1 / 60);
   });
-  await frames(p, 20);
+  await frames(p, 6);
   const marks = await recordFrame(p);
   let found = layoutFindings(marks);
   if (table) found = found.concat(pocketsHidden(marks, await pockets(p), screenW));
@@ -115,13 +116,23 @@ test.concurrent.each([
   const bad: string[] = [];
   const look = async (name: string, table = false): Promise<void> => {
     bad.push(...(await audit(pg, name, table, w)));
-    await p.shot(`layout-${name}-${w}${lang === 'en' ? '' : '-' + lang}`);
+    // Screenshots of the English screens, the ones to look at; the other languages are read only.
+    if (lang === 'en') await p.shot(`layout-${name}-${w}`);
   };
 
   for (const st of MENUS) {
     await zt(pg, new Function('z', `z.G.state = ${JSON.stringify(st)};`) as (z: ZT) => void);
     await look(st);
   }
+
+  // A career under way: three venues cleared, and the paid venue of a race of two.
+  await zt(pg, (z) => {
+    Object.assign(z.career.car.beaten, { backroom: 3, lantern: 3, kettle: 3, dockside: 1 });
+    z.G.state = 'career';
+  });
+  await look('career-progress');
+  await tap(pg, 'Dockside Social');
+  await look('venue-paid');
 
   // The tournaments with an entry armed, then with one held, and its bracket.
   await zt(pg, (z) => {
@@ -143,6 +154,12 @@ test.concurrent.each([
     await zt(pg, new Function('z', `z.setRules(${JSON.stringify(r)}); z.newGame(true);`) as (z: ZT) => void);
     await look(`${r}-break`, true);
   }
+  // Snooker with a colour to follow a red: the six small colours and the break on the card.
+  await zt(pg, (z) => {
+    z.G.breakShot = false;
+    Object.assign(z.cards.SNK, { on: 'colour', brk: 47, score: [47, 112] });
+  });
+  await look('snooker-colour', true);
   await zt(pg, (z) => {
     z.setRules('eight');
     z.newGame(false);
@@ -203,6 +220,12 @@ test.concurrent.each([
     await zt(pg, new Function('z', `z.G.MATCH = null; z.career.CLK.on = false; z.setRules(${JSON.stringify(m)}); z.newGame(false);`) as (z: ZT) => void);
     await look(`mode-${m}`, true);
   }
+  // Killer at its fullest: six players of five lives, as its set-up keeps them.
+  await zt(pg, (z) => {
+    Object.assign(z.MODES.MS, { kilN: 6, kilLives: 5 });
+    z.newGame(false);
+  });
+  await look('mode-killer-6', true);
 
   // A finished game in the history, and its saved frame played again over the table.
   await zt(pg, (z) => {
@@ -222,4 +245,4 @@ test.concurrent.each([
   expect(bad).toEqual([]);
   expect(p.errors).toEqual([]);
   await p.close();
-});
+}, 150000);

@@ -196,7 +196,7 @@ export function layoutFindings(marks: Mark[]): Finding[] {
       // A label on a disc (a ball's numeral, a monogram) keeps the disc's own shading.
       if (own && own.k === 'disc' && inside(s.box, own.box, 0.5)) continue;
       // A coin or another disc beside a text keeps some clear space from it; other shapes must not be crossed.
-      if (s.k === 'disc' ? cross(m.box, s.box, -TOUCH, 0.5) : cross(m.box, s.box, 0.5)) {
+      if (s.k !== 'rect' ? cross(m.box, s.box, -TOUCH, 0.5) : cross(m.box, s.box, 0.5)) {
         out.push({ rule: 'covered', text: m.s!, other: s.k, box: r1(m.box), with: r1(s.box) });
       }
     }
