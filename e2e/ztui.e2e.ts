@@ -67,9 +67,9 @@ test('after start-up the kit holds the modes\' and the history\'s screens and ca
   }));
   expect(got).toEqual({
     menus: ['menu', 'setup', 'cues', 'cloths', 'tlist', 'career', 'venue', 'tours', 'bracket', 'missions', 'settings', 'modes', 'msetup', 'history', 'season', 'stats', 'online', 'olsearch', 'olroom'],
-    chains: [1, 0, 2, 1],
+    chains: [2, 0, 2, 2],
     set: Array(8).fill('function'),
-    left: ['undefined', 'undefined', 'undefined', 'function'],
+    left: ['undefined', 'function', 'function', 'function'],
   });
   await p.close();
 });

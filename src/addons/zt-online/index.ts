@@ -1,9 +1,9 @@
 // zt-online: play against real people through the online game server. Its foundations: the online record and
 // identity, the one WebSocket with its handshake and timers, every message in both directions checked by one
 // validator per type, the seat mapping and the wire table, and the entry screens behind the menu's online tile.
-import { HOOK } from '../../engine/index';
+import { HOOK, plan } from '../../engine/index';
 import { testApi } from '../../platform/index';
-import { uiGo, uiScreen } from '../zt-ui/index';
+import { XUPD, uiGo, uiScreen } from '../zt-ui/index';
 import * as check from './check';
 import * as conn from './conn';
 import * as handler from './handler';
@@ -11,6 +11,8 @@ import * as lobby from './lobby';
 import * as match from './match';
 import * as net from './net';
 import * as record from './record';
+import * as settle from './settle';
+import * as sync from './sync';
 import { drawOnline, drawRoom, drawSearch, olRoomLeave } from './screens';
 
 export * from './record';
@@ -20,6 +22,8 @@ export * from './conn';
 export * from './lobby';
 export * from './match';
 export * from './handler';
+export * from './sync';
+export * from './settle';
 export { drawOnline, drawRoom, drawSearch, modeName, olHeaderCard, olRoomLeave } from './screens';
 
 let done = false;
@@ -33,6 +37,10 @@ export function install(): void {
   record.olLoad();
   record.serverPick();
   conn.OL_SEAMS.receive = handler.olOn;
+  Object.assign(handler.OL_IN, sync.SYNC_IN, { over: settle.olOver });
+  sync.syncInstall();
+  settle.settleInstall();
+  XUPD.push(sync.olUpdate);
   Object.assign(HOOK, {
     onlineOpen: conn.onlineOpen,
     onlineSub: conn.onlineSub,
@@ -56,5 +64,5 @@ export function install(): void {
   } catch {
     /* an address that cannot be read carries no room */
   }
-  if (__ZT_TEST__) testApi({ OL: { ...record, ...check, ...net, ...conn, ...lobby, ...match, ...handler } });
+  if (__ZT_TEST__) testApi({ OL: { ...record, ...check, ...net, ...conn, ...lobby, ...match, ...handler, ...sync, ...settle, plan } });
 }

@@ -88,6 +88,7 @@ export function olStart(m: Msg, resume: boolean): void {
   Object.assign(NET, {
     result: null, rematchAsk: false, rematchSent: false, oppGone: false, away: 0, watch: null, mine: false,
     desync: 0, dispute: false, chat: [], oppAim: null, acc: 0, applying: false, phys: null, aimT: 0, aimSent: '', tick: -1,
+    concedeArm: false,
   });
   NET.seq = typeof m.seq === 'number' ? m.seq : 0;
   NET.rules = { ...OL_RULES };

@@ -79,6 +79,12 @@ export interface NetState {
   tick: number;
   /** The opponent's last aim sample, shown while they aim. */
   oppAim: { a: number; p: number; x?: number; y?: number } | null;
+  /** A match left while its result was still awaited: the result settles it when it comes. */
+  lateM: MatchRec | null;
+  /** When the result came, for the card's entry (the visual clock, seconds). */
+  resT0: number;
+  /** CONCEDE THE MATCH tapped once. */
+  concedeArm: boolean;
   [extra: string]: unknown;
 }
 
@@ -90,14 +96,14 @@ export function netReset(all: boolean): void {
   if (all) {
     Object.assign(NET, {
       ws: null, status: 'off', want: false, retry: 0, retryT: null, welcome: null, everConnected: false, err: '',
-      lastUse: 0, pendingJoin: '', pendingDelete: false,
+      lastUse: 0, pendingJoin: '', pendingDelete: false, lateM: null,
       q: null, searchT0: 0, offerCpu: false, room: null, joinFail: '', inv: null, presence: new Map(), presenceT: 0, top: null,
     });
   }
   Object.assign(NET, {
     m: null, seq: 0, mine: false, phys: null, watch: null, acc: 0, applying: false, desync: 0, dispute: false,
     frameEnded: false, result: null, clockEnd: 0, away: 0, oppGone: false, rematchAsk: false, rematchSent: false,
-    chat: [], aimT: 0, aimSent: '', tick: -1, oppAim: null,
+    chat: [], aimT: 0, aimSent: '', tick: -1, oppAim: null, resT0: 0, concedeArm: false,
   });
 }
 
