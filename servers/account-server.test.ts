@@ -1,6 +1,6 @@
 // The account server over real HTTP on a free port: every endpoint's success and refusal, revisions and kept
 // versions, one account never reaching another's records, hostile bodies, and a restart that keeps everything.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -548,6 +548,12 @@ describe('a restart', () => {
       await api('PUT', '/data/zeltrin', { base_rev: 1, data: snap({ k: 'two' }), device: 'A', force: false }, a.token, s);
       await api('PUT', '/data/zeltrin', { base_rev: 0, data: snap({ k: 'bee' }), device: 'B', force: false }, b.token, s);
       await s.close();
+
+      // A copy of the folder holds the addresses in clear (so the search below does see text) but no password or token.
+      const files = readdirSync(dir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+      const all = Buffer.concat(files.map((f) => readFileSync(join(f.parentPath, f.name))));
+      expect(all.includes(a.email)).toBe(true);
+      for (const secret of [a.password, b.password, a.token, b.token]) expect(all.includes(secret)).toBe(false);
 
       s = await startAccountServer({ dataDir: dir, now: () => clock });
       expect((await api('GET', '/data/zeltrin', undefined, a.token, s)).body).toMatchObject({ rev: 2, data: { ls: { k: 'two' } } });
