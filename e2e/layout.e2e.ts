@@ -1,5 +1,6 @@
 // Every screen at three phone sizes, read as a player reads it: each text stays inside the card it sits on and clear
 // of every other text, button, coin and icon, and nothing laid over the table hides a pocket. Screenshots to look at.
+// The rules themselves are tried last on small hand-made frames, each breaking one of them.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { booted, phonePage, startSession, type Session } from './harness';
@@ -246,3 +247,23 @@ test.concurrent.each([
   expect(p.errors).toEqual([]);
   await p.close();
 }, 150000);
+
+/** Small frames for the rules themselves: each breaks one rule, or keeps them all. */
+const T = (s: string, box: Box, a = 1): Mark => ({ k: 'text', s, box, a });
+const R = (box: Box, a = 0.9): Mark => ({ k: 'rect', box, a });
+const D = (box: Box): Mark => ({ k: 'disc', box, a: 1 });
+test.each([
+  ['a text inside its card', [R([0, 0, 100, 40]), T('OK', [10, 10, 40, 20])], []],
+  ['a text running out of its card', [R([0, 0, 100, 40]), T('LONG LINE', [10, 10, 120, 20])], ['outside']],
+  ['a text under a button laid on its card', [R([0, 0, 200, 40]), T('RULE LINE', [10, 10, 120, 20]), R([100, 5, 190, 35])], ['covered']],
+  ['a coin touching the next label', [R([0, 0, 200, 40]), D([50, 10, 60, 20]), T('2ND', [61, 10, 80, 20])], ['covered']],
+  ['a coin with clear space', [R([0, 0, 200, 40]), D([50, 10, 60, 20]), T('2ND', [64, 10, 80, 20])], []],
+  ['two texts overlapping', [R([0, 0, 200, 40]), T('6', [20, 14, 26, 24]), T('OPEN TABLE', [14, 10, 70, 18])], ['overlap']],
+  ['two texts side by side with no space', [T('1ST', [10, 10, 30, 20]), T('600', [31, 10, 50, 20])], ['overlap']],
+  ['stacked lines close but apart', [T('Player', [10, 4, 60, 15]), T('SOLIDS', [10, 15.5, 50, 22])], []],
+  ['a text behind a card drawn over it', [T('YOU to break', [60, 100, 160, 112]), R([20, 50, 220, 300]), T('RESTART', [90, 100, 150, 112])], []],
+  ['one text drawn in layers', [T('ZEL', [100, 60, 190, 100]), T('ZEL', [100, 64, 190, 104])], []],
+  ['a label on a ball keeps its shading', [D([10, 10, 20, 20]), T('3', [13, 12, 17, 18]), { k: 'path', box: [11, 14, 19, 19], a: 1 } as Mark], []],
+] as [string, Mark[], string[]][])('the rules: %s', (_n, marks, rules) => {
+  expect(layoutFindings(marks).map((f) => f.rule)).toEqual(rules);
+});
