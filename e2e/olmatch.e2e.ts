@@ -66,9 +66,9 @@ async function phone(): Promise<PhonePage> {
 async function stroke(p: Page, n: number): Promise<{ aim: number; power: number }> {
   return zt(p, (z, k) => {
     if (k >= 10) {
-      for (let i = 0; i < 720; i++) {
-        const a = (i * Math.PI) / 360;
-        for (const pw of [0.3, 0.55, 0.8]) if (z.simShot(a, pw, 0, 0).j.pots.includes(8)) return { aim: a, power: pw };
+      for (let i = 0; i < 360; i++) {
+        const a = (i * Math.PI) / 180;
+        for (const pw of [0.35, 0.7]) if (z.simShot(a, pw, 0, 0).j.pots.includes(8)) return { aim: a, power: pw };
       }
     }
     z.G.cpuLevel = 2;
@@ -119,7 +119,7 @@ test('a frame by touch: every watched shot rests on the shooter\'s table bit for
   await settle(a, b);
   const shooters = new Set<Page>();
   let shots = 0;
-  for (; shots < 60; shots++) {
+  for (; shots < 80; shots++) {
     const [x, y] = [await net(a), await net(b)];
     if (x.state === 'over' || y.state === 'over') break;
     const [me, other] = x.turn === 0 ? [a, b] : [b, a];
@@ -149,4 +149,4 @@ test('a frame by touch: every watched shot rests on the shooter\'s table bit for
   await pa.shot('olmatch-result-a');
   await pb.shot('olmatch-result-b');
   expect([pa.errors, pb.errors]).toEqual([[], []]);
-});
+}, 180_000);

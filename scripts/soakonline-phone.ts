@@ -6,21 +6,12 @@ import WebSocket from 'ws';
 type Msg = Record<string, unknown>;
 interface Job { url: string; frames: number; modes: string[]; seed: number }
 
-class MemoryStorage {
-  private m = new Map<string, string>();
-  get length(): number { return this.m.size; }
-  clear(): void { this.m.clear(); }
-  getItem(k: string): string | null { return this.m.has(k) ? this.m.get(k)! : null; }
-  key(i: number): string | null { return [...this.m.keys()][i] ?? null; }
-  removeItem(k: string): void { this.m.delete(k); }
-  setItem(k: string, v: string): void { this.m.set(k, String(v)); }
-}
-
 const job = workerData as Job;
 /** The Corner Room's entry: every frame is played for a stake. */
 const STAKE = 100;
 (globalThis as unknown as { __ZT_TEST__: boolean }).__ZT_TEST__ = true;
-(globalThis as unknown as { localStorage: unknown }).localStorage = new MemoryStorage();
+// The phone's storage: the in-memory one the unit tests use.
+await import(new URL('../src/test-setup.ts', import.meta.url).href);
 
 const E = await import('../src/engine/index');
 const P = await import('../src/progression/index');

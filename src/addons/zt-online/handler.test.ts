@@ -2,20 +2,17 @@
 // either seat, and any JSON at all under every type followed by frames of the game.
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, GAME, NET as ENET, install as engineInstall, setRules, update } from '../../engine/index';
-import { mInstall, prog, reportInstall } from '../../progression/index';
+import { G, GAME, NET as ENET, setRules, update } from '../../engine/index';
+import { prog } from '../../progression/index';
 import { callsOf, pfReset } from '../../progression/profilefake';
 import { RUNS, anyJson, recordOf } from '../../hostile.testutil';
-import { install as uiInstall } from '../zt-ui/index';
-import { install as modesInstall } from '../zt-modes/index';
-import { install as metaInstall } from '../zt-meta/index';
 import { CHECKS } from './check';
 import { OL_SEAMS, olConnect } from './conn';
 import { FakeSocket } from './fakesocket';
 import { olOn } from './handler';
 import { NET, ballsNet, netReset } from './net';
 import { OL, olLoad } from './record';
-import { install } from './index';
+import { olInstallAll } from './testkit';
 
 vi.mock('../../profile/index', async (orig) => (await import('../../progression/profilefake')).profileModule(await orig()));
 
@@ -30,13 +27,7 @@ const sent = (): string[] => ws.types();
 
 beforeAll(() => {
   vi.useFakeTimers();
-  engineInstall();
-  reportInstall();
-  mInstall();
-  uiInstall();
-  modesInstall();
-  metaInstall();
-  install();
+  olInstallAll();
 });
 afterAll(() => vi.useRealTimers());
 beforeEach(() => {

@@ -211,7 +211,8 @@ export function olResultCard(now: number): boolean {
   vCaps(where, FIT.W / 2, y + 204, 10, '#9aa3c7', 'center', 800, w - 24);
   V.uiK = 1;
   const by = y + h + 14;
-  const live = G.overT > 0.5;
+  // The card's buttons answer only once it has shown for half a second.
+  const live = now - NET.resT0 > 0.5;
   const go = (fn: () => void) => () => {
     if (live) fn();
   };

@@ -2,20 +2,17 @@
 // kept, then replayed on this same phone taking the watcher's seat, so both sides of every exchange run the real
 // code; time fouls, resets from the server and the settlement of the server's result.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, HOOK, NET as ENET, PST, SH, install as engineInstall, shoot, update } from '../../engine/index';
-import { cGame, mInstall, pSave, prog, reportInstall } from '../../progression/index';
+import { G, HOOK, NET as ENET, PST, SH, shoot, update } from '../../engine/index';
+import { cGame, pSave, prog } from '../../progression/index';
 import { callsOf, pfReset } from '../../progression/profilefake';
 import { endgame } from '../../progression/playfix';
-import { install as uiInstall } from '../zt-ui/index';
-import { install as modesInstall } from '../zt-modes/index';
-import { install as metaInstall } from '../zt-meta/index';
 import { OL_SEAMS, olConnect } from './conn';
 import { FakeSocket } from './fakesocket';
 import { olOn } from './handler';
 import { NET, ballsNet, netReset } from './net';
 import { OL, olLoad } from './record';
 import { SYNC_LOG, olStepCount } from './sync';
-import { install } from './index';
+import { olInstallAll } from './testkit';
 
 vi.mock('../../profile/index', async (orig) => (await import('../../progression/profilefake')).profileModule(await orig()));
 
@@ -77,13 +74,7 @@ function ending(): Msg {
 
 beforeAll(() => {
   vi.useFakeTimers();
-  engineInstall();
-  reportInstall();
-  mInstall();
-  uiInstall();
-  modesInstall();
-  metaInstall();
-  install();
+  olInstallAll();
   OL_SEAMS.socket = FakeSocket.make;
   HOOK.on('gameEnd', (e) => ends.push(e as Msg));
 });
