@@ -61,27 +61,41 @@ function* floor(x: Ctx2D, w: number, h: number): PaintGen {
   }
 }
 
-function lampLight(x: Ctx2D, w: number, h: number): void {
-  const { SAT, SAB, HUD, BAR, H } = FIT;
+/** Bands of device rows each full-screen gradient of the lamp's light is painted in: each band is its own piece
+ * of the rebuild after a new page size (the two fills were one 43 ms piece at 4x CPU throttling, bench "resize"). */
+const LIGHT_BANDS = 3;
+
+function* lampLight(x: Ctx2D, w: number, h: number): PaintGen {
+  const { SAT, SAB, HUD, BAR, H, D } = FIT;
   const cx = w / 2;
   const cy = Math.min(0.7 * h, Math.max(0.3 * h, SAT + HUD + (H - SAT - SAB - HUD - BAR) / 2));
-  x.save();
-  x.translate(cx, cy);
-  // The pool of light is taller than wide, like the table under it.
-  x.scale(1, 1.55);
   const spill = x.createRadialGradient(0, 0, 0, 0, 0, Math.max(w, h) / 2);
   spill.addColorStop(0, 'rgba(255,196,130,.16)');
   spill.addColorStop(0.5, 'rgba(255,170,100,.05)');
   spill.addColorStop(1, 'rgba(255,170,100,0)');
-  x.fillStyle = spill;
-  x.fillRect(-cx, -cy / 1.55, w, h / 1.55);
   const vig = x.createRadialGradient(0, 0, 0.2 * Math.min(w, h), 0, 0, 0.62 * Math.sqrt(w * w + 0.65 * h * (0.65 * h)));
   vig.addColorStop(0, 'rgba(4,4,6,.2)');
   vig.addColorStop(0.5, 'rgba(4,4,6,.55)');
   vig.addColorStop(1, 'rgba(3,3,5,.92)');
-  x.fillStyle = vig;
-  x.fillRect(-cx, -cy / 1.55, w, h / 1.55);
-  x.restore();
+  const ch = x.canvas.height, rows = Math.ceil(ch / LIGHT_BANDS);
+  for (const fill of [spill, vig]) {
+    for (let y0 = 0; y0 < ch; y0 += rows) {
+      x.save();
+      // Clipped in whole device rows, so each band paints exactly the pixels the whole fill would there.
+      x.setTransform(1, 0, 0, 1, 0, 0);
+      x.beginPath();
+      x.rect(0, y0, x.canvas.width, rows);
+      x.clip();
+      x.setTransform(D, 0, 0, D, 0, 0);
+      x.translate(cx, cy);
+      // The pool of light is taller than wide, like the table under it.
+      x.scale(1, 1.55);
+      x.fillStyle = fill;
+      x.fillRect(-cx, -cy / 1.55, w, h / 1.55);
+      x.restore();
+      yield vSettle(x);
+    }
+  }
 }
 
 function lampShade(x: Ctx2D, w: number): void {
@@ -164,13 +178,13 @@ export function* vBuildBgGen(): PaintGen {
   const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
   const s = vSurface(w, h);
   yield* floor(s.x, w, h);
-  lampLight(s.x, w, h);
-  yield vSettle(s.x);
+  yield* lampLight(s.x, w, h);
   lampShade(s.x, w);
   yield vSettle(s.x);
   strips(s.x, w, h);
   yield vSettle(s.x);
   vGrain(s.x, 0.7);
+  yield vSettle(s.x);
   V.bgC = s.c;
   VBUILDS.bg++;
 }

@@ -251,8 +251,9 @@ export function vPrep(job: PrepJob): void {
 /** The painting job now running, and whose it is. */
 const PREP: { job: PrepJob | null; gen: PaintGen | null } = { job: null, gen: null };
 
-/** Runs a job's painting until it has nothing left (true) or ms milliseconds from t0 are spent (false). */
-function prepRun(job: PrepJob, t0: number, ms: number): boolean {
+/** Runs a job's painting until it has nothing left (true) or ms milliseconds from t0 are spent (false); to its
+ * end when `hand` (a hand-stepped clock, whose frames take no time). */
+function prepRun(job: PrepJob, t0: number, ms: number, hand = false): boolean {
   // A job whose painting never satisfies it cannot hold a frame for ever.
   for (let fresh = 0; fresh < 256;) {
     if (PREP.job !== job || !PREP.gen) {
@@ -266,7 +267,7 @@ function prepRun(job: PrepJob, t0: number, ms: number): boolean {
       PREP.job = null;
       PREP.gen = null;
     }
-    if (!handClock() && nowMs() - t0 >= ms) {
+    if (!hand && nowMs() - t0 >= ms) {
       if (PREP.gen) return false;
       const more = job.next();
       if (!more) return true;
@@ -293,7 +294,7 @@ export function vWait(screen: string): boolean {
   const t0 = nowMs();
   for (const job of VPREP) {
     if (job.screen !== screen) continue;
-    if (!prepRun(job, t0, VNEED_MS)) {
+    if (!prepRun(job, t0, VNEED_MS, handClock())) {
       V.hold = true;
       return true;
     }
@@ -383,13 +384,28 @@ export function vSync(): void {
   } while (nowMs() - t0 < VREBUILD_MS);
 }
 
+/** Draws a cache at (x, y), w × h logical px. One painted for another layout (the old room or table shown while
+ * the new one is painted) is stretched with nearest sampling: smooth resampling of the whole screen cost 22 ms a
+ * frame at 4x CPU throttling (bench "resize"), and the stretched picture shows for a moment only. */
+export function vBlit(c: Surface, x: number, y: number, w: number, h: number): void {
+  const g = V.g, D = FIT.D;
+  // Rounding of a size to whole pixels is no other layout.
+  if (Math.abs((w * D) / c.width - 1) < 0.01 && Math.abs((h * D) / c.height - 1) < 0.01) {
+    g.drawImage(c as CanvasImageSource, x, y, w, h);
+    return;
+  }
+  const smooth = g.imageSmoothingEnabled;
+  g.imageSmoothingEnabled = false;
+  g.drawImage(c as CanvasImageSource, x, y, w, h);
+  g.imageSmoothingEnabled = smooth;
+}
+
 /** Whether a rebuild after a new layout is still painting. */
 export function vRebuilding(): boolean {
   return !!REBUILD.gen;
 }
 
-/** Runs one job's painting for up to ms milliseconds of this frame (all of it under a hand-stepped clock); true
- * when the job has nothing left. */
+/** Runs one job's painting for up to ms milliseconds of this frame; true when the job has nothing left. */
 export function vPrepStep(job: PrepJob, ms: number): boolean {
   return prepRun(job, nowMs(), ms);
 }

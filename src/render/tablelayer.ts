@@ -6,7 +6,7 @@ import { G, RULES, SNK_BY, SNK_DR, SNK_DX, SNK_SPOT, TH, TW, type Pocket, vRng, 
 import { clothDef, prog, type ClothRow } from '../progression/index';
 import { VCU, VFR, VLX, VLY, vRR } from './draw';
 import { vGrain, vRgba } from './room';
-import { CLOCK, V } from './state';
+import { V } from './state';
 import { vSpritesGen } from './balls';
 import {
   vDrain, vFuzzGen, vFuzzOf, vPrep, vPrepStep, vRailTone, vRebuilding, vSettle, vWait, vWorkCtx, VBUILDS, VREBUILD_MS, VSURF,
@@ -670,8 +670,8 @@ function* buildGen(k: TableKind, key: string): PaintGen {
   VBUILDS.table++;
 }
 
-/** Bands the frame's drop shadow is painted in. */
-const SHADOW_BANDS = 8;
+/** Bands the frame's drop shadow is painted in (8 bands made pieces of 20 ms at 4x CPU throttling). */
+const SHADOW_BANDS = 16;
 
 function* paintTable(c: Surface, b: Box, fw: number, fh: number, k: TableKind): PaintGen {
   const { ox, oy, D } = FIT;
@@ -756,9 +756,9 @@ export function vTableFrame(): Surface | null {
   // The wait may have finished it.
   now = current();
   if (now.c) return now.c;
-  if (V.layer && kindPart(V.layerKey) === kindPart(now.key) && CLOCK.fake === null) {
-    // A rebuild of the room after a new layout shares the frame.
-    vPrepStep(PLAY_JOB, vRebuilding() ? VREBUILD_MS / 2 : VREBUILD_MS);
+  if (V.layer && kindPart(V.layerKey) === kindPart(now.key)) {
+    // After the room and the showcase: one piece of painting a frame at most, on top of the frame's own drawing.
+    if (!vRebuilding()) vPrepStep(PLAY_JOB, VREBUILD_MS);
     return V.layer;
   }
   vDrain(tableGen(now.k, now.key));

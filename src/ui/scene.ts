@@ -2,7 +2,7 @@
 // It also keeps the looks-only bookkeeping the rules never see (a shot struck, first contact, a ball sinking,
 // the turn changing) and turns those moments into short animations and buzzes.
 import {
-  FIT, px, py, VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBuzz, vDrawBall, vHoleR, vFirstPart, vRoll, vStick, vSync, vTableFrame, vVis,
+  FIT, px, py, VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBlit, vBuzz, vDrawBall, vHoleR, vFirstPart, vRoll, vStick, vSync, vTableFrame, vVis,
 } from '../render/index';
 import { G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, hiQ, spinAllowed } from '../engine/index';
 import { vAimGuide } from './aimguide';
@@ -251,7 +251,7 @@ function tableScene(now: number): void {
     vFade(now);
     return;
   }
-  if (layer) g.drawImage(layer, V.lx, V.ly, V.lw, V.lh);
+  if (layer) vBlit(layer, V.lx, V.ly, V.lw, V.lh);
   // 10, 11: bookkeeping and sinking balls
   bookkeeping(now);
   sinksLayer(now, rb);
@@ -329,7 +329,7 @@ export function drawScene(): void {
   const now = (V.now = clockMs() / 1000);
   g.globalAlpha = 1;
   g.globalCompositeOperation = 'source-over';
-  if (V.bgC) g.drawImage(V.bgC, 0, 0, FIT.W, FIT.H);
+  if (V.bgC) vBlit(V.bgC, 0, 0, FIT.W, FIT.H);
   else phRoom();
   G.btns.length = 0;
   const key = screenKey(G.state);
