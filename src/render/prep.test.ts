@@ -7,7 +7,7 @@ import { G, setRules } from '../engine/index';
 import { prog } from '../progression/index';
 import { fakeSurface, type FakeSurface } from './scenefake';
 import { CLOCK, V } from './state';
-import { VBUILDS, VNEED_MS, VSURF, vSync } from './sync';
+import { VBUILDS, VNEED_MS, VSURF, vPrep, vSync, vWait, type PaintGen } from './sync';
 import { vTableForget, vTableFrame, vTableLayer, vTablePrepInstall } from './tablelayer';
 
 const log = (s: unknown): string => JSON.stringify((s as FakeSurface).log);
@@ -124,5 +124,35 @@ describe('a game started before its table is whole', () => {
     const b0 = VBUILDS.table;
     expect(frame(true)).toBeTruthy();
     expect([V.hold, VBUILDS.table - b0]).toEqual([false, 1]);
+  });
+});
+
+describe('a menu screen waiting on its caches', () => {
+  test('keeps its painting while the idle share paints ahead: each piece is painted once, and the wait ends', () => {
+    // Like a cache painted from scratch on a surface of its own: whole only once every piece has run.
+    const done: number[] = [];
+    let whole = false;
+    vPrep({
+      screen: 'rack', order: 5, next: () => whole ? null : (function* (): PaintGen {
+        for (let i = 0; i < 40; i++) {
+          done.push(i);
+          now += 3;
+          yield;
+        }
+        whole = true;
+      })(),
+    });
+    frame(false);
+    Object.assign(V, { snap: {}, snapT0: V.now, scrT0: V.now + 1 / 60 });
+    G.state = 'cues';
+    let held = 0;
+    for (; held < 200; held++) {
+      frame(false);
+      if (!vWait('rack')) break;
+      V.snapT0 = V.now;
+    }
+    expect(held).toBeGreaterThan(3);
+    expect(held).toBeLessThan(60);
+    expect(done).toEqual(Array.from({ length: 40 }, (_, i) => i));
   });
 });

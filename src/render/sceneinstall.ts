@@ -9,7 +9,7 @@ import { VCUE_PAINTS, vCueDraw, vCueTex, vStick } from './cues';
 import { V } from './state';
 import { vBuildTableGen, vTableForget, vTableFrame, vTableLayer, vTablePrepInstall } from './tablelayer';
 import { vBuildBgGen, vBuildStripGen } from './room';
-import { VBUILDS, vPrepAll, vRulesChanged, vSync, type Surface } from './sync';
+import { VBUILDS, vPrepAll, vPrepProfile, vRulesChanged, vSync, type Surface } from './sync';
 
 /** FNV-1a over a surface's pixels, as hex. */
 function hashSurface(c: Surface | null): string {
@@ -91,6 +91,8 @@ export function vSceneInstall(): void {
       },
       /** Paints every cache ahead of time at once, as the idle part of menu frames would over time. */
       prepAll: () => vPrepAll(),
+      /** The same, timing each piece of painting: [job order, ms]. */
+      prepProfile: () => vPrepProfile(),
       /** Milliseconds of each piece of a painting job (the table layer, the room or the showcase), in order. */
       pieces(which: 'table' | 'bg' | 'strip'): number[] {
         const gen = which === 'table' ? vBuildTableGen() : which === 'bg' ? vBuildBgGen() : vBuildStripGen();

@@ -248,31 +248,28 @@ export function vPrep(job: PrepJob): void {
   VPREP.sort((a, b) => a.order - b.order);
 }
 
-/** The painting job now running, and whose it is. */
-const PREP: { job: PrepJob | null; gen: PaintGen | null } = { job: null, gen: null };
+/** The painting in progress of each job, kept while another job runs so that no piece is painted twice; and
+ * whether the last frame waited on a screen's caches (the idle share then leaves that frame to it). */
+const PREP: { gens: Map<PrepJob, PaintGen>; waited: boolean } = { gens: new Map(), waited: false };
 
 /** Runs a job's painting until it has nothing left (true) or ms milliseconds from t0 are spent (false); to its
  * end when `hand` (a hand-stepped clock, whose frames take no time). */
 function prepRun(job: PrepJob, t0: number, ms: number, hand = false): boolean {
   // A job whose painting never satisfies it cannot hold a frame for ever.
   for (let fresh = 0; fresh < 256;) {
-    if (PREP.job !== job || !PREP.gen) {
-      const gen = job.next();
+    let gen = PREP.gens.get(job);
+    if (!gen) {
+      gen = job.next() ?? undefined;
       if (!gen) return true;
-      PREP.job = job;
-      PREP.gen = gen;
+      PREP.gens.set(job, gen);
       fresh++;
     }
-    if (PREP.gen.next().done) {
-      PREP.job = null;
-      PREP.gen = null;
-    }
+    if (gen.next().done) PREP.gens.delete(job);
     if (!hand && nowMs() - t0 >= ms) {
-      if (PREP.gen) return false;
+      if (PREP.gens.has(job)) return false;
       const more = job.next();
       if (!more) return true;
-      PREP.job = job;
-      PREP.gen = more;
+      PREP.gens.set(job, more);
       return false;
     }
   }
@@ -296,6 +293,7 @@ export function vWait(screen: string): boolean {
     if (job.screen !== screen) continue;
     if (!prepRun(job, t0, VNEED_MS, handClock())) {
       V.hold = true;
+      PREP.waited = true;
       return true;
     }
   }
@@ -318,7 +316,9 @@ export function vFirstPart(): boolean {
 
 /** A menu frame's idle share: paints ahead what the screens a menu leads to will need. */
 function prepIdle(): void {
-  if (handClock() || !MENU_STATES.includes(G.state)) return;
+  const waited = PREP.waited;
+  PREP.waited = false;
+  if (waited || handClock() || !MENU_STATES.includes(G.state)) return;
   const t0 = nowMs();
   for (const job of VPREP) {
     if (nowMs() - t0 >= VIDLE_MS) return;
@@ -351,8 +351,7 @@ export function vSync(): void {
       vRulesChanged();
       return;
     }
-    PREP.job = null;
-    PREP.gen = null;
+    PREP.gens.clear();
     if (!V.glow) vBuildGlow();
     if (V.g) buildGradients(V.g);
     if (first) {
@@ -408,6 +407,22 @@ export function vRebuilding(): boolean {
 /** Runs one job's painting for up to ms milliseconds of this frame; true when the job has nothing left. */
 export function vPrepStep(job: PrepJob, ms: number): boolean {
   return prepRun(job, nowMs(), ms);
+}
+
+/** Test build and bench: paints every job ahead to its end, timing each piece: [job order, ms] in turn. */
+export function vPrepProfile(): [number, number][] {
+  const out: [number, number][] = [];
+  for (const job of VPREP) {
+    for (let gen = job.next(), n = 0; gen && n < 256; gen = job.next(), n++) {
+      for (;;) {
+        const t0 = nowMs();
+        const done = gen.next().done;
+        out.push([job.order, nowMs() - t0]);
+        if (done) break;
+      }
+    }
+  }
+  return out;
 }
 
 /** Test build: paints every job ahead to its end at once. */

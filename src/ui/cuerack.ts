@@ -202,18 +202,18 @@ function* rackCuesGen(w: number, h: number, inUse: string, sel: number): PaintGe
   const { c, x } = vSurface(w, h);
   VSHOP_PAINTS.cues++;
   x.drawImage(stand.image as CanvasImageSource, 0, 0, w, h);
-  const g0 = V.g;
-  V.g = x;
-  try {
-    CUES.forEach((cue, i) => {
-      if (i !== sel) standCue(cue, i, 0, 0, w, h, 0, inUse);
-    });
-  } finally {
-    V.g = g0;
+  // Four cues a piece: all fourteen at once were one piece of 80 ms at 4x CPU throttling (bench "waits").
+  for (let i0 = 0; i0 < CUES.length; i0 += 4) {
+    const g0 = V.g;
+    V.g = x;
+    try {
+      for (let i = i0; i < Math.min(CUES.length, i0 + 4); i++) if (i !== sel) standCue(CUES[i], i, 0, 0, w, h, 0, inUse);
+    } finally {
+      V.g = g0;
+    }
+    yield vSettle(x);
   }
-  vSettle(x);
   V.rackCues = { c, key };
-  yield;
 }
 
 /** The selection the rack opens on: the one made on the screen, else the cue in use. */
