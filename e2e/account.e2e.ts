@@ -95,6 +95,9 @@ test('two phones, one account: "Use Cloud Data" merges both phones\' records, al
   const a = A.page;
   await zt(a, `z.ACC.client.register({ name: 'Ada', email: ${JSON.stringify(email)}, password: ${JSON.stringify(password)} })`);
   await uploaded(a);
+  // The sign-in leaves the account sheet on its profile view; the player closes it and plays.
+  await zt(a, 'z.ACC.Quillmoor.close()');
+  await a.waitForFunction(() => !document.querySelector('.qmk-root'));
   await winGame(a);
   await winGame(a);
   expect((await state(a)).dirty).toBe(true);

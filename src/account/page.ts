@@ -1,6 +1,10 @@
 // The account modules on the page: the client built over the browser's storage, network and events, published as
 // `Quillmoor`, then `ZTSync` over the same storage, which folds a parked merge before anything reads a record.
 import { makeClient, type Client, type QuillmoorApi } from './quillmoor-sdk/client';
+import { apiOverride, portal } from './quillmoor-sdk/net';
+import { makeSheet } from './quillmoor-sdk/sheet';
+import { ACCOUNT_VIEWS } from './quillmoor-sdk/views-account';
+import { SIGNIN_VIEWS } from './quillmoor-sdk/views-signin';
 import type { Env } from './quillmoor-sdk/types';
 import { pageStorage } from './storage';
 import { makeSync, type ZTSyncApi } from './zt-sync/sync';
@@ -66,8 +70,12 @@ export function install(): void {
   if (there && typeof there === 'object' && there.version) {
     ACCOUNT.quillmoor = there as QuillmoorApi;
   } else {
-    ACCOUNT.client = makeClient(pageEnv());
-    ACCOUNT.quillmoor = ACCOUNT.client.api;
+    const env = pageEnv();
+    const client = makeClient(env);
+    ACCOUNT.client = client;
+    ACCOUNT.quillmoor = client.api;
+    const c = client.internals.ctx;
+    if (typeof document !== 'undefined') makeSheet(c, { ...SIGNIN_VIEWS, ...ACCOUNT_VIEWS }, apiOverride(env.api()) || env.origins.first, (s) => portal(c, s));
     if (w) w.Quillmoor = ACCOUNT.quillmoor;
   }
   ACCOUNT.sync = makeSync();

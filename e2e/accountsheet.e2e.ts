@@ -1,0 +1,261 @@
+// The account sheet as a player taps through it, against the local account server with a fresh database: sign
+// up, sign out, sign in with a two-step code, reset, edit, devices, deletion with grace, an earlier copy restored,
+// a conflict that survives Escape, a hostile user record shown as text, and drag to close.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
+import { frames, tap } from './driver';
+import { startAccountServer, totpCode, type AccountServer } from '../servers/account-server';
+
+let s: Session;
+let acct: AccountServer;
+beforeAll(async () => {
+  s = await startSession();
+  acct = await startAccountServer({ port: 0 });
+});
+afterAll(async () => {
+  await s?.close();
+  await acct?.close();
+});
+
+const zt = <T>(p: Page, expr: string): Promise<T> => p.evaluate(`(async () => { const z = window.ZT; return (${expr}); })()`) as Promise<T>;
+
+/** Page errors, leaving out the browser's own line for each answer the server refused (a wrong password). */
+const faults = (P: PhonePage): string[] => P.errors.filter((e) => !/Failed to load resource: the server responded with a status of 4\d\d/.test(e));
+
+async function phone(size: { width?: number; height?: number } = {}): Promise<PhonePage> {
+  const P = await phonePage(s, { ...size, init: `window.ZT_ACCOUNT_ORIGIN = ${JSON.stringify(acct.origin)};` });
+  await booted(P.page);
+  await frames(P.page);
+  return P;
+}
+
+/** The view's title as the navigation bar shows it. */
+const title = (p: Page) => p.evaluate(() => document.querySelector('.qmk-root .qmk-nav b')?.textContent ?? null);
+const toast = (p: Page) => p.evaluate(() => document.querySelector('.qmk-toast')?.textContent ?? '');
+
+/** A finger's tap on the sheet's element with this text. */
+async function press(p: Page, label: string): Promise<void> {
+  const el = p.locator('.qmk-root button', { hasText: label }).last();
+  await el.waitFor({ state: 'visible', timeout: 5000 });
+  await el.tap();
+}
+async function type(p: Page, name: string, value: string): Promise<void> {
+  await p.locator(`.qmk-root input[name="${name}"]`).fill(value);
+}
+async function view(p: Page, t: string): Promise<void> {
+  await p.waitForFunction((want) => document.querySelector('.qmk-root.qmk-on .qmk-nav b')?.textContent === want, t, { timeout: 8000 });
+  await p.waitForTimeout(550);
+}
+
+/** Opens the sheet from the settings' account row, as a player does. */
+async function openFromSettings(p: Page): Promise<void> {
+  await tap(p, 'SETTINGS');
+  await tap(p, 'ACCESS & ACCOUNT');
+  await tap(p, 'QUILLMOOR ACCOUNT');
+}
+
+const SIZES = [[390, 844], [360, 640]] as const;
+
+test.each(SIZES)('at %i×%i: sign up, edit, devices, password, deletion with grace, sign out, reset, two-step sign-in', async (width, height) => {
+  const P = await phone({ width, height });
+  const p = P.page;
+  const tag = '-' + width;
+  const email = 'mira' + width + '@example.com';
+  await openFromSettings(p);
+  await p.waitForSelector('.qmk-root.qmk-on');
+  await p.waitForTimeout(550);
+  await P.shot('acct-welcome' + tag);
+  await press(p, 'Create Account');
+  await view(p, 'Create Account');
+  await type(p, 'name', 'Mira');
+  await type(p, 'email', email);
+  await type(p, 'password', 'short');
+  await press(p, 'Create Account');
+  await p.waitForFunction(() => (document.querySelector('.qmk-root .qmk-err')?.textContent ?? '') !== '');
+  expect(await title(p)).toBe('Create Account');
+  expect(await p.locator('.qmk-root input[name="email"]').inputValue()).toBe(email);
+  await P.shot('acct-register-error' + tag);
+  await type(p, 'password', 'long enough password');
+  await press(p, 'Create Account');
+  await view(p, 'Account');
+  expect(await toast(p)).toBe('Signed in. Zeltrin is now backed up');
+  await P.shot('acct-profile' + tag);
+
+  await press(p, 'Edit Profile');
+  await view(p, 'Edit Profile');
+  await type(p, 'name', 'Mira Q');
+  await p.locator('.qmk-root [data-art="owl"]').tap();
+  await p.locator('.qmk-root [data-col="#bf5af2"]').tap();
+  await P.shot('acct-edit' + tag);
+  await p.locator('.qmk-root .qmk-nav .qmk-r').tap();
+  await view(p, 'Account');
+  expect(await p.locator('.qmk-root .qmk-h1').textContent()).toBe('Mira Q');
+
+  await press(p, 'Devices');
+  await view(p, 'Devices');
+  await p.waitForFunction(() => document.querySelector('.qmk-root .qmk-list')?.textContent?.includes('This device'));
+  await P.shot('acct-devices' + tag);
+  await press(p, '‹ Back');
+  await view(p, 'Account');
+
+  await press(p, 'Change Password');
+  await view(p, 'Password');
+  await type(p, 'cur', 'long enough password');
+  await type(p, 'pw', 'an even longer password');
+  await press(p, 'Change Password');
+  await view(p, 'Account');
+  expect(await toast(p)).toBe('Password changed');
+
+  await press(p, 'Delete Account');
+  await view(p, 'Delete Account');
+  await P.shot('acct-delete' + tag);
+  await type(p, 'pw', 'an even longer password');
+  await press(p, 'Delete in 7 Days');
+  await p.waitForSelector('.qmk-root .qmk-banner');
+  await p.waitForTimeout(550);
+  await P.shot('acct-banner' + tag);
+  await press(p, 'Keep My Account');
+  await p.waitForFunction(() => !document.querySelector('.qmk-root .qmk-banner'));
+  expect(await toast(p)).toBe('Your account will be kept');
+
+  await press(p, 'Sign Out');
+  await view(p, 'Sign Out');
+  await P.shot('acct-signout' + tag);
+  await press(p, 'Sign Out, Keep Data on Phone');
+  await p.waitForFunction(() => !document.querySelector('.qmk-root'));
+  expect(await zt(p, 'z.ACC.Quillmoor.signedIn')).toBe(false);
+
+  const { secret } = await acct.enableTwoStep(email);
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await press(p, 'Sign In');
+  await view(p, 'Sign In');
+  await press(p, 'Forgot password?');
+  await view(p, 'Reset Password');
+  await type(p, 'email', email);
+  await press(p, 'Send Reset Link');
+  await view(p, 'Sign In');
+  expect(await toast(p)).toBe('Check your email for the reset link');
+  await type(p, 'email', email);
+  await type(p, 'password', 'an even longer password');
+  await press(p, 'Sign In');
+  await view(p, 'Two-Step Verification');
+  await type(p, 'code', '000000');
+  await press(p, 'Verify');
+  await p.waitForFunction(() => (document.querySelector('.qmk-root .qmk-err')?.textContent ?? '') !== '');
+  expect(await title(p)).toBe('Two-Step Verification');
+  expect(await p.locator('.qmk-root input[name="code"]').inputValue()).toBe('000000');
+  await P.shot('acct-twofa-wrong' + tag);
+  await type(p, 'code', totpCode(secret, Date.now()));
+  await press(p, 'Verify');
+  await p.waitForFunction(() => {
+    const t = document.querySelector('.qmk-root .qmk-nav b')?.textContent;
+    return t === 'Choose Your Data' || t === 'Account';
+  }, undefined, { timeout: 8000 });
+  expect(await zt(p, 'z.ACC.Quillmoor.signedIn')).toBe(true);
+  await p.waitForTimeout(550);
+  await P.shot('acct-conflict-first' + tag);
+  expect(faults(P)).toEqual([]);
+  await P.close();
+});
+
+test.each(SIZES)('at %i×%i: a conflict survives Escape, a scrim tap and a drag; drag to close at 120 and 121 px; an earlier copy restored', async (width, height) => {
+  const P = await phone({ width, height });
+  const p = P.page;
+  const tag = '-' + width;
+  await zt(p, `z.ACC.client.register({ name: 'Ren', email: 'ren${width}@example.com', password: 'long enough password' })`);
+  await p.waitForFunction(() => (window as unknown as { ZT: { ACC: { Quillmoor: { syncState: { rev: number } } } } }).ZT.ACC.Quillmoor.syncState.rev >= 1);
+  // Another phone's upload makes this one stale; this phone's next upload meets a 409 and the conflict view.
+  const tok = await zt<string>(p, `JSON.parse(localStorage.getItem('quillmoor.account')).token`);
+  const cur = (await (await fetch(acct.origin + '/api/v1/data/zeltrin', { headers: { Authorization: 'Bearer ' + tok } })).json()) as { rev: number; data: unknown };
+  await fetch(acct.origin + '/api/v1/data/zeltrin', { method: 'PUT', headers: { Authorization: 'Bearer ' + tok, 'Content-Type': 'application/json' }, body: JSON.stringify({ base_rev: cur.rev, data: cur.data, device: 'Pixel 9 · Zeltrin', force: false }) });
+  await zt(p, `(() => { localStorage.setItem('zeltrin-stats-v1', JSON.stringify({ games: 3 })); return z.ACC.Quillmoor.syncNow(); })()`);
+  await view(p, 'Choose Your Data');
+  await P.shot('acct-conflict' + tag);
+  await p.keyboard.press('Escape');
+  await p.mouse.click(195, 20);
+  await p.waitForTimeout(600);
+  await drag(p, 300);
+  await p.waitForTimeout(600);
+  expect(await title(p)).toBe('Choose Your Data');
+  // Settled with a click: a touch right after the synthetic drag gesture gives Chromium no click.
+  await p.locator('.qmk-root button', { hasText: "Keep This Phone's Data" }).click();
+  await p.waitForFunction(() => !document.querySelector('.qmk-root'));
+  expect(await toast(p)).toBe("This phone's data is now in your account");
+
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await view(p, 'Account');
+  for (const [d, open] of [[120, true], [121, false]] as const) {
+    await drag(p, d);
+    await p.waitForTimeout(600);
+    expect(await p.evaluate(() => !!document.querySelector('.qmk-root')), String(d)).toBe(open);
+  }
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await view(p, 'Account');
+  await press(p, 'Restore a Previous Version');
+  await view(p, 'Previous Versions');
+  await p.waitForFunction(() => !document.querySelector('.qmk-root .qmk-list')?.textContent?.includes('Loading'));
+  await P.shot('acct-versions' + tag);
+  const rows = await p.locator('.qmk-root .qmk-list button').count();
+  expect(rows).toBeGreaterThan(0);
+  await p.locator('.qmk-root .qmk-list button').first().tap();
+  await view(p, 'Restore');
+  await P.shot('acct-restore' + tag);
+  const loaded = p.waitForEvent('load', { timeout: 15000 });
+  await press(p, 'Restore This Version');
+  await loaded;
+  await booted(p);
+  expect(faults(P)).toEqual([]);
+  await P.close();
+});
+
+/** A finger dragging the sheet's panel down by `d` px from its grab bar. */
+async function drag(p: Page, d: number): Promise<void> {
+  const box = await p.locator('.qmk-root .qmk-grab').boundingBox();
+  if (!box) throw new Error('no sheet');
+  const x = box.x + box.width / 2, y = box.y + 2;
+  const cdp = await p.context().newCDPSession(p);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (d * i) / 4 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a hostile user record shows as literal text in every view and asks nothing of another host', async () => {
+  const P = await phone();
+  const p = P.page;
+  await zt(p, `z.ACC.client.register({ name: 'Hal', email: 'hal@example.com', password: 'long enough password' })`);
+  const hostile = { id: 9, name: '<img src=x onerror="window.__pwned=1">', email: 'h@x"><b>', username: '"><b>bold</b>', color: 'red;background:url(//evil.example/x)', avatar: '<svg onload=alert(1)>', avatar_art: 'fox" onmouseover="x', photo: '//evil.example/p.png', twofa: false };
+  const off: string[] = [];
+  p.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.origin !== acct.origin && u.origin !== new URL(s.url).origin && u.protocol !== 'data:' && u.protocol !== 'blob:') off.push(r.url());
+  });
+  await p.route(acct.origin + '/api/v1/me', (route) => route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ user: hostile, apps: [{ app: 'x', name: '<i>App</i>', device: '"><b>', updated_at: 1 }], sessions: [{ id: 's1', device: '"><b>dev</b>', last_used: 1, country: '<u>c</u>' }], current_session: 's0' }) }));
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await view(p, 'Account');
+  await p.waitForFunction(() => document.querySelector('.qmk-root .qmk-apps')?.textContent?.includes('<i>App</i>'));
+  await zt(p, 'z.ACC.Quillmoor.close()');
+  await p.waitForTimeout(500);
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await view(p, 'Account');
+  expect(await p.locator('.qmk-root .qmk-h1').textContent()).toBe(hostile.name);
+  await P.shot('acct-hostile-profile-390');
+  for (const v of ['Edit Profile', 'Devices']) {
+    await press(p, v);
+    await view(p, v);
+    await p.waitForTimeout(300);
+    await P.shot('acct-hostile-' + v.split(' ')[0].toLowerCase() + '-390');
+    await p.locator('.qmk-root .qmk-nav .qmk-link').first().tap();
+    await view(p, 'Account');
+  }
+  const found = await p.evaluate(() => ({
+    pwned: (window as unknown as { __pwned?: number }).__pwned ?? 0,
+    markup: document.querySelectorAll('.qmk-root img:not(.qmk-ph), .qmk-root b:not(.qmk-nav b), .qmk-root u, .qmk-root i, .qmk-root [onerror], .qmk-root [onload], .qmk-root [onmouseover]').length,
+    styled: Array.from(document.querySelectorAll('.qmk-root [style]')).some((e) => (e.getAttribute('style') ?? '').includes('evil')),
+  }));
+  expect(found).toEqual({ pwned: 0, markup: 0, styled: false });
+  expect(off).toEqual([]);
+  expect(faults(P)).toEqual([]);
+  await P.close();
+});
