@@ -95,7 +95,8 @@ async function audit(p: Page, name: string, table: boolean, screenW: number): Pr
     // A menu is read once its passing message has gone: the message floats over whatever is there, by design.
     if (z.MENU_STATES.includes(z.G.state)) for (let i = 0; i < 400 && z.G.msgT > 0; i++) z.step(1 / 60);
   });
-  await frames(p, 6);
+  // Past the 0.2 s cross-fade of a tap, so the screenshot shows the screen alone.
+  await frames(p, 14);
   const marks = await recordFrame(p);
   let found = layoutFindings(marks);
   if (table) found = found.concat(pocketsHidden(marks, await pockets(p), screenW));
