@@ -41,7 +41,7 @@ afterAll(async () => {
 });
 
 type Z = {
-  OL: { NET: Record<string, unknown>; OL: { secret: string } };
+  OL: { NET: Record<string, unknown>; OL: { secret: string; nick: string; av: number }; NAME: { opts: string[] } };
   G: { state: string; turn: number; balls: { n: number; x: number; y: number; out: boolean }[] };
 };
 const zt = <T>(p: Page, fn: (z: Z) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.ZT)`) as Promise<T>;
@@ -96,6 +96,46 @@ test('an invite link joins its room in capitals only once the server has welcome
   expect(c.msgs.slice(1)).toEqual([{ t: 'join', code: 'ABCDEF' }]);
 });
 
+test('the settings row opens the name screen: a name and picture saved; a deletion made offline waits for the welcome', async () => {
+  const a = await phone();
+  await tap(a.page, 'SETTINGS');
+  await tap(a.page, 'ACCESS & ACCOUNT');
+  await tap(a.page, 'ONLINE NAME AND PICTURE');
+  expect(await zt(a.page, (z) => z.G.state)).toBe('olname');
+  const pick = await zt(a.page, (z) => z.OL.NAME.opts[1]);
+  await tap(a.page, pick);
+  await tap(a.page, 'PICTURE 5');
+  await frames(a.page, 20);
+  await pages[pages.length - 1].p.shot('online-name');
+  // Every control of the screen stays on a small phone's screen.
+  await a.page.setViewportSize({ width: 320, height: 568 });
+  await a.page.waitForFunction(() => (window as unknown as { ZT: { FIT: { H: number } } }).ZT.FIT.H === 568);
+  await frames(a.page, 4);
+  const low = await a.page.evaluate(() => Math.max(...(window as unknown as { ZT: { btns(): { y: number; h: number }[] } }).ZT.btns().map((b) => b.y + b.h)));
+  expect(low).toBeLessThanOrEqual(568);
+  await pages[pages.length - 1].p.shot('online-name-320');
+  await a.page.setViewportSize({ width: 390, height: 844 });
+  await a.page.waitForFunction(() => (window as unknown as { ZT: { FIT: { H: number } } }).ZT.FIT.H === 844);
+  await frames(a.page, 4);
+  await tap(a.page, 'SAVE');
+  expect(await zt(a.page, (z) => [z.G.state, z.OL.OL.nick, z.OL.OL.av])).toEqual(['settings', pick, 4]);
+  await tap(a.page, 'ONLINE NAME AND PICTURE');
+  await tap(a.page, 'DELETE MY ONLINE DATA');
+  await tap(a.page, 'TAP AGAIN: DELETES RATING, CODE AND NAME');
+  expect(await zt(a.page, (z) => z.OL.NET.pendingDelete)).toBe(true);
+  const c = await srv.until(a.conn);
+  expect(c.msgs[0]).toMatchObject({ t: 'hello', nick: pick, av: 4 });
+  await frames(a.page, 10);
+  expect(c.msgs.map((m) => m.t)).toEqual(['hello']);
+  c.send({ t: 'welcome', me: { rating: 1000, code: 'ABCDEF', swins: 0, sgames: 0 } });
+  await srv.until(() => c.msgs.some((m) => m.t === 'delete_me'));
+  expect(await zt(a.page, (z) => z.OL.NET.pendingDelete)).toBe(false);
+  const old = c.msgs[0].id;
+  c.send({ t: 'deleted' });
+  await a.page.waitForFunction((id) => (window as unknown as { ZT: Z }).ZT.OL.OL.secret !== id, old);
+  expect(await zt(a.page, (z) => z.OL.OL.secret)).toMatch(/^[0-9a-f]{48}$/);
+});
+
 const online = (p: Page) => p.waitForFunction(() => (window as unknown as { ZT: Z }).ZT.OL.NET.status === 'online');
 
 test('a quick match on the local game server starts on both phones with opposite seats and the same rack', async () => {
@@ -105,7 +145,8 @@ test('a quick match on the local game server starts on both phones with opposite
     await online(x.page);
     await frames(x.page, 2);
     await tap(x.page, 'FIND A MATCH');
-    expect(await zt(x.page, (z) => z.G.state)).toBe('olsearch');
+    // The second phone may be matched before its search screen has drawn.
+    expect(['olsearch', 'aim']).toContain(await zt(x.page, (z) => z.G.state));
   }
   await frames(a.page, 2);
   await pages[pages.length - 2].p.shot('online-search');

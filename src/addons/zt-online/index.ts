@@ -14,6 +14,7 @@ import * as record from './record';
 import * as settle from './settle';
 import * as sync from './sync';
 import { drawOnline, drawRoom, drawSearch, olRoomLeave } from './screens';
+import * as name from './name';
 
 export * from './record';
 export * from './check';
@@ -25,6 +26,7 @@ export * from './handler';
 export * from './sync';
 export * from './settle';
 export { drawOnline, drawRoom, drawSearch, modeName, olHeaderCard, olRoomLeave } from './screens';
+export { NAME, drawName, olDeleteMine, olNameSave, onlineNameOpen } from './name';
 
 let done = false;
 
@@ -47,10 +49,12 @@ export function install(): void {
     onlineName: conn.onlineName,
     onlineBusy: conn.onlineBusy,
     onlineAccountChanged: conn.onlineAccountChanged,
+    onlineNameOpen: name.onlineNameOpen,
   });
   uiScreen('online', drawOnline, () => uiGo('menu'), 1);
   uiScreen('olsearch', drawSearch, () => lobby.olCancelSearch(), 2);
   uiScreen('olroom', drawRoom, olRoomLeave, 2);
+  uiScreen('olname', name.drawName, () => uiGo(name.NAME.back), 2);
   setInterval(conn.olIdleTick, conn.IDLE_CHECK_MS);
   setInterval(conn.olPingTick, conn.PING_MS);
   setInterval(conn.olDeleteTick, conn.DELETE_CHECK_MS);
@@ -64,5 +68,5 @@ export function install(): void {
   } catch {
     /* an address that cannot be read carries no room */
   }
-  if (__ZT_TEST__) testApi({ OL: { ...record, ...check, ...net, ...conn, ...lobby, ...match, ...handler, ...sync, ...settle, plan } });
+  if (__ZT_TEST__) testApi({ OL: { ...record, ...check, ...net, ...conn, ...lobby, ...match, ...handler, ...sync, ...settle, ...name, plan } });
 }

@@ -1,5 +1,6 @@
 // The entry screens of online play: the lobby with the player's card and connection line, the search, and the
 // friend room with its code field. Plain versions: what each shows and which operation each control runs.
+import { G } from '../../engine/index';
 import { FIT, V, circle, txt, vCaps, vFit, vPop } from '../../render/index';
 import { btn, vGlass, vHeader, vSeg, vToast } from '../../ui/index';
 import { TIERS, UI_MUTED, tierOf, uiAvatar, uiCap, uiGo, uiInput, uiW, uiX } from '../zt-ui/index';
@@ -7,6 +8,7 @@ import { OL_SEAMS, olConnect, olSend, olStatusLine } from './conn';
 import { OL_TABLES, olCancelSearch, olFind, olJoin, olRoomCreate } from './lobby';
 import { NET } from './net';
 import { OL, OL_MODES, olStore } from './record';
+import { onlineNameOpen } from './name';
 
 const GREEN = '#3ecf8e';
 const GREY = 'rgba(255,255,255,0.1)';
@@ -37,6 +39,8 @@ export function olHeaderCard(now: number, y: number): number {
   circle(x + 78, y + 50, 4);
   V.g.fill();
   txt(st.text, x + 88, y + 54, vFit(st.text, w - 100 - right, 12, 600), st.col, 'left', 600);
+  // The card opens the name screen, all but its right-hand part where the tier stands.
+  G.btns.push({ x, y, w: w - 120, h, label: 'ONLINE NAME', fn: () => onlineNameOpen('online') });
   if (me) {
     const t = TIERS[tierOf(me.rating)];
     vCaps(t.name.toUpperCase(), x + w - 14, y + 30, 13, t.col, 'right', 800);

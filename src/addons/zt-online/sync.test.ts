@@ -65,6 +65,22 @@ function watch(x: { shot: Msg; res: Msg }, before: Msg, dt = 1 / 47): void {
   olOn(x.res);
 }
 
+/** This phone breaks at full power: the break's messages and the rack it started from. */
+function breakHere(): { x: { shot: Msg; res: Msg }; before: Msg } {
+  olOn(start(0));
+  const before = clone(sentOf('st')[0].s as Msg);
+  return { x: shootHere(-Math.PI / 2 + 0.01, 1), before };
+}
+
+/** The other phone, one frame into watching that break (its result not yet in). */
+function watchBegin(x: { shot: Msg }, before: Msg): void {
+  phone();
+  olOn(start(1));
+  olOn({ t: 'st', s: before });
+  olOn(x.shot);
+  update(1 / 60);
+}
+
 /** A fresh match in seat 0, this phone breaking, with the table laid as a frame-ending shot needs. */
 function ending(): Msg {
   olOn(start(0));
@@ -157,9 +173,7 @@ describe('the dispute matrix', () => {
   });
 
   it('the shooter ends the frame while the rules here do not: the shooter\'s winner, confirm disputed', () => {
-    olOn(start(0));
-    const before = clone(sentOf('st')[0].s as Msg);
-    const x = shootHere(-Math.PI / 2 + 0.01, 1);
+    const { x, before } = breakHere();
     (x.res.vd as Msg).over = { winner: 0, why: 'TEST' };
     watch(x, before);
     expect([G.state, G.winner]).toEqual(['over', 1]);
@@ -167,9 +181,7 @@ describe('the dispute matrix', () => {
   });
 
   it('neither ends it but the turns differ: disputed, and the shooter\'s table and turn taken', () => {
-    olOn(start(0));
-    const before = clone(sentOf('st')[0].s as Msg);
-    const x = shootHere(-Math.PI / 2 + 0.01, 1);
+    const { x, before } = breakHere();
     const vd = x.res.vd as Msg;
     vd.turn = 1 - (vd.turn as number);
     watch(x, before);
@@ -178,9 +190,7 @@ describe('the dispute matrix', () => {
   });
 
   it('pots that differ count a desync; the shooter\'s table is taken all the same', () => {
-    olOn(start(0));
-    const before = clone(sentOf('st')[0].s as Msg);
-    const x = shootHere(-Math.PI / 2 + 0.01, 1);
+    const { x, before } = breakHere();
     const phys = x.res.phys as Msg;
     phys.pot = [...(phys.pot as number[]), 15].filter((n, i, a) => a.indexOf(n) === i);
     watch(x, before);
@@ -191,14 +201,8 @@ describe('the dispute matrix', () => {
 
 describe('the order of things on the watcher', () => {
   it('a result that comes while the balls still roll finishes the shot the moment they stop', () => {
-    olOn(start(0));
-    const before = clone(sentOf('st')[0].s as Msg);
-    const x = shootHere(-Math.PI / 2 + 0.01, 1);
-    phone();
-    olOn(start(1));
-    olOn({ t: 'st', s: before });
-    olOn(x.shot);
-    update(1 / 60);
+    const { x, before } = breakHere();
+    watchBegin(x, before);
     olOn(x.res);
     expect(NET.watch?.res).toBeTruthy();
     expect(G.state).toBe('moving');
@@ -208,14 +212,8 @@ describe('the order of things on the watcher', () => {
   });
 
   it('a shot while the last one still rolls without its result: the old one runs to rest and the new table is laid', () => {
-    olOn(start(0));
-    const before = clone(sentOf('st')[0].s as Msg);
-    const x = shootHere(-Math.PI / 2 + 0.01, 1);
-    phone();
-    olOn(start(1));
-    olOn({ t: 'st', s: before });
-    olOn(x.shot);
-    update(1 / 60);
+    const { x, before } = breakHere();
+    watchBegin(x, before);
     const next = { ...clone(x.shot), seq: 2, pre: x.res.after };
     olOn(next);
     expect(NET.seq).toBe(2);
