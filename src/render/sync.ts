@@ -314,12 +314,21 @@ export function vFirstPart(): boolean {
   return true;
 }
 
+/** The phase of the last menu frame and when it came: a screen's first frames, which run their drawing for the
+ * first time, get no painting ahead on top (the set-up screen's first frame reached 56 ms at 4x with it). */
+const IDLE = { state: '', t: -1e9 };
+
 /** A menu frame's idle share: paints ahead what the screens a menu leads to will need. */
 function prepIdle(): void {
   const waited = PREP.waited;
   PREP.waited = false;
   if (waited || handClock() || !MENU_STATES.includes(G.state)) return;
   const t0 = nowMs();
+  if (G.state !== IDLE.state) {
+    IDLE.state = G.state;
+    IDLE.t = t0;
+  }
+  if (t0 - IDLE.t < 300) return;
   for (const job of VPREP) {
     if (nowMs() - t0 >= VIDLE_MS) return;
     if (!prepRun(job, t0, VIDLE_MS)) return;
