@@ -2,34 +2,22 @@
 // of its own, signs in and takes the cloud copy; after the park-and-reload both hold the merged records and
 // nothing either earned is lost. Then a third phone meets a copy written without `extra`. The token shows in no
 // console line and no address.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
+import { booted, type PhonePage } from './harness';
 import { frames, labels, tap } from './driver';
-import { startAccountServer } from '../servers/account-server';
+import { accountFile, accountPhone, zt } from './accountkit';
 
-let s: Session;
-let acct: { origin: string; close(): Promise<void> };
-beforeAll(async () => {
-  s = await startSession();
-  acct = await startAccountServer({ port: 0 });
-});
-afterAll(async () => {
-  await s?.close();
-  await acct?.close();
-});
-
-const zt = <T>(p: Page, expr: string): Promise<T> => p.evaluate(`(async () => { const z = window.ZT; return (${expr}); })()`) as Promise<T>;
+const F = accountFile();
 
 /** Everything a page says on its console and every address it asks for, to look for secrets in. */
 const said: string[] = [];
 
 async function phone(): Promise<PhonePage> {
-  const P = await phonePage(s, { init: `window.ZT_ACCOUNT_ORIGIN = ${JSON.stringify(acct.origin)};` });
+  const P = await accountPhone(F);
+  // Heard from the first boot on: no token exists before the sign-in, and every reload after it is heard.
   P.page.on('console', (m) => said.push(m.text()));
   P.page.on('request', (r) => said.push(r.url()));
-  await booted(P.page);
-  await frames(P.page);
   return P;
 }
 
@@ -84,7 +72,7 @@ async function uploaded(p: Page): Promise<void> {
 }
 
 async function cloud(tok: string): Promise<{ rev: number; data: { ls: Record<string, string>; extra?: unknown } }> {
-  const r = await fetch(acct.origin + '/api/v1/data/zeltrin', { headers: { Authorization: 'Bearer ' + tok } });
+  const r = await fetch(F.acct.origin + '/api/v1/data/zeltrin', { headers: { Authorization: 'Bearer ' + tok } });
   return (await r.json()) as { rev: number; data: { ls: Record<string, string>; extra?: unknown } };
 }
 
@@ -136,7 +124,7 @@ test('two phones, one account: "Use Cloud Data" merges both phones\' records, al
 
   // A copy another client of the platform wrote: no `extra`. A third phone with a game of its own meets it.
   const cur = await cloud(tokB);
-  const put = await fetch(acct.origin + '/api/v1/data/zeltrin', {
+  const put = await fetch(F.acct.origin + '/api/v1/data/zeltrin', {
     method: 'PUT', headers: { Authorization: 'Bearer ' + tokB, 'Content-Type': 'application/json' },
     body: JSON.stringify({ base_rev: cur.rev, data: { v: 1, ls: cur.data.ls, at: Date.now() }, device: 'Web · Other', force: false }),
   });

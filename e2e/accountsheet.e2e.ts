@@ -1,34 +1,19 @@
 // The account sheet as a player taps through it, against the local account server with a fresh database: sign
 // up, sign out, sign in with a two-step code, reset, edit, devices, deletion with grace, an earlier copy restored,
 // a conflict that survives Escape, a hostile user record shown as text, and drag to close.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
-import { frames, tap } from './driver';
-import { startAccountServer, totpCode, type AccountServer } from '../servers/account-server';
+import { booted, type PhonePage } from './harness';
+import { tap } from './driver';
+import { totpCode } from '../servers/account-server';
+import { accountFile, accountPhone, zt } from './accountkit';
 
-let s: Session;
-let acct: AccountServer;
-beforeAll(async () => {
-  s = await startSession();
-  acct = await startAccountServer({ port: 0 });
-});
-afterAll(async () => {
-  await s?.close();
-  await acct?.close();
-});
-
-const zt = <T>(p: Page, expr: string): Promise<T> => p.evaluate(`(async () => { const z = window.ZT; return (${expr}); })()`) as Promise<T>;
+const F = accountFile();
 
 /** Page errors, leaving out the browser's own line for each answer the server refused (a wrong password). */
 const faults = (P: PhonePage): string[] => P.errors.filter((e) => !/Failed to load resource: the server responded with a status of 4\d\d/.test(e));
 
-async function phone(size: { width?: number; height?: number } = {}): Promise<PhonePage> {
-  const P = await phonePage(s, { ...size, init: `window.ZT_ACCOUNT_ORIGIN = ${JSON.stringify(acct.origin)};` });
-  await booted(P.page);
-  await frames(P.page);
-  return P;
-}
+const phone = (size: { width?: number; height?: number } = {}): Promise<PhonePage> => accountPhone(F, size);
 
 /** The view's title as the navigation bar shows it. */
 const title = (p: Page) => p.evaluate(() => document.querySelector('.qmk-root .qmk-nav b')?.textContent ?? null);
@@ -126,7 +111,7 @@ test.each(SIZES)('at %i×%i: sign up, edit, devices, password, deletion with gra
   await p.waitForFunction(() => !document.querySelector('.qmk-root'));
   expect(await zt(p, 'z.ACC.Quillmoor.signedIn')).toBe(false);
 
-  const { secret } = await acct.enableTwoStep(email);
+  const { secret } = await F.acct.enableTwoStep(email);
   await zt(p, 'z.ACC.Quillmoor.open()');
   await press(p, 'Sign In');
   await view(p, 'Sign In');
@@ -167,8 +152,8 @@ test.each(SIZES)('at %i×%i: a conflict survives Escape, a scrim tap and a drag;
   await p.waitForFunction(() => (window as unknown as { ZT: { ACC: { Quillmoor: { syncState: { rev: number } } } } }).ZT.ACC.Quillmoor.syncState.rev >= 1);
   // Another phone's upload makes this one stale; this phone's next upload meets a 409 and the conflict view.
   const tok = await zt<string>(p, `JSON.parse(localStorage.getItem('quillmoor.account')).token`);
-  const cur = (await (await fetch(acct.origin + '/api/v1/data/zeltrin', { headers: { Authorization: 'Bearer ' + tok } })).json()) as { rev: number; data: unknown };
-  await fetch(acct.origin + '/api/v1/data/zeltrin', { method: 'PUT', headers: { Authorization: 'Bearer ' + tok, 'Content-Type': 'application/json' }, body: JSON.stringify({ base_rev: cur.rev, data: cur.data, device: 'Pixel 9 · Zeltrin', force: false }) });
+  const cur = (await (await fetch(F.acct.origin + '/api/v1/data/zeltrin', { headers: { Authorization: 'Bearer ' + tok } })).json()) as { rev: number; data: unknown };
+  await fetch(F.acct.origin + '/api/v1/data/zeltrin', { method: 'PUT', headers: { Authorization: 'Bearer ' + tok, 'Content-Type': 'application/json' }, body: JSON.stringify({ base_rev: cur.rev, data: cur.data, device: 'Pixel 9 · Zeltrin', force: false }) });
   await zt(p, `(() => { localStorage.setItem('zeltrin-stats-v1', JSON.stringify({ games: 3 })); return z.ACC.Quillmoor.syncNow(); })()`);
   await view(p, 'Choose Your Data');
   await P.shot('acct-conflict' + tag);
@@ -229,9 +214,9 @@ test('a hostile user record shows as literal text in every view and asks nothing
   const off: string[] = [];
   p.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.origin !== acct.origin && u.origin !== new URL(s.url).origin && u.protocol !== 'data:' && u.protocol !== 'blob:') off.push(r.url());
+    if (u.origin !== F.acct.origin && u.origin !== new URL(F.s.url).origin && u.protocol !== 'data:' && u.protocol !== 'blob:') off.push(r.url());
   });
-  await p.route(acct.origin + '/api/v1/me', (route) => route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ user: hostile, apps: [{ app: 'x', name: '<i>App</i>', device: '"><b>', updated_at: 1 }], sessions: [{ id: 's1', device: '"><b>dev</b>', last_used: 1, country: '<u>c</u>' }], current_session: 's0' }) }));
+  await p.route(F.acct.origin + '/api/v1/me', (route) => route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ user: hostile, apps: [{ app: 'x', name: '<i>App</i>', device: '"><b>', updated_at: 1 }], sessions: [{ id: 's1', device: '"><b>dev</b>', last_used: 1, country: '<u>c</u>' }], current_session: 's0' }) }));
   await zt(p, 'z.ACC.Quillmoor.open()');
   await view(p, 'Account');
   await p.waitForFunction(() => document.querySelector('.qmk-root .qmk-apps')?.textContent?.includes('<i>App</i>'));

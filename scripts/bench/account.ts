@@ -89,12 +89,17 @@ export async function benchAccountFold(): Promise<void> {
   const srv = await serveStatic(out);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
+    // The worst case: every record differs. The common one: the other phone changed the records play touches.
+    const other = fullSave(2);
+    const common = { ...fullSave(1) };
+    for (const k of ['zeltrin-progress-v1', 'zeltrin-stats-v1', 'zeltrin-missions-v1', 'zeltrin-modestats-v1', 'zeltrin-season-v1', 'zeltrin-history-v1']) common[k] = other[k];
+    let parkedLs: Record<string, string> = other;
     const firstFrame = async (parked: boolean): Promise<{ first: number; fold: number }> => {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
       const page = await ctx.newPage();
       const cdp = await ctx.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const seed = { ...fullSave(1), ...(parked ? { 'zt-device-merge': JSON.stringify({ at: 1, cloud: true, ls: fullSave(2) }) } : {}) };
+      const seed = { ...fullSave(1), ...(parked ? { 'zt-device-merge': JSON.stringify({ at: 1, cloud: true, ls: parkedLs }) } : {}) };
       // The fold runs from the first read of the parked copy to its removal: both are timed where they happen.
       await page.addInitScript(`(() => { const seed = ${JSON.stringify(seed)}; for (const k in seed) localStorage.setItem(k, seed[k]);
         const P = Storage.prototype, g = P.getItem, r = P.removeItem;
@@ -119,7 +124,12 @@ export async function benchAccountFold(): Promise<void> {
     }
     const added = median(fold);
     console.log(`  4x CPU, first frame with a full save: ${median(plain).toFixed(0)} ms, with a parked full save to fold: ${median(withFold).toFixed(0)} ms (medians of 9 loads)`);
-    console.log(`  4x CPU, the fold itself (parked copy read, merged, written, removed): ${added.toFixed(1)} ms (target < 10 ms)${added < 10 ? '' : '  OVER'}`);
+    console.log(`  4x CPU, the fold itself, every record differing (parked copy read, merged, written, removed): ${added.toFixed(1)} ms (target < 10 ms)${added < 10 ? '' : '  OVER'}`);
+    parkedLs = common;
+    const some: number[] = [];
+    for (let i = 0; i < 9; i++) some.push((await firstFrame(true)).fold);
+    const m = median(some);
+    console.log(`  4x CPU, the fold itself, the six records play changes differing: ${m.toFixed(1)} ms (target < 10 ms)${m < 10 ? '' : '  OVER'}`);
   } finally {
     await browser.close();
     await srv.close();
