@@ -29,6 +29,7 @@ type Z = {
     plan(): { aim: number; power: number };
   };
   cards: { prog: { coins: number } };
+  QMProfile: { addPoints(n: number, why: string): number };
   barGeom(): { bx: number; bw: number; byy: number };
   simShot(aim: number, power: number, top: number, side: number): { j: { pots: number[] } };
   step(dt: number, n?: number): void;
@@ -53,6 +54,8 @@ async function phone(): Promise<PhonePage> {
   await booted(p.page);
   await frames(p.page);
   await zt(p.page, (z) => {
+    // The Corner Room opens at level 3; its level reward is paid before the test's coins are set.
+    z.QMProfile.addPoints(400, 'test');
     z.cards.prog.coins = 500;
     z.OL.OL.table = 1;
   });

@@ -81,6 +81,13 @@ test('two phones connect: each hello carries version 1, its own 48-digit identit
   await a.page.waitForFunction(() => (window as unknown as { ZT: Z }).ZT.OL.NET.status === 'online');
   await frames(a.page, 20);
   await pages[0].p.shot('online-lobby');
+  // The lobby's controls all stay on a small phone's screen.
+  await a.page.setViewportSize({ width: 320, height: 568 });
+  await a.page.waitForFunction(() => (window as unknown as { ZT: { FIT: { H: number } } }).ZT.FIT.H === 568);
+  await frames(a.page, 20);
+  const low = await a.page.evaluate(() => Math.max(...(window as unknown as { ZT: { btns(): { y: number; h: number }[] } }).ZT.btns().map((b) => b.y + b.h)));
+  expect(low).toBeLessThanOrEqual(568 - 24);
+  await pages[0].p.shot('online-lobby-320');
 });
 
 test('an invite link joins its room in capitals only once the server has welcomed the phone', async () => {

@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { G, HOOK, install as engineInstall, shoot, update } from '../src/engine/index';
-import { mInstall, prog, reportInstall } from '../src/progression/index';
+import { mInstall, profileStart, prog, reportInstall } from '../src/progression/index';
+import { QMProfile } from '../src/profile/index';
 import { install as uiInstall } from '../src/addons/zt-ui/index';
 import { install as modesInstall } from '../src/addons/zt-modes/index';
 import { install as metaInstall } from '../src/addons/zt-meta/index';
@@ -60,6 +61,9 @@ beforeAll(async () => {
   uiInstall();
   modesInstall();
   metaInstall();
+  // The Corner Room opens at level 3.
+  profileStart();
+  QMProfile.addPoints(400, 'test');
   OL_SEAMS.socket = (url) => {
     const ws = new WebSocket(url);
     ws.on('error', () => {});

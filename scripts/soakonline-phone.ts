@@ -19,6 +19,7 @@ const UI = await import('../src/addons/zt-ui/index');
 const MODES = await import('../src/addons/zt-modes/index');
 const META = await import('../src/addons/zt-meta/index');
 const ON = await import('../src/addons/zt-online/index');
+const PROFILE = await import('../src/profile/index');
 
 E.install();
 P.reportInstall();
@@ -26,6 +27,9 @@ P.mInstall();
 UI.install();
 MODES.install();
 META.install();
+// The stake table opens at a profile level: the phone's profile is set up and given the points for it.
+P.profileStart();
+PROFILE.QMProfile.addPoints(400, 'soak');
 ON.OL_SEAMS.socket = (url) => {
   const ws = new WebSocket(url);
   // A browser's socket reports a failure as an event; the close that follows does the work.

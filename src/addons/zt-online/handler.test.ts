@@ -4,13 +4,14 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, GAME, NET as ENET, setRules, update } from '../../engine/index';
 import { prog } from '../../progression/index';
-import { callsOf, pfReset } from '../../progression/profilefake';
+import { PF, callsOf, pfReset } from '../../progression/profilefake';
 import { RUNS, anyJson, recordOf } from '../../hostile.testutil';
 import { CHECKS } from './check';
 import { OL_SEAMS, olConnect } from './conn';
 import { FakeSocket } from './fakesocket';
 import { olOn } from './handler';
 import { NET, ballsNet, netReset } from './net';
+import { olFind, olTableChoose } from './lobby';
 import { OL, olLoad } from './record';
 import { olInstallAll } from './testkit';
 
@@ -102,6 +103,45 @@ describe('the handshake', () => {
     G.msg = '';
     olOn({ t: 'error', code });
     expect(G.msg).toBe(line);
+  });
+});
+
+describe('stake tables', () => {
+  beforeEach(() => olOn({ t: 'welcome', me: ME }));
+
+  it.each([
+    [2, 'Reach level 6 to play at Harbour Hall'],
+    [3, 'Reach level 10 to play at Summit Club'],
+  ])('at level 5 table %i is refused: "%s", the choice unchanged', (i, line) => {
+    PF.level = 5;
+    OL.table = 1;
+    olTableChoose(i);
+    expect([G.msg, OL.table]).toEqual([line, 1]);
+    olTableChoose(1);
+    expect(OL.table).toBe(1);
+  });
+
+  it('a locked table chosen on another device stays chosen, and FIND A MATCH refuses it', () => {
+    PF.level = 5;
+    OL.table = 3;
+    prog.coins = 5000;
+    olFind();
+    expect(G.msg).toBe('Reach level 10 to play at Summit Club');
+    expect(sent()).toEqual(['hello']);
+  });
+
+  it('with 350 coins the Harbour Hall is short; the Open Table never is', () => {
+    PF.level = 6;
+    prog.coins = 350;
+    OL.table = 2;
+    olFind();
+    expect(G.msg).toBe('Stakes use coins won by playing. Win some in any mode, or pick a lower table');
+    expect(sent()).toEqual(['hello']);
+    prog.coins = 0;
+    OL.table = 0;
+    olFind();
+    expect(ws.sent[1]).toEqual({ t: 'queue', mode: 'eight', table: 0 });
+    expect(G.state).toBe('olsearch');
   });
 });
 

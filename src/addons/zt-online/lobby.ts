@@ -3,8 +3,8 @@
 // elsewhere; this file holds the operations and the answers' effect on the state.
 import { G, say } from '../../engine/index';
 import { vBuzz } from '../../render/index';
-import { beep } from '../../audio/index';
-import { prog } from '../../progression/index';
+import { beep, sTick } from '../../audio/index';
+import { pLevel, prog } from '../../progression/index';
 import { TIERS, uiGo, uiInput, uiNote } from '../zt-ui/index';
 import { coinsRaw, titleGive } from '../zt-meta/index';
 import { olConnect, olSend, OL_SEAMS } from './conn';
@@ -28,7 +28,30 @@ export function stakeCoins(): number {
   return typeof c === 'number' && c > 0 ? Math.floor(c) : 0;
 }
 
-/** FIND A MATCH with the record's rule set and table. The level lock is the lobby screen's. */
+/** A table stays locked until the profile reaches its level. */
+export function tableLocked(i: number): boolean {
+  const t = OL_TABLES[i];
+  return !!t && pLevel() < t.level;
+}
+
+function lockedLine(i: number): string {
+  const t = OL_TABLES[i];
+  return 'Reach level ' + t.level + ' to play at ' + t.name;
+}
+
+/** Chooses a stake table; a locked one is refused. */
+export function olTableChoose(i: number): void {
+  if (!OL_TABLES[i]) return;
+  if (tableLocked(i)) {
+    say(lockedLine(i));
+    return;
+  }
+  OL.table = i;
+  olStore();
+  sTick();
+}
+
+/** FIND A MATCH with the record's rule set and table. */
 export function olFind(): void {
   if (NET.status !== 'online') {
     NET.err = '';
@@ -39,6 +62,10 @@ export function olFind(): void {
   const t = OL_TABLES[OL.table] ?? OL_TABLES[0];
   if (t.fee > stakeCoins()) {
     say('Stakes use coins won by playing. Win some in any mode, or pick a lower table');
+    return;
+  }
+  if (tableLocked(OL.table)) {
+    say(lockedLine(OL.table));
     return;
   }
   if (!olSend({ t: 'queue', mode: OL.mode, table: OL.table })) return;

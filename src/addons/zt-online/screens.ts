@@ -1,11 +1,12 @@
 // The entry screens of online play: the lobby with the player's card and connection line, the search, and the
 // friend room with its code field. Plain versions: what each shows and which operation each control runs.
 import { G } from '../../engine/index';
-import { FIT, V, circle, txt, vCaps, vFit, vPop } from '../../render/index';
+import { FIT, V, circle, rr, txt, vCaps, vFit, vPop } from '../../render/index';
 import { btn, vGlass, vHeader, vSeg, vToast } from '../../ui/index';
+import { fmtN } from '../../progression/index';
 import { TIERS, UI_MUTED, tierOf, uiAvatar, uiCap, uiGo, uiInput, uiW, uiX } from '../zt-ui/index';
 import { OL_SEAMS, olConnect, olSend, olStatusLine } from './conn';
-import { OL_TABLES, olCancelSearch, olFind, olJoin, olRoomCreate } from './lobby';
+import { OL_TABLES, olCancelSearch, olFind, olJoin, olRoomCreate, olTableChoose, stakeCoins, tableLocked } from './lobby';
 import { NET } from './net';
 import { OL, OL_MODES, olStore } from './record';
 import { onlineNameOpen } from './name';
@@ -67,19 +68,37 @@ export function drawOnline(now: number): void {
   vHeader(now, 'ONLINE', () => uiGo('menu'));
   let y = olHeaderCard(now, FIT.SAT + 62);
   y = modeChoice(y);
-  const t = OL_TABLES[OL.table] ?? OL_TABLES[0];
   uiCap('RANKED TABLES  ·  ENTRY AND PRIZE IN EARNED COINS', y + 4);
   y += 14;
-  card(now, y, 44);
-  V.g.fillStyle = t.col;
-  V.g.fillRect(uiX() + 10, y + 10, 4, 24);
-  vCaps(t.name.toUpperCase(), uiX() + 24, y + 27, 13, '#ffffff', 'left', 800);
-  const fee = t.fee > 0 ? 'ENTRY ' + t.fee + '  ·  WIN ' + t.prize : 'FREE  ·  RATING ONLY';
-  vCaps(fee, uiX() + uiW() - 14, y + 27, 10, UI_MUTED, 'right', 700);
-  V.uiK = 1;
-  y += 60;
-  const on = NET.status === 'online';
-  btn('FIND A MATCH', FIT.W / 2, y, uiW(), 50, on ? GREEN : GREY, olFind, on ? '#0d1320' : '#7d86a2', 16);
+  const tight = FIT.H - FIT.SAT - FIT.SAB < 640;
+  const rh = tight ? 40 : 48;
+  const x = uiX(), w = uiW();
+  OL_TABLES.forEach((t, i) => {
+    const locked = tableLocked(i);
+    const chosen = i === OL.table;
+    card(now, y, rh);
+    const g = V.g;
+    if (chosen) {
+      g.strokeStyle = t.col;
+      g.lineWidth = 2;
+      rr(x + 1, y + 1, w - 2, rh - 2, 13);
+      g.stroke();
+    }
+    g.fillStyle = t.col;
+    g.fillRect(x + 10, y + 10, 4, rh - 20);
+    vCaps(t.name.toUpperCase(), x + 24, y + rh / 2 + 5, 13, locked ? '#7d86a2' : '#ffffff', 'left', 800);
+    const right = locked ? 'LEVEL ' + t.level : t.fee > 0 ? 'ENTRY ' + fmtN(t.fee) + '  ·  WIN ' + fmtN(t.prize) : 'FREE  ·  RATING ONLY';
+    vCaps(right, x + w - 14, y + rh / 2 + 4, 10, locked ? '#7d86a2' : chosen ? t.col : UI_MUTED, 'right', 700);
+    V.uiK = 1;
+    G.btns.push({ x, y, w, h: rh, label: t.name.toUpperCase(), fn: () => olTableChoose(i) });
+    y += rh + 6;
+  });
+  y += 8;
+  const t = OL_TABLES[OL.table] ?? OL_TABLES[0];
+  const short = t.fee > stakeCoins();
+  const go = NET.status === 'online' && !short && !tableLocked(OL.table);
+  const label = short ? 'NEED ' + fmtN(t.fee - stakeCoins()) + ' MORE EARNED COINS' : 'FIND A MATCH';
+  btn(label, FIT.W / 2, y, w, 50, go ? GREEN : GREY, olFind, go ? '#0d1320' : '#7d86a2', short ? 14 : 16);
   y += 62;
   btn('FRIEND ROOM', FIT.W / 2, y, uiW(), 44, GREY, () => {
     NET.joinFail = '';
