@@ -57,7 +57,7 @@ const CODE_SCREEN = `(() => {
   }, () => UI.uiGo('menu'), 2);
 })()`;
 
-test('after start-up the kit holds the modes\' and the history\'s screens and cards, the eight HOOK functions and 20 menu states', async () => {
+test('after start-up the kit holds the modes\' and the history\'s screens and cards, the eight HOOK functions and 22 menu states', async () => {
   const p = await open();
   const got = await zt(p.page, (z) => ({
     menus: z.MENU_STATES.slice(),
@@ -66,10 +66,10 @@ test('after start-up the kit holds the modes\' and the history\'s screens and ca
     left: ['avatar', 'gameOver', 'pauseItems', 'settingsRows'].map((k) => typeof z.HOOK[k]),
   }));
   expect(got).toEqual({
-    menus: ['menu', 'setup', 'cues', 'cloths', 'tlist', 'career', 'venue', 'tours', 'bracket', 'missions', 'settings', 'modes', 'msetup', 'history', 'season', 'stats', 'online', 'olsearch', 'olroom', 'olname'],
-    chains: [2, 0, 2, 2],
+    menus: ['menu', 'setup', 'cues', 'cloths', 'tlist', 'career', 'venue', 'tours', 'bracket', 'missions', 'settings', 'modes', 'msetup', 'history', 'season', 'stats', 'online', 'olsearch', 'olroom', 'olfriends', 'olranks', 'olname'],
+    chains: [2, 1, 2, 2],
     set: Array(8).fill('function'),
-    left: ['undefined', 'function', 'function', 'function'],
+    left: ['function', 'function', 'function', 'function'],
   });
   await p.close();
 });

@@ -3,7 +3,7 @@
 // validator per type, the seat mapping and the wire table, and the entry screens behind the menu's online tile.
 import { HOOK, plan } from '../../engine/index';
 import { testApi } from '../../platform/index';
-import { XUPD, uiGo, uiScreen } from '../zt-ui/index';
+import { XOVER, XOVL, XUPD, uiGo, uiScreen } from '../zt-ui/index';
 import * as check from './check';
 import * as conn from './conn';
 import * as handler from './handler';
@@ -14,7 +14,11 @@ import * as record from './record';
 import * as settle from './settle';
 import * as sync from './sync';
 import { drawOnline, drawRoom, drawSearch, olRoomLeave } from './screens';
+import { drawFriends, drawRanks } from './social';
 import * as name from './name';
+import * as chat from './chat';
+import * as overlay from './overlay';
+import * as result from './result';
 
 export * from './record';
 export * from './check';
@@ -25,10 +29,28 @@ export * from './match';
 export * from './handler';
 export * from './sync';
 export * from './settle';
-export { drawOnline, drawRoom, drawSearch, modeName, olHeaderCard, olRoomLeave } from './screens';
+export { drawOnline, drawRoom, drawSearch, modeName, olHeaderCard, olInviteLink, olRoomLeave } from './screens';
+export { FR, drawFriends, drawRanks } from './social';
 export { NAME, drawName, olDeleteMine, olNameSave, onlineNameOpen } from './name';
+export * from './chat';
+export * from './overlay';
+export * from './result';
 
 let done = false;
+
+/** The result card names the server's count of time fouls: the last one this player ran into is kept. */
+function timeoutsKept(): void {
+  const IN = handler.OL_IN;
+  const start = IN.start, timeout = IN.timeout;
+  IN.start = (m) => {
+    net.NET.toMax = 0;
+    start(m);
+  };
+  IN.timeout = (m) => {
+    if (net.NET.on && net.L(m.seat as number) === 0) net.NET.toMax = m.max;
+    if (timeout) timeout(m);
+  };
+}
 
 /** Installs the add-on once: the record and the server address, the handler, the screens, the timers, the
  * menu's and settings' entries, and a room from an invite link. */
@@ -54,7 +76,14 @@ export function install(): void {
   uiScreen('online', drawOnline, () => uiGo('menu'), 1);
   uiScreen('olsearch', drawSearch, () => lobby.olCancelSearch(), 2);
   uiScreen('olroom', drawRoom, olRoomLeave, 2);
+  uiScreen('olfriends', drawFriends, () => uiGo('online'), 2);
+  uiScreen('olranks', drawRanks, () => uiGo('online'), 2);
   uiScreen('olname', name.drawName, () => uiGo(name.NAME.back), 2);
+  XOVL.push(overlay.olOverlay);
+  // Ahead of every other result card: an online frame's card is ours.
+  XOVER.unshift(result.olResultCard);
+  overlay.overlayHooks();
+  timeoutsKept();
   setInterval(conn.olIdleTick, conn.IDLE_CHECK_MS);
   setInterval(conn.olPingTick, conn.PING_MS);
   setInterval(conn.olDeleteTick, conn.DELETE_CHECK_MS);
@@ -68,5 +97,5 @@ export function install(): void {
   } catch {
     /* an address that cannot be read carries no room */
   }
-  if (__ZT_TEST__) testApi({ OL: { ...record, ...check, ...net, ...conn, ...lobby, ...match, ...handler, ...sync, ...settle, ...name, plan } });
+  if (__ZT_TEST__) testApi({ OL: { ...record, ...check, ...net, ...conn, ...lobby, ...match, ...handler, ...sync, ...settle, plan, ...name, ...chat, ...overlay, ...result } });
 }

@@ -2,14 +2,15 @@
 // and joining by code, invites, presence, the top list and the season reward. The screens that show it are
 // elsewhere; this file holds the operations and the answers' effect on the state.
 import { G, say } from '../../engine/index';
-import { vBuzz } from '../../render/index';
+import { V, vBuzz } from '../../render/index';
 import { beep, sTick } from '../../audio/index';
-import { pLevel, prog } from '../../progression/index';
+import { pLevel, prog, quickStart } from '../../progression/index';
 import { TIERS, uiGo, uiInput, uiNote } from '../zt-ui/index';
-import { coinsRaw, titleGive } from '../zt-meta/index';
+import { modeStart } from '../zt-modes/index';
+import { ach, coinsRaw, titleGive } from '../zt-meta/index';
 import { olConnect, olSend, OL_SEAMS } from './conn';
 import { NET } from './net';
-import { OL, codeOk, olStore } from './record';
+import { OL, OL_MODES, codeOk, olStore } from './record';
 
 /** The stake tables: entry fee, prize (twice the fee), the profile level needed, colour. */
 export const OL_TABLES: readonly { name: string; fee: number; prize: number; level: number; col: string }[] = [
@@ -22,28 +23,70 @@ export const OL_TABLES: readonly { name: string; fee: number; prize: number; lev
 /** The rule options both players use in every online match. */
 export const OL_RULES: Record<string, number> = { call8: 1, eightBreak: 0, push9: 0 };
 
+/** Seconds of searching after which the computer is offered. */
+export const SEARCH_OFFER_S = 25;
+/** Between opening a room for an invite and sending the invite, in milliseconds. */
+export const INVITE_DELAY_MS = 900;
+/** Most friends kept; the oldest falls off. */
+export const FRIENDS_MAX = 100;
+/** Friend codes a presence request names. */
+export const PRESENCE_N = 50;
+/** Least time between two presence requests, in milliseconds. */
+export const PRESENCE_MS = 15000;
+
 /** Coins that can be staked: the player's coins, never below 0. */
 export function stakeCoins(): number {
   const c = prog.coins;
   return typeof c === 'number' && c > 0 ? Math.floor(c) : 0;
 }
 
-/** A table stays locked until the profile reaches its level. */
-export function tableLocked(i: number): boolean {
-  const t = OL_TABLES[i];
-  return !!t && pLevel() < t.level;
+/** The stake table at index i, the first one for an index no table has. */
+export function olTable(i: number): (typeof OL_TABLES)[number] {
+  return OL_TABLES[i] ?? OL_TABLES[0];
 }
 
-function lockedLine(i: number): string {
-  const t = OL_TABLES[i];
+/** The profile level, 1 when it cannot be told. */
+function level(): number {
+  try {
+    const l = pLevel();
+    return typeof l === 'number' && Number.isFinite(l) ? l : 1;
+  } catch {
+    return 1;
+  }
+}
+
+/** The table waits for a higher profile level. */
+export function tableLocked(i: number): boolean {
+  return level() < olTable(i).level;
+}
+
+/** The table's fee is above the coins that can be staked. */
+export function tableShort(i: number): boolean {
+  return olTable(i).fee > stakeCoins();
+}
+
+function lockLine(i: number): string {
+  const t = olTable(i);
   return 'Reach level ' + t.level + ' to play at ' + t.name;
 }
 
-/** Chooses a stake table; a locked one is refused. */
+/** Chooses the rule set of the lobby; on the room screen an open room goes with the old one. */
+export function olChooseMode(i: number): void {
+  const id = OL_MODES[i];
+  if (!id || id === OL.mode) return;
+  OL.mode = id;
+  olStore();
+  if (G.state === 'olroom' && NET.room) {
+    olSend({ t: 'room_cancel' });
+    NET.room = null;
+  }
+}
+
+/** Chooses a stake table; a locked one is refused with the level it needs. */
 export function olTableChoose(i: number): void {
   if (!OL_TABLES[i]) return;
   if (tableLocked(i)) {
-    say(lockedLine(i));
+    say(lockLine(i));
     return;
   }
   OL.table = i;
@@ -59,13 +102,12 @@ export function olFind(): void {
     say('Connecting…');
     return;
   }
-  const t = OL_TABLES[OL.table] ?? OL_TABLES[0];
-  if (t.fee > stakeCoins()) {
+  if (tableShort(OL.table)) {
     say('Stakes use coins won by playing. Win some in any mode, or pick a lower table');
     return;
   }
   if (tableLocked(OL.table)) {
-    say(lockedLine(OL.table));
+    say(lockLine(OL.table));
     return;
   }
   if (!olSend({ t: 'queue', mode: OL.mode, table: OL.table })) return;
@@ -80,6 +122,20 @@ export function olCancelSearch(quiet = false): void {
   NET.q = null;
   NET.offerCpu = false;
   if (!quiet) uiGo('online');
+}
+
+/** While the search screen shows: the computer is offered once more than the wait has passed since the tap. */
+export function olOfferTick(): void {
+  if (!NET.offerCpu && OL_SEAMS.now() - NET.searchT0 > SEARCH_OFFER_S * 1000) NET.offerCpu = true;
+}
+
+/** Plays the computer instead of waiting: the search goes quietly, never ranked, never shown as a person. */
+export function olPlayCpu(): void {
+  olCancelSearch(true);
+  const mode = OL_MODES.includes(OL.mode) ? OL.mode : 'eight';
+  if (mode === 'blackball') modeStart(mode, true);
+  else quickStart(mode, true);
+  say('Playing the computer  ·  not ranked');
 }
 
 /** CREATE ROOM CODE. */
@@ -107,6 +163,73 @@ export function olJoin(raw: string): void {
   if (olSend({ t: 'join', code })) uiInput.hide();
 }
 
+/** Invites a friend to this player's room, opening one first when none is open; the room screen shows. */
+export function olInvite(code: string): void {
+  if (NET.room) olSend({ t: 'invite', code });
+  else {
+    olSend({ t: 'room', mode: OL.mode });
+    setTimeout(() => {
+      // The invite goes out only for a room that has opened meanwhile; the server's answer says whether it arrived.
+      if (NET.room) olSend({ t: 'invite', code });
+      else say('Could not open a room');
+    }, INVITE_DELAY_MS);
+  }
+  uiGo('olroom');
+}
+
+/** Adds a friend by code, newest first, at most a hundred kept. */
+export function olAddFriend(raw: unknown, nick?: string, av?: number): boolean {
+  const code = typeof raw === 'string' ? raw.toUpperCase().trim() : '';
+  if (!codeOk(code)) {
+    say('That is not a friend code');
+    return false;
+  }
+  if (OL.me && OL.me.code === code) {
+    say('That is your own code');
+    return false;
+  }
+  if (OL.friends.some((f) => f.code === code)) {
+    say('Already a friend');
+    return false;
+  }
+  const name = typeof nick === 'string' && nick !== '' ? nick : 'Friend ' + code;
+  const pic = typeof av === 'number' && Number.isFinite(av) ? Math.min(11, Math.max(0, Math.trunc(av))) : 0;
+  OL.friends = [{ code, nick: name, av: pic, t: Date.now() }, ...OL.friends].slice(0, FRIENDS_MAX);
+  olStore();
+  ach('ol_friend');
+  say('Friend added');
+  beep(880, 0.08, 'triangle');
+  return true;
+}
+
+/** Takes a friend out of the list. */
+export function olRemoveFriend(code: string): void {
+  OL.friends = OL.friends.filter((f) => f.code !== code);
+  olStore();
+}
+
+/** Asks whether the friends are online: at once when forced, else at most once per interval. */
+export function olPresence(force = false): boolean {
+  if (OL.friends.length === 0) return false;
+  const now = OL_SEAMS.now();
+  if (!force && NET.presenceT !== 0 && now - NET.presenceT <= PRESENCE_MS) return false;
+  NET.presenceT = now;
+  return olSend({ t: 'presence', codes: OL.friends.slice(0, PRESENCE_N).map((f) => f.code) });
+}
+
+/** A friend's presence: "online", "playing" or "offline". */
+export function presenceOf(code: string): 'online' | 'playing' | 'offline' {
+  return NET.presence.get(code) ?? 'offline';
+}
+
+/** Asks for the season's top list. */
+export function olTop(): void {
+  olSend({ t: 'top' });
+}
+
+/** The pending second tap of a friend's removal: that friend's code, empty when none (kept when the screen is left). */
+export const F_DEL: { code: string } = { code: '' };
+
 type Msg = Record<string, unknown>;
 
 /** The lobby's answers from the server, by type (each already validated). */
@@ -133,7 +256,8 @@ export const LOBBY_IN: Record<string, (m: Msg) => void> = {
   },
   invite: (m) => {
     if (NET.on || !OL.friends.some((f) => f.code === m.code)) return;
-    NET.inv = m;
+    // The card pops in from now; a newer invite replaces the one pending.
+    NET.inv = { ...m, t0: V.now };
     beep(880, 0.1, 'triangle');
     vBuzz(20);
   },

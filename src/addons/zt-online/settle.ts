@@ -1,21 +1,18 @@
 // The end of an online frame on this phone: the server's result settled once (stake, player record, streak, stats,
-// experience, achievements, the game-end record), the result card with rematch and done, the pause menu's three
-// items and the seat names while a match is on.
-import { G, GAME, HOOK, OVER, PST, RULES, say } from '../../engine/index';
+// experience, achievements, the game-end record), rematch and leaving the result card, the pause menu's three
+// items and the seat names while a match is on. The card itself is drawn elsewhere.
+import { G, GAME, HOOK, PST, RULES, say } from '../../engine/index';
 import { beep, sChime } from '../../audio/index';
-import { FIT, V, txt, vBuzz, vCaps, vFit, vPop } from '../../render/index';
+import { V, vBuzz } from '../../render/index';
 import { cGame, cStore, pSave, pStore, prog } from '../../progression/index';
 import { QMProfile } from '../../profile/index';
-import { btn, vGlass } from '../../ui/index';
-import { TIERS, XOVER, tierOf, uiGo } from '../zt-ui/index';
+import { uiGo } from '../zt-ui/index';
 import { MST, ach, achP, coinsRaw } from '../zt-meta/index';
 import { olSend } from './conn';
 import { olTierAch } from './handler';
 import { OL_TABLES, stakeCoins } from './lobby';
-import { olOppName } from './match';
 import { L, NET, type MatchRec } from './net';
 import { OL, olStore, playerRec } from './record';
-import { modeName } from './screens';
 
 type Msg = Record<string, unknown>;
 
@@ -157,77 +154,6 @@ export function rematchAffordable(rec: MatchRec): boolean {
   return !t || t.fee <= stakeCoins();
 }
 
-function reasonLine(r: Msg, win: boolean): string {
-  const opp = olOppName();
-  switch (r.reason) {
-    case 'conceded': return win ? opp + ' conceded' : 'You conceded';
-    case 'left': return win ? opp + ' left the match' : 'You left the match';
-    case 'timeouts': return win ? opp + ' ran out of time' : 'Out of time three times';
-    case 'no_result': return 'A result never arrived';
-    default: return '';
-  }
-}
-
-/** The online result card, first in the result-card chain. */
-export function olResultCard(now: number): boolean {
-  if (G.state !== 'over' || !NET.m || (!NET.result && !NET.frameEnded)) return false;
-  const g = V.g;
-  g.fillStyle = 'rgba(6,9,16,' + Math.min(0.82, 2 * G.overT) + ')';
-  g.fillRect(0, 0, FIT.W, FIT.H);
-  const w = Math.max(120, Math.min(FIT.W - 24, 320)), h = 250, x = (FIT.W - w) / 2, y = FIT.H * 0.3;
-  const r = NET.result;
-  V.uiK = vPop(now - NET.resT0);
-  vGlass(x, y, w, h, 18, 'rgba(22,28,44,0.92)');
-  if (!r) {
-    vCaps('CONFIRMING THE RESULT…', FIT.W / 2, y + h / 2, 15, '#ffffff', 'center', 800, w - 24);
-    if (G.overT > CONFIRM_WAIT_S) btn('DONE', FIT.W / 2, y + h + 14, w, 44, 'rgba(255,255,255,0.12)', olLeaveResult, '#ffffff', 14);
-    V.uiK = 1;
-    return true;
-  }
-  const win = r.win === true;
-  const title = win ? 'YOU WIN!' : olOppName().toUpperCase() + ' WINS';
-  vCaps(title, FIT.W / 2, y + 46, vFit(title, w - 24, 26, 800), win ? '#ffd84d' : '#d9dde8', 'center', 800);
-  const why = reasonLine(r, win) || OVER.why;
-  if (why) vCaps(why.toUpperCase(), FIT.W / 2, y + 76, 11, '#ffd84d', 'center', 800, w - 24);
-  let line: string;
-  let col = '#9aa3c7';
-  if (r.flagged === true) {
-    line = 'No rating change' + (typeof r.refund === 'number' && r.refund > 0 ? '; your entry was refunded.' : '.');
-    vCaps('RESULT NOT CONFIRMED', FIT.W / 2, y + 110, 12, '#ff9f73', 'center', 800, w - 24);
-  } else if (r.ranked === true && OL.me) {
-    const d = typeof r.delta === 'number' ? Math.trunc(r.delta) : 0;
-    line = (d >= 0 ? '+' : '') + d + '  ·  ' + OL.me.rating + '  ' + TIERS[tierOf(OL.me.rating)].name.toUpperCase();
-    col = d >= 0 ? '#3ecf8e' : '#f0718a';
-  } else {
-    line = 'FRIEND MATCH  ·  UNRANKED';
-  }
-  txt(line, FIT.W / 2, y + 136, vFit(line, w - 24, 13, 700), col, 'center', 700);
-  const coins = typeof r.coins === 'number' ? r.coins : 0;
-  const earn = (coins > 0 ? '+' + coins + ' COINS   ' : '') + '+' + Math.max(0, Math.floor(cGame.xp)) + ' XP';
-  vCaps(earn, FIT.W / 2, y + 170, 13, '#ffd84d', 'center', 800, w - 24);
-  const rec = NET.m;
-  const t = rec.ranked && rec.table >= 0 && rec.table <= 3 ? OL_TABLES[rec.table] : null;
-  const where = t ? modeName(rec.mode) + '  ·  ' + t.name.toUpperCase() : 'PRIVATE ROOM';
-  vCaps(where, FIT.W / 2, y + 204, 10, '#9aa3c7', 'center', 800, w - 24);
-  V.uiK = 1;
-  const by = y + h + 14;
-  // The card's buttons answer only once it has shown for half a second.
-  const live = now - NET.resT0 > 0.5;
-  const go = (fn: () => void) => () => {
-    if (live) fn();
-  };
-  if (NET.oppGone) {
-    vCaps(olOppName().toUpperCase() + ' HAS LEFT', FIT.W / 2, by + 26, 13, '#9aa3c7', 'center', 800, w);
-  } else if (t && t.fee > stakeCoins() && !NET.rematchSent) {
-    btn('REMATCH  ·  NEED ' + t.fee + ' COINS', FIT.W / 2, by, w, 44, 'rgba(255,255,255,0.08)', () => {}, '#7d86a2', 13);
-  } else {
-    const label = NET.rematchSent ? 'WAITING FOR ' + olOppName().toUpperCase() + '…' : NET.rematchAsk ? 'ACCEPT REMATCH' : 'REMATCH';
-    btn(label, FIT.W / 2, by, w, 44, '#3ecf8e', go(olRematch), '#0d1320', 14);
-  }
-  btn('DONE', FIT.W / 2, by + 56, w, 44, 'rgba(255,255,255,0.12)', go(olLeaveResult), '#ffffff', 14);
-  return true;
-}
-
 /** The pause menu's items during a live match: RESUME, SETTINGS and the two-tap CONCEDE THE MATCH. */
 export function olPauseItems(items: unknown[]): boolean {
   if (!NET.on) return false;
@@ -252,7 +178,6 @@ export function olPauseItems(items: unknown[]): boolean {
 
 /** Installs the result card, the pause items, the seat names and Back during a match. */
 export function settleInstall(): void {
-  XOVER.unshift(olResultCard);
   HOOK.pauseItems = olPauseItems;
   const prevName = HOOK.pname;
   HOOK.pname = (seat) => {
