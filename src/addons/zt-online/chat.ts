@@ -2,7 +2,7 @@
 // sides, the modal panel with its mute switch. What the other phone sends arrives through the match's handler.
 import { G } from '../../engine/index';
 import { FIT, V, rr, txt, vCaps, vFit, vPop } from '../../render/index';
-import { btn, ptrIn, vGlass } from '../../ui/index';
+import { btn, ptrIn, scaleAbout, vGlass } from '../../ui/index';
 import { uiFace } from '../zt-ui/index';
 import { ach } from '../zt-meta/index';
 import { olSend } from './conn';
@@ -86,18 +86,14 @@ export function olBubbles(now: number): void {
     g.globalAlpha *= Math.max(0, Math.min(1, k * fade));
     if (b.k === 'e') {
       const cx = side === 0 ? 30 : FIT.W - 30;
-      g.translate(cx, y + 18);
-      g.scale(k, k);
-      g.translate(-cx, -(y + 18));
+      scaleAbout(cx, y + 18, k);
       vGlass(cx - 18, y, 36, 36, 18, 'rgba(22,28,44,0.85)');
       uiFace(b.id, cx, y + 18, 26);
     } else {
       const line = CHAT_MSGS[b.id] ?? '';
       const w = Math.min(FIT.W / 2 - 16, vText(line) + 26);
       const x = side === 0 ? 8 : FIT.W - 8 - w;
-      g.translate(x + w / 2, y + 16);
-      g.scale(k, k);
-      g.translate(-(x + w / 2), -(y + 16));
+      scaleAbout(x + w / 2, y + 16, k);
       g.fillStyle = side === 0 ? 'rgba(46,160,110,0.92)' : 'rgba(70,84,112,0.92)';
       rr(x, y, w, 32, 16);
       g.fill();
@@ -128,9 +124,7 @@ export function olChatPanel(now: number): void {
   const k = vPop(now - CH.t0);
   V.uiK = k;
   g.save();
-  g.translate(FIT.W / 2, y + h / 2);
-  g.scale(k, k);
-  g.translate(-FIT.W / 2, -(y + h / 2));
+  scaleAbout(FIT.W / 2, y + h / 2, k);
   vGlass(x, y, w, h, 20, 'rgba(18,24,38,0.96)');
   g.restore();
   vCaps('QUICK CHAT', x + 16, y + 26, 11, '#9aa3c7', 'left', 800);

@@ -3,7 +3,7 @@
 // the online names and pictures and route Back and table input while a card of ours is up.
 import { G, HOOK, TH } from '../../engine/index';
 import { FIT, V, clockMs, py, rr, txt, vCaps, vFit, vPop } from '../../render/index';
-import { btn, vGlass } from '../../ui/index';
+import { btn, scaleAbout, vGlass } from '../../ui/index';
 import { NOTE, UI_MUTED, uiAvatar } from '../zt-ui/index';
 import { CH, olBubbles, olChatPanel, olChatToggle, underCards } from './chat';
 import { olJoin } from './lobby';
@@ -58,9 +58,7 @@ export function olInviteCard(now: number): void {
   const k = vPop(now - t0);
   V.uiK = k;
   g.save();
-  g.translate(FIT.W / 2, y + h / 2);
-  g.scale(k, k);
-  g.translate(-FIT.W / 2, -(y + h / 2));
+  scaleAbout(FIT.W / 2, y + h / 2, k);
   vGlass(x, y, w, h, 22, 'rgba(18,24,38,0.96)');
   uiAvatar(inv.av, FIT.W / 2, y + 42, 48, '#5ec8ff');
   const from = String(inv.from);

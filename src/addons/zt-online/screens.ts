@@ -2,7 +2,7 @@
 // with the computer offer, and the friend room with its code and the join field. The operations are the lobby's.
 import { G, say } from '../../engine/index';
 import { FIT, V, circle, drawBall, rr, txt, vCaps, vFit, vPop } from '../../render/index';
-import { btn, icoList, icoPeople, icoTrophy, ptrIn, vGlass, vHeader, vIconBtn, vSeg, vToast } from '../../ui/index';
+import { btn, icoList, icoPeople, icoTrophy, ptrIn, scaleAbout, vGlass, vHeader, vIconBtn, vSeg, vToast } from '../../ui/index';
 import { fmtN } from '../../progression/index';
 import { NOTE, TIERS, UI_MUTED, tierOf, uiAvatar, uiCap, uiGo, uiInput, uiShare, uiTier, uiW, uiX } from '../zt-ui/index';
 import { historyOpen, titleCur } from '../zt-meta/index';
@@ -79,9 +79,7 @@ function tableRow(i: number, x: number, y: number, w: number, h: number): void {
   const chosen = OL.table === i;
   const k = V.uiK * (ptrIn(x, y, w, h) ? 0.97 : 1);
   g.save();
-  g.translate(x + w / 2, y + h / 2);
-  g.scale(k, k);
-  g.translate(-(x + w / 2), -(y + h / 2));
+  scaleAbout(x + w / 2, y + h / 2, k);
   vGlass(x, y, w, h, 12, chosen ? 'rgba(40,52,80,0.92)' : 'rgba(22,28,44,0.74)');
   if (chosen) {
     g.strokeStyle = t.col;
