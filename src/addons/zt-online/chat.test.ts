@@ -6,13 +6,12 @@ import { V } from '../../render/index';
 import { prog } from '../../progression/index';
 import { pfReset } from '../../progression/profilefake';
 import { BUBBLE_S, CH, bubblesAge, olChatSend, olMuteToggle } from './chat';
-import { OL_SEAMS, olConnect } from './conn';
 import { FakeSocket } from './fakesocket';
 import { olOn } from './handler';
-import { NET, netReset } from './net';
-import { OL, olLoad } from './record';
+import { NET } from './net';
+import { OL } from './record';
 import { rematchButton, resultEarnings, resultRating, resultReason } from './result';
-import { olInstallAll } from './testkit';
+import { olFresh, olInstallAll, olOpenSocket } from './testkit';
 
 vi.mock('../../profile/index', async (orig) => (await import('../../progression/profilefake')).profileModule(await orig()));
 
@@ -30,15 +29,8 @@ afterAll(() => vi.useRealTimers());
 beforeEach(() => {
   localStorage.clear();
   pfReset();
-  olLoad();
-  netReset(true);
-  ENET.on = false;
-  ENET.rules = null;
-  FakeSocket.all = [];
-  OL_SEAMS.socket = FakeSocket.make;
-  olConnect();
-  ws = FakeSocket.last();
-  ws.open();
+  olFresh();
+  ws = olOpenSocket();
   olOn({ t: 'welcome', me: { rating: 1180, code: 'ABCDEF', swins: 0, sgames: 0 } });
   G.state = 'menu';
   setRules('eight');

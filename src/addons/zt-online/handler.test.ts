@@ -2,18 +2,17 @@
 // either seat, and any JSON at all under every type followed by frames of the game.
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, GAME, NET as ENET, setRules, update } from '../../engine/index';
+import { G, GAME, setRules, update } from '../../engine/index';
 import { prog } from '../../progression/index';
 import { PF, callsOf, pfReset } from '../../progression/profilefake';
 import { RUNS, anyJson, recordOf } from '../../hostile.testutil';
 import { CHECKS } from './check';
-import { OL_SEAMS, olConnect } from './conn';
 import { FakeSocket } from './fakesocket';
 import { olOn } from './handler';
-import { NET, ballsNet, netReset } from './net';
+import { NET, ballsNet } from './net';
 import { olFind, olTableChoose } from './lobby';
-import { OL, olLoad } from './record';
-import { olInstallAll } from './testkit';
+import { OL } from './record';
+import { olFresh, olInstallAll, olOpenSocket } from './testkit';
 
 vi.mock('../../profile/index', async (orig) => (await import('../../progression/profilefake')).profileModule(await orig()));
 
@@ -34,15 +33,8 @@ afterAll(() => vi.useRealTimers());
 beforeEach(() => {
   localStorage.clear();
   pfReset();
-  olLoad();
-  netReset(true);
-  ENET.on = false;
-  ENET.rules = null;
-  FakeSocket.all = [];
-  OL_SEAMS.socket = FakeSocket.make;
-  olConnect();
-  ws = FakeSocket.last();
-  ws.open();
+  olFresh();
+  ws = olOpenSocket();
   G.state = 'menu';
   setRules('eight');
 });

@@ -8,15 +8,15 @@ import { prog } from '../../progression/index';
 import { PF, pfReset } from '../../progression/profilefake';
 import { fakeCtx } from '../../ui/fakectx';
 import { NOTE, uiInput } from '../zt-ui/index';
-import { OL_SEAMS, olConnect } from './conn';
+import { OL_SEAMS } from './conn';
 import { FakeSocket } from './fakesocket';
 import { olOn } from './handler';
 import { F_DEL, FRIENDS_MAX, olAddFriend, olInvite, olPresence } from './lobby';
-import { NET, netReset } from './net';
-import { OL, olLoad } from './record';
+import { NET } from './net';
+import { OL } from './record';
 import { drawOnline, drawSearch } from './screens';
 import { drawFriends } from './social';
-import { olInstallAll } from './testkit';
+import { olFresh, olInstallAll, olOpenSocket } from './testkit';
 
 vi.mock('../../profile/index', async (orig) => (await import('../../progression/profilefake')).profileModule(await orig()));
 
@@ -45,9 +45,7 @@ const tap = (label: string): void => {
 };
 
 function online(): void {
-  olConnect();
-  ws = FakeSocket.last();
-  ws.open();
+  ws = olOpenSocket();
   olOn({ t: 'welcome', me: ME });
 }
 
@@ -61,13 +59,8 @@ afterAll(() => vi.useRealTimers());
 beforeEach(() => {
   localStorage.clear();
   pfReset();
-  olLoad();
-  netReset(true);
-  ENET.on = false;
-  ENET.rules = null;
+  olFresh();
   NOTE.on = false;
-  FakeSocket.all = [];
-  OL_SEAMS.socket = FakeSocket.make;
   clock = 1_000_000;
   OL_SEAMS.now = () => clock;
   G.state = 'online';

@@ -1,10 +1,14 @@
 // For the online add-on's Node tests: the game and every add-on installed in the page's order, as a phone has them.
-import { install as engineInstall } from '../../engine/index';
+import { install as engineInstall, NET as ENET } from '../../engine/index';
 import { mInstall, reportInstall } from '../../progression/index';
 import { install as uiInstall } from '../zt-ui/index';
 import { install as modesInstall } from '../zt-modes/index';
 import { install as metaInstall } from '../zt-meta/index';
 import { install } from './index';
+import { OL_SEAMS, olConnect } from './conn';
+import { FakeSocket } from './fakesocket';
+import { netReset } from './net';
+import { olLoad } from './record';
 
 /** Installs the engine, progression's reporters and missions, and zt-ui, zt-modes, zt-meta and zt-online. */
 export function olInstallAll(): void {
@@ -15,4 +19,22 @@ export function olInstallAll(): void {
   modesInstall();
   metaInstall();
   install();
+}
+
+/** After the test empties storage: the online record loaded afresh, no match, sockets made by `FakeSocket`. */
+export function olFresh(): void {
+  olLoad();
+  netReset(true);
+  ENET.on = false;
+  ENET.rules = null;
+  FakeSocket.all = [];
+  OL_SEAMS.socket = FakeSocket.make;
+}
+
+/** Connects and opens the socket, as the server's accept does, and hands it back. */
+export function olOpenSocket(): FakeSocket {
+  olConnect();
+  const ws = FakeSocket.last();
+  ws.open();
+  return ws;
 }
