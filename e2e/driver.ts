@@ -46,3 +46,25 @@ export async function texts(p: Page): Promise<string[]> {
   await frames(p, 1);
   return p.evaluate(() => (window as unknown as W).__txt.slice());
 }
+
+/**
+ * A 9-ball game against the computer from the menu, with only the 9 left on the lip for seat 0 and potted: the
+ * result card after a second of frames. Answers whether the table came to aim and the game to its end.
+ */
+export async function nineToResultCard(p: Page): Promise<{ aimed: boolean; over: boolean }> {
+  await tap(p, 'QUICK MATCH');
+  await tap(p, '9-BALL');
+  await tap(p, 'PLAY');
+  const aimed = await p.evaluate(`(() => { const z = window.ZT;
+    for (let i = 0; i < 600 && z.G.state !== 'aim'; i++) z.step(1 / 60); return z.G.state === 'aim'; })()`) as boolean;
+  await p.evaluate(`(() => { const z = window.ZT;
+    for (const b of z.G.balls) { if (b.n === 9) Object.assign(b, { x: 25, y: 200 }); else if (b.n !== 0) b.out = true; }
+    Object.assign(z.G.cue, { x: 70, y: 200 });
+    z.G.turn = 0; z.G.breakShot = false; z.G.aim = Math.PI;
+    return z.shoot(0.25);
+  })()`);
+  const over = await p.evaluate(`(() => { const z = window.ZT;
+    for (let i = 0; i < 1800 && z.G.state !== 'over'; i++) z.step(1 / 60); return z.G.state === 'over'; })()`) as boolean;
+  await frames(p, 60);
+  return { aimed, over };
+}

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { booted, phonePage, startSession, type Session } from './harness';
-import { frames, labels, tap } from './driver';
+import { frames, labels, nineToResultCard, tap } from './driver';
 
 let s: Session;
 beforeAll(async () => {
@@ -167,18 +167,7 @@ const CASES: Case[] = [
 
 /** A 9-ball game against the computer started from the menu, its last ball on the lip and potted: the result card. */
 async function playToEnd(p: Page): Promise<void> {
-  await tap(p, 'QUICK MATCH');
-  await tap(p, '9-BALL');
-  await tap(p, 'PLAY');
-  expect(await zt<boolean>(p, `(() => { for (let i = 0; i < 600 && z.G.state !== 'aim'; i++) z.step(1 / 60); return z.G.state === 'aim'; })()`)).toBe(true);
-  await zt(p, `(() => {
-    for (const b of z.G.balls) { if (b.n === 9) Object.assign(b, { x: 25, y: 200 }); else if (b.n !== 0) b.out = true; }
-    Object.assign(z.G.cue, { x: 70, y: 200 });
-    z.G.turn = 0; z.G.breakShot = false; z.G.aim = Math.PI;
-    return z.shoot(0.25);
-  })()`);
-  expect(await zt<boolean>(p, `(() => { for (let i = 0; i < 1800 && z.G.state !== 'over'; i++) z.step(1 / 60); return z.G.state === 'over'; })()`)).toBe(true);
-  await frames(p, 60);
+  expect(await nineToResultCard(p)).toEqual({ aimed: true, over: true });
   expect(await zt<number>(p, 'z.G.winner')).toBe(0);
   expect(await labels(p)).toContain('WATCH LAST SHOT');
 }
