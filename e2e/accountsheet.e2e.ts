@@ -244,3 +244,26 @@ test('a hostile user record shows as literal text in every view and asks nothing
   expect(faults(P)).toEqual([]);
   await P.close();
 });
+
+test('the game under the sheet keeps running but is drawn again only as the sheet leaves or the page changes size', async () => {
+  const P = await phone();
+  const p = P.page;
+  const run = (n: number) => zt<{ frames: number; draws: number }>(p, `(z.step(1 / 60, ${n}), { frames: z.frames(), draws: z.draws() })`);
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await view(p, '');
+  const a = await run(1);
+  const b = await run(10);
+  expect(b.frames - a.frames).toBe(10);
+  expect(b.draws).toBe(a.draws);
+  // A new page size clears the surface: the picture under the sheet is drawn once at the new size.
+  await p.setViewportSize({ width: 360, height: 700 });
+  await p.waitForTimeout(100);
+  const c = await run(10);
+  expect(c.draws).toBe(b.draws + 1);
+  await P.shot('acct-over-resized-360');
+  await zt(p, 'z.ACC.Quillmoor.close()');
+  const d = await run(5);
+  expect(d.draws).toBe(c.draws + 5);
+  expect(faults(P)).toEqual([]);
+  await P.close();
+});

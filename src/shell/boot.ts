@@ -72,6 +72,7 @@ export function bootTest(): void {
     V,
     btns: () => G.btns.map((b) => ({ x: b.x, y: b.y, w: b.w, h: b.h, label: b.label })),
     frames: () => LOOP.frames,
+    draws: () => LOOP.draws,
     errors: () => LOOP.errors,
     step: (dt: number, n = 1) => {
       for (let i = 0; i < n; i++) loopStep(dt);

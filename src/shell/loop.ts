@@ -7,8 +7,8 @@ import { navSync } from './nav';
 
 /** Longest step a frame may take, in seconds: a stall never becomes one long step. */
 export const DT_MAX = 0.05;
-/** The loop's own state: previous frame time, frames run, failures seen, and whether a test steps it by hand. */
-export const LOOP = { last: 0, frames: 0, errors: 0, manual: false };
+/** The loop's own state: previous frame time, frames run and drawn, failures seen, and whether a test steps it by hand. */
+export const LOOP = { last: 0, frames: 0, draws: 0, errors: 0, manual: false };
 
 function report(e: unknown): void {
   if (LOOP.errors++ === 0) console.error('frame failed', e);
@@ -18,6 +18,30 @@ function report(e: unknown): void {
 export function draw(): void {
   drawScene();
   if (HOOK.overlay) HOOK.overlay(V.now);
+}
+
+let sheets: HTMLCollectionOf<Element> | null = null;
+const shown = new WeakSet<Element>();
+let drawnW = -1, drawnH = -1;
+
+/** True while the account sheet opens or stands over a picture already drawn at the surface's present size. The
+ * game keeps running under the modal sheet, but its frames are not rasterised again until the sheet starts to
+ * leave, so the sheet's own layout and transitions get the frame. */
+export function covered(): boolean {
+  const cv = V.cv;
+  if (!cv || typeof document === 'undefined') return false;
+  sheets ??= document.getElementsByClassName('qmk-root');
+  let up = false;
+  for (let i = 0; i < sheets.length; i++) {
+    const r = sheets[i];
+    // A sheet that was shown and has lost its "on" class is sliding away: the game shows through again.
+    if (r.classList.contains('qmk-on')) shown.add(r);
+    if (!shown.has(r) || r.classList.contains('qmk-on')) up = true;
+  }
+  if (up && cv.width === drawnW && cv.height === drawnH) return true;
+  drawnW = cv.width;
+  drawnH = cv.height;
+  return false;
 }
 
 /** One refresh: step, draw, history; the next frame is asked for whatever fails. */
@@ -35,7 +59,10 @@ export function frame(now: number): void {
       report(e);
     }
     try {
-      GAME.draw();
+      if (!covered()) {
+        LOOP.draws++;
+        GAME.draw();
+      }
     } catch (e) {
       report(e);
     }

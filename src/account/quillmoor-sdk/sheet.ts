@@ -81,7 +81,8 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
     sheet(view, data) {
       ensureCss();
       const d = data ?? {};
-      if (!k.root) build();
+      const fresh = !k.root;
+      if (fresh) build();
       const root = k.root!;
       root.style.setProperty('--qmk-accent', colourOf(c.cfg.accent, '#0a84ff'));
       k.screen = view;
@@ -103,7 +104,8 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
       nav.append(left, title, right);
       const body = root.querySelector('.qmk-body') as HTMLElement;
       body.innerHTML = v.html;
-      body.scrollTop = 0;
+      // A new sheet's body starts at the top; setting it anyway would force its first layout inside this task.
+      if (!fresh) body.scrollTop = 0;
       for (const img of Array.from(body.querySelectorAll('img.qmk-ph'))) {
         (img as HTMLImageElement).onerror = () => {
           k.photo = { path: '', data: '' };
