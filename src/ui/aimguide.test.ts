@@ -3,7 +3,7 @@ import { FIT, fitCalc, V } from '../render/index';
 import { G, NET, SET, setRules, type Ball, CALL } from '../engine/index';
 import { fakeCtx, type Rec } from './fakectx';
 import {
-  afterContact, afterLen, callLabel, calledPocket, guideMode, rayLegs, trainerRGB, trainerText, vAimGuide, vCallMark,
+  afterContact, afterLen, callLabel, calledPocket, guideMode, rayLegs, trainerRGB, trainerSpot, trainerText, vAimGuide, vCallMark,
 } from './aimguide';
 
 vi.mock('../render/index', async (importOriginal) => ({
@@ -190,6 +190,24 @@ describe('trainer read-out and call label', () => {
   it('names a tapped call and the call that follows the aim', () => {
     expect(callLabel(true)).toEqual({ text: 'CALLED POCKET', w: 100 });
     expect(callLabel(false)).toEqual({ text: 'CALLED  ·  TAP A POCKET TO CHANGE', w: 196 });
+  });
+});
+
+describe('where the trainer read-out stands', () => {
+  // The object ball at (200, ty), radius 8; the read-out 120 px wide; lines as x0, y0, x1, y1.
+  type L = [number, number, number, number];
+  const B: L = [0, 400, 0, 600];
+  const rack = [[200, 300], [192, 286], [208, 286], [184, 272], [200, 272], [216, 272]].map(([x, y]) => ({ x, y }));
+  const aimUp: L = [200, 500, 200, 316];
+  const downLeft: L = [200, 300, 0, 600];
+  it.each([
+    ['a lone ball: above it', 300, [{ x: 200, y: 300 }], [aimUp], { x: 200, y: 280 }],
+    ['the rack behind the apex: below it', 300, rack, [], { x: 200, y: 324 }],
+    ['the rack behind, the aim line below: below and aside (beside it, the second row touches it)', 300, rack, [aimUp], { x: 124, y: 324 }],
+    ['the rack, the aim line and a pocket line down-left: the other side', 300, rack, [aimUp, downLeft], { x: 276, y: 324 }],
+    ['a ball against the top of the bed: below it, not pushed onto it', 10, [{ x: 200, y: 10 }], [], { x: 200, y: 34 }],
+  ] as [string, number, { x: number; y: number }[], L[], { x: number; y: number }][])('%s', (_, ty, discs, lines, want) => {
+    expect(trainerSpot(200, ty, 120, 8, discs, lines, B)).toEqual(want);
   });
 });
 

@@ -211,6 +211,54 @@ export function trainerText(cut: number, err: number): string {
   return 'CUT ' + c + '°  ·  ' + (err < 0.015 ? 'ON LINE' : 'AIM OFF ' + deg1(err) + '°');
 }
 
+/** A segment on screen: x0, y0, x1, y1. */
+export type Seg = [number, number, number, number];
+
+function segHitsBox(l: Seg, x0: number, y0: number, x1: number, y1: number): boolean {
+  // Liang-Barsky clip of the segment against the box.
+  const [ax, ay, bx, by] = l;
+  const dx = bx - ax, dy = by - ay;
+  let lo = 0, hi = 1;
+  for (const [p, q] of [[-dx, ax - x0], [dx, x1 - ax], [-dy, ay - y0], [dy, y1 - ay]]) {
+    if (p === 0) {
+      if (q < 0) return false;
+    } else {
+      const r = q / p;
+      if (p < 0) lo = Math.max(lo, r);
+      else hi = Math.min(hi, r);
+      if (lo > hi) return false;
+    }
+  }
+  return true;
+}
+
+/** Where the trainer's read-out (w × 18 px, centred) goes near the object ball at (tx, ty): the first of a few
+ * places around it that covers no ball and crosses neither line, else the one covering fewest, kept inside
+ * `bounds` (centre x from, to; y from, to). Above the ball when that is clear, as it always stood. */
+export function trainerSpot(tx: number, ty: number, w: number, rb: number, discs: { x: number; y: number }[], lines: Seg[], bounds: [number, number, number, number]): { x: number; y: number } {
+  const [xa, xb, ya, yb] = bounds;
+  const side = w / 2 + rb + 8;
+  const up = -rb - 12, down = rb + 16;
+  const spots = [[0, up], [0, down], [-side, 0], [side, 0], [-side, up], [side, up], [-side, down], [side, down], [0, up - 2 * rb - 6], [0, down + 2 * rb + 6]];
+  let best = { x: 0, y: 0 }, score = Infinity;
+  for (const [ox, oy] of spots) {
+    const x = clampTop(tx + ox, xa, xb), y = clampTop(ty + oy, ya, yb);
+    const x0 = x - w / 2, y0 = y - 10, x1 = x + w / 2, y1 = y + 8;
+    let n = 0;
+    for (const d of discs) {
+      const nx = Math.max(x0, Math.min(d.x, x1)), ny = Math.max(y0, Math.min(d.y, y1));
+      if ((d.x - nx) ** 2 + (d.y - ny) ** 2 < (rb + 1) ** 2) n += 10;
+    }
+    for (const l of lines) if (segHitsBox(l, x0, y0, x1, y1)) n++;
+    if (n < score) {
+      score = n;
+      best = { x, y };
+      if (n === 0) break;
+    }
+  }
+  return best;
+}
+
 /** Draws the practice trainer's ideal ghost ball, its line to the pocket and the cut read-out. */
 export function vTrainer(now: number): void {
   const info = trainerInfo();
@@ -231,10 +279,15 @@ export function vTrainer(now: number): void {
   g.stroke();
   g.setLineDash([]);
   const s = trainerText(info.cut, info.err);
-  const tx = clampTop(px(info.t.x), 70, FIT.W - 70);
-  const y = clampTop(py(info.t.y) - rb - 12, FIT.oy + 10, FIT.oy + TH * FIT.S - 10);
   g.font = `700 10px ${FONT}`;
   const w = g.measureText(s).width + 16;
+  const c = G.cue!;
+  const discs = G.balls.filter((b) => !b.out).map((b) => ({ x: px(b.x), y: py(b.y) }));
+  const lines: Seg[] = [
+    [px(c.x), py(c.y), px(info.gx), py(info.gy)],
+    [px(info.t.x), py(info.t.y), px(info.p.x), py(info.p.y)],
+  ];
+  const { x: tx, y } = trainerSpot(px(info.t.x), py(info.t.y), w, rb, discs, lines, [70, FIT.W - 70, FIT.oy + 10, FIT.oy + TH * FIT.S - 10]);
   g.fillStyle = 'rgba(6,9,16,0.78)';
   rr(tx - w / 2, y - 10, w, 18, 9);
   g.fill();

@@ -38,8 +38,8 @@ export function hudBar(): { f: number; col: string } {
 }
 
 /** One heart per starting life, centred on (x, y) within w: red for each left, faint for each lost. */
-function hearts(x: number, y: number, w: number, lives: number): void {
-  const hs = Math.max(4, Math.min(10, w / Math.max(1, KIL.start) - 2));
+function hearts(x: number, y: number, w: number, lives: number, most = 10): void {
+  const hs = Math.max(4, Math.min(most, w / Math.max(1, KIL.start) - 2));
   const x0 = x - ((KIL.start - 1) * (hs + 2)) / 2;
   for (let l = 0; l < KIL.start; l++) uiHeart(x0 + l * (hs + 2), y, hs, l < lives);
 }
@@ -64,10 +64,9 @@ function killerCells(x0: number, y0: number, w: number, h: number): void {
       txt(name, cx + cw / 2, cy + ch * 0.44, vFit(name, cw - 10, 11, 800), col, 'center', 800);
       hearts(cx + cw / 2, cy + ch * 0.74, cw - 12, lives);
     } else {
-      // A short card puts the hearts beside the name, on one line.
-      const hw = Math.min(0.45 * cw, KIL.start * 10);
-      txt(name, cx + 6, cy + ch / 2 + 4, vFit(name, cw - hw - 14, 10, 800), col, 'left', 800);
-      hearts(cx + cw - 6 - hw / 2, cy + ch / 2, hw, lives);
+      // A short card stacks a smaller name over smaller hearts: beside them, a name had too little room to read.
+      txt(name, cx + cw / 2, cy + ch * 0.5, vFit(name, cw - 10, 9, 800), col, 'center', 800);
+      hearts(cx + cw / 2, cy + ch * 0.8, cw - 12, lives, Math.min(6, 0.22 * ch));
     }
   }
 }
