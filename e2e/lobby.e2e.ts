@@ -106,6 +106,7 @@ test('a friend room by code: A shares the code, B types it and joins, and both r
   await lobby(B.page);
   await tap(A.page, 'FRIEND ROOM');
   await look(A, 'ol-room-empty-390');
+  await at360(A, 'ol-room-empty-360');
   await tap(A.page, 'CREATE ROOM CODE');
   await until(A.page, (z) => !!z.OL.NET.room);
   await frames(A.page, 20);
@@ -129,6 +130,7 @@ test('a friend room by code: A shares the code, B types it and joins, and both r
   expect(txt).toContain(aNick.toUpperCase());
   await frames(A.page, 30);
   await look(A, 'ol-table-390');
+  await at360(A, 'ol-table-360');
   expect(A.errors.concat(B.errors)).toEqual([]);
 });
 
@@ -144,6 +146,7 @@ test('quick chat: a line from A shows on B, and stops once B mutes A', async () 
   expect(await texts(B.page)).toContain('Nice shot!');
   await frames(B.page, 10);
   await look(B, 'ol-bubble-390');
+  await at360(B, 'ol-bubble-360');
   await tap(B.page, 'CHAT');
   const aNick = await zt(A.page, (z) => z.OL.OL.nick);
   await tap(B.page, 'MUTE ' + aNick.toUpperCase());
@@ -178,6 +181,7 @@ test('a dropped phone: RECONNECTING on it, WAITING FOR on the other, and both ca
   const aNick = await zt(A.page, (z) => z.OL.OL.nick);
   expect(await texts(B.page)).toContain('WAITING FOR ' + aNick.toUpperCase());
   await look(B, 'ol-waiting-390');
+  await at360(B, 'ol-waiting-360');
   await at360(A, 'ol-reconnecting-360');
   await A.page.evaluate(() => (window as unknown as { ZT: { OL: { olConnect(): void } } }).ZT.OL.olConnect());
   await both(A.page, B.page, (z) => z.OL.NET.status === 'online' && z.OL.NET.on === true && (z.OL.NET.away as number) === 0);
@@ -197,6 +201,7 @@ test('CONCEDE on A: "YOU WIN!" on B and "You conceded" on A; both REMATCH start 
   expect(tb).toContain('FRIEND MATCH  ·  UNRANKED');
   expect(tb).toContain('PRIVATE ROOM');
   await look(A, 'ol-result-lose-390');
+  await at360(A, 'ol-result-lose-360');
   await look(B, 'ol-result-win-390');
   await at360(B, 'ol-result-win-360');
   await tap(A.page, 'REMATCH');
@@ -234,6 +239,7 @@ test('with mutual friends an invite card shows on B over the menu, and JOIN star
   const tb = await texts(b.page);
   expect(tb).toContain('invites you to 8-ball');
   await look(b, 'ol-invite-card-390');
+  await at360(b, 'ol-invite-card-360');
   // The menu under the card answers nothing.
   const labels = await b.page.evaluate(() => (window as unknown as { ZT: { btns(): { label?: string }[] } }).ZT.btns().map((x) => x.label));
   expect(labels.sort()).toEqual(['JOIN', 'NOT NOW']);
@@ -269,6 +275,7 @@ test('a quick match at the Open Table between two pages, and the computer offere
   await frames(c.page, 20);
   expect(await texts(c.page)).toContain('No one is free at your level right now.');
   await look(c, 'ol-search-offer-390');
+  await at360(c, 'ol-search-offer-360');
   await tap(c.page, 'PLAY THE COMPUTER  ·  NOT RANKED');
   expect(await zt(c.page, (z) => [z.G.state, z.G.vsCpu, z.OL.NET.q])).toEqual(['aim', true, null]);
 });
@@ -352,4 +359,5 @@ test('with the server stopped, the search screen makes a handful of attempts ove
   expect(attempts).toBeLessThanOrEqual(6);
   await frames(p.page, 4);
   await look(p, 'ol-search-offline-390');
+  await at360(p, 'ol-search-offline-360');
 });
