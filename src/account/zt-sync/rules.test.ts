@@ -116,6 +116,21 @@ describe('mergeAll', () => {
     expect(out).toEqual({ 'zeltrin-stats-v1': '{"games":5}', 'zeltrin-trick-v1': '{"day":4}', 'zeltrin-settings-v1': '{"sound":0}' });
   });
 
+  it('writes back no record nested deeper than any of the game\'s: that side\'s own text stays, the other is merged', () => {
+    const nest = (n: number): unknown => (n ? { x: nest(n - 1) } : 1);
+    // 194 levels are too many, 193 are not.
+    const deep = JSON.stringify({ d: nest(193) });
+    const shallow = JSON.stringify({ d: nest(192) });
+    const K = 'zeltrin-stats-v1';
+    expect(mergeAll({ [K]: deep }, { [K]: '{"games":3}' }, true)[K]).toBe(deep);
+    expect(mergeAll({ [K]: '{"games":3}' }, { [K]: deep }, true)[K]).toBe('{"games":3}');
+    expect(mergeAll({}, { [K]: deep }, true)[K]).toBe(deep);
+    expect(JSON.parse(mergeAll({ [K]: shallow }, { [K]: '{"games":3}' }, true)[K])).toEqual({ d: nest(192), games: 3 });
+    // Brackets inside texts count toward the depth only as far as a walk finds them nested.
+    const wide = JSON.stringify({ s: '{['.repeat(300), l: Array.from({ length: 300 }, () => ({})) });
+    expect(JSON.parse(mergeAll({ [K]: wide }, { [K]: '{"games":3}' }, true)[K])).toMatchObject({ games: 3 });
+  });
+
   it('never throws, and keeps every record either side could read, whatever the copies hold', () => {
     const side = fc.dictionary(fc.constantFrom(...KEYS, 'other'), storedText(['coins', 'earned', 'list', 'm', 'got', 'friends', 'profile', 'games', 'day', 's', 'wk', 'secret']), { maxKeys: 6 });
     fc.assert(fc.property(side, fc.oneof(side, anyJson), fc.boolean(), (a, b, cloud) => {

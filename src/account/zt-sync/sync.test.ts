@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RUNS, anyJson, jsonText, storedText } from '../../hostile.testutil';
 import { PhoneStorage } from '../testkit';
+import { KEYS } from './rules';
 import { MERGE_KEY, makeSync } from './sync';
 
 const PK = 'zeltrin-progress-v1', SK = 'zeltrin-stats-v1', HK = 'zeltrin-settings-v1';
@@ -46,6 +47,22 @@ describe('the fold at load', () => {
     s.setItem(MERGE_KEY, t);
     expect(makeSync(s).mergedAtStart).toBe(false);
     expect(s.getItem(MERGE_KEY)).toBe(t);
+  });
+
+  it('at load reads each record once, writes only the records the merge changed, and removes the parked copy last', () => {
+    const mine = { [PK]: { coins: 5, earned: 100, cue: 'mine' }, [SK]: { games: 4 }, [HK]: { sound: 0 } };
+    const s = phone(mine);
+    // The other side: the same stats, other settings (this phone's stay), a better progress record.
+    s.setItem(MERGE_KEY, JSON.stringify({ at: 1, cloud: true, ls: { [PK]: JSON.stringify({ coins: 70, earned: 300 }), [SK]: JSON.stringify({ games: 4 }), [HK]: '{"sound":1}' } }));
+    const log: string[] = [];
+    const get = s.getItem.bind(s), set = s.setItem.bind(s), remove = s.removeItem.bind(s);
+    s.getItem = (k: string) => (log.push('get ' + k), get(k));
+    s.setItem = (k: string, v: string) => (log.push('set ' + k), set(k, v));
+    s.removeItem = (k: string) => (log.push('remove ' + k), remove(k));
+    makeSync(s);
+    expect(log.filter((l) => l.startsWith('get ') && l !== 'get ' + MERGE_KEY)).toEqual(KEYS.map((k) => 'get ' + k));
+    expect(log.filter((l) => !l.startsWith('get '))).toEqual(['set ' + PK, 'remove ' + MERGE_KEY]);
+    expect(rec(s, PK)).toEqual({ coins: 70, earned: 300, cue: 'mine' });
   });
 
   it('keeps the parked copy until every merged record is stored', () => {

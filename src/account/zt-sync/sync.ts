@@ -23,20 +23,24 @@ export interface ZTSyncApi {
 
 const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** Builds the module over one storage (the page's by default): shadow filled, wrappers on, parked copy folded. */
-export function makeSync(store: Storage | null = pageStorage()): ZTSyncApi {
+/** Builds the module over one storage (the page's by default): shadow filled, wrappers on, parked copy folded.
+ * Written in parentheses, as the fold's own code is, so the page compiles it with its script rather than at the
+ * fold (see ./rules). */
+export const makeSync = (function makeSync(store: Storage | null = pageStorage()): ZTSyncApi {
   const shadow = new Map<string, string>();
   const keySet = new Set(KEYS);
-  const get = (k: string): string | null | undefined => {
+  const get = ((k: string): string | null | undefined => {
     try {
       return store ? store.getItem(k) : undefined;
     } catch {
       return undefined;
     }
-  };
+  });
+  // What storage holds at load: the shadow's start, and this phone's side of a fold at load.
+  const loaded: Record<string, string> = {};
   for (const k of KEYS) {
     const t = get(k);
-    if (typeof t === 'string') shadow.set(k, t);
+    if (typeof t === 'string') shadow.set(k, (loaded[k] = t));
   }
   if (store) {
     try {
@@ -65,6 +69,11 @@ export function makeSync(store: Storage | null = pageStorage()): ZTSyncApi {
   }
 
   function runPending(): boolean {
+    return fold(null);
+  }
+
+  /** The fold, over `stored` when it is what storage holds now (at load), else over a fresh read. */
+  const fold = (function fold(stored: Record<string, string> | null): boolean {
     const text = get(MERGE_KEY);
     if (typeof text !== 'string') return false;
     let parked: unknown;
@@ -74,10 +83,13 @@ export function makeSync(store: Storage | null = pageStorage()): ZTSyncApi {
       return false;
     }
     if (!isObj(parked) || !isObj(parked.ls)) return false;
-    const current: Record<string, string> = {};
-    for (const k of KEYS) {
-      const t = get(k);
-      if (typeof t === 'string') current[k] = t;
+    let current = stored;
+    if (!current) {
+      current = {};
+      for (const k of KEYS) {
+        const t = get(k);
+        if (typeof t === 'string') current[k] = t;
+      }
     }
     const merged = parked.cloud === true ? mergeAll(current, parked.ls, true) : mergeAll(parked.ls, current, true);
     let allOk = true;
@@ -98,9 +110,9 @@ export function makeSync(store: Storage | null = pageStorage()): ZTSyncApi {
       }
     }
     return true;
-  }
+  });
 
-  const mergedAtStart = runPending();
+  const mergedAtStart = fold(loaded);
   return {
     KEYS,
     mergeKey,
@@ -111,5 +123,4 @@ export function makeSync(store: Storage | null = pageStorage()): ZTSyncApi {
     runPending,
     mergedAtStart,
   };
-}
-
+});
