@@ -82,54 +82,75 @@ export async function benchAccountMerge(): Promise<void> {
   console.log(`  the fold of a parked full save at load, in Node: ${median(fold).toFixed(2)} ms`);
 }
 
-/** First frame of the production page with and without a parked full save to fold, under 4x CPU throttling
- * (target: the fold adds under 10 ms). */
+/** What one load of the page gives: the first frame from navigation start (wall clock), the fold's own span, and
+ * from the trace the main thread's time in the start-up script and in the first frame's drawing. */
+interface Load { first: number; fold: number; script: number; draw: number }
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number }
+
+/** The start-up script (the longest module evaluation) and the first frame callback of a trace. */
+function fromTrace(events: TraceEvent[]): { script: number; draw: number } {
+  const run = events.filter((e) => e.ph === 'X' && e.name === 'v8.evaluateModule').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  if (!run) return { script: NaN, draw: NaN };
+  const frame = events.filter((e) => e.ph === 'X' && e.name === 'FireAnimationFrame' && e.tid === run.tid && e.ts > run.ts).sort((a, b) => a.ts - b.ts)[0];
+  return { script: (run.dur ?? 0) / 1000, draw: frame ? (frame.dur ?? 0) / 1000 : NaN };
+}
+
+/** What folding a parked full save at start-up adds to the production page's first frame under 4x CPU throttling
+ * (target: under 10 ms). Each case is measured against its control, a phone whose storage already holds the
+ * merged records, so the game's own start-up on different records never counts as the fold's; storage is filled
+ * before the timed load from an untimed page of the same origin, so seeding never counts either. */
 export async function benchAccountFold(): Promise<void> {
   const out = buildInto('production');
   const srv = await serveStatic(out);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     // The worst case: every record differs. The common one: the other phone changed the records play touches.
+    const mine = fullSave(1);
     const other = fullSave(2);
-    const common = { ...fullSave(1) };
-    for (const k of ['zeltrin-progress-v1', 'zeltrin-stats-v1', 'zeltrin-missions-v1', 'zeltrin-modestats-v1', 'zeltrin-season-v1', 'zeltrin-history-v1']) common[k] = other[k];
-    let parkedLs: Record<string, string> = other;
-    const firstFrame = async (parked: boolean): Promise<{ first: number; fold: number }> => {
+    const six = { ...mine };
+    for (const k of ['zeltrin-progress-v1', 'zeltrin-stats-v1', 'zeltrin-missions-v1', 'zeltrin-modestats-v1', 'zeltrin-season-v1', 'zeltrin-history-v1']) six[k] = other[k];
+    const parked = (ls: Record<string, string>) => ({ ...mine, 'zt-device-merge': JSON.stringify({ at: 1, cloud: true, ls }) });
+    const merged = (ls: Record<string, string>) => ({ ...mine, ...mergeAll(mine, ls, true) });
+    const cases: Record<string, Record<string, string>> = { all: parked(other), allDone: merged(other), six: parked(six), sixDone: merged(six) };
+    const load = async (seed: Record<string, string>): Promise<Load> => {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
       const page = await ctx.newPage();
-      const cdp = await ctx.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const seed = { ...fullSave(1), ...(parked ? { 'zt-device-merge': JSON.stringify({ at: 1, cloud: true, ls: parkedLs }) } : {}) };
+      await page.goto(srv.url + 'untimed-seed');
+      await page.evaluate((s) => {
+        localStorage.clear();
+        for (const k of Object.keys(s)) localStorage.setItem(k, s[k]);
+      }, seed);
       // The fold runs from the first read of the parked copy to its removal: both are timed where they happen.
-      await page.addInitScript(`(() => { const seed = ${JSON.stringify(seed)}; for (const k in seed) localStorage.setItem(k, seed[k]);
-        const P = Storage.prototype, g = P.getItem, r = P.removeItem;
+      await page.addInitScript(`(() => { const P = Storage.prototype, g = P.getItem, r = P.removeItem;
         P.getItem = function (k) { if (k === 'zt-device-merge' && !window.__foldAt) window.__foldAt = performance.now(); return g.call(this, k); };
         P.removeItem = function (k) { if (k === 'zt-device-merge' && !window.__foldEnd) window.__foldEnd = performance.now(); return r.call(this, k); };
         const raf = window.requestAnimationFrame.bind(window); let n = 0;
         window.requestAnimationFrame = (cb) => raf((t) => { cb(t); if (++n === 2) window.__firstFrame = performance.now(); }); })();`);
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await browser.startTracing(page, { categories: ['devtools.timeline'] });
       await page.goto(srv.url);
       await page.waitForFunction('window.__firstFrame > 0', undefined, { timeout: 30000 });
-      const t = (await page.evaluate('({ first: window.__firstFrame, fold: (window.__foldEnd || 0) - (window.__foldAt || 0) })')) as { first: number; fold: number };
+      const t = (await page.evaluate('({ first: window.__firstFrame, fold: window.__foldEnd ? window.__foldEnd - window.__foldAt : 0 })')) as { first: number; fold: number };
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
       await ctx.close();
-      return t;
+      return { ...t, ...fromTrace(trace.traceEvents) };
     };
-    const plain: number[] = [];
-    const withFold: number[] = [];
-    const fold: number[] = [];
-    for (let i = 0; i < 9; i++) {
-      plain.push((await firstFrame(false)).first);
-      const f = await firstFrame(true);
-      withFold.push(f.first);
-      fold.push(f.fold);
+    const runs: Record<string, Load[]> = {};
+    // Interleaved, so a slow spell of the machine falls on every case alike.
+    for (let i = 0; i < 9; i++) for (const name of Object.keys(cases)) (runs[name] ??= []).push(await load(cases[name]));
+    const m = (name: string, f: (l: Load) => number): number => median(runs[name].map(f));
+    for (const [name, what] of [['all', 'every record differing'], ['six', 'the six records play changes differing']] as const) {
+      const done = name + 'Done';
+      const fold = m(name, (l) => l.fold);
+      const script = m(name, (l) => l.script) - m(done, (l) => l.script);
+      const draw = m(name, (l) => l.draw) - m(done, (l) => l.draw);
+      console.log(`  4x CPU, ${what} (medians of 9 loads each, interleaved):`);
+      console.log(`    first frame from navigation ${m(name, (l) => l.first).toFixed(0)} ms, ${m(done, (l) => l.first).toFixed(0)} ms with the merged records already stored`);
+      console.log(`    start-up script ${m(name, (l) => l.script).toFixed(1)} ms against ${m(done, (l) => l.script).toFixed(1)} ms, first frame's drawing ${m(name, (l) => l.draw).toFixed(1)} against ${m(done, (l) => l.draw).toFixed(1)} ms`);
+      console.log(`    the fold itself (parked copy read, merged, written, removed) ${fold.toFixed(1)} ms; it adds ${script.toFixed(1)} ms to the start-up script (target < 10 ms)${script < 10 ? '' : '  OVER'} and ${draw.toFixed(1)} ms to the drawing`);
     }
-    const added = median(fold);
-    console.log(`  4x CPU, first frame with a full save: ${median(plain).toFixed(0)} ms, with a parked full save to fold: ${median(withFold).toFixed(0)} ms (medians of 9 loads)`);
-    console.log(`  4x CPU, the fold itself, every record differing (parked copy read, merged, written, removed): ${added.toFixed(1)} ms (target < 10 ms)${added < 10 ? '' : '  OVER'}`);
-    parkedLs = common;
-    const some: number[] = [];
-    for (let i = 0; i < 9; i++) some.push((await firstFrame(true)).fold);
-    const m = median(some);
-    console.log(`  4x CPU, the fold itself, the six records play changes differing: ${m.toFixed(1)} ms (target < 10 ms)${m < 10 ? '' : '  OVER'}`);
   } finally {
     await browser.close();
     await srv.close();
