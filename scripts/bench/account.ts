@@ -137,19 +137,26 @@ export async function benchAccountFold(): Promise<void> {
       await ctx.close();
       return { ...t, ...fromTrace(trace.traceEvents) };
     };
+    // Each case and its control load back to back, in turns of order, and are compared pair by pair: the machine's
+    // speed drifts between loads far more than the fold costs.
     const runs: Record<string, Load[]> = {};
-    // Interleaved, so a slow spell of the machine falls on every case alike.
-    for (let i = 0; i < 9; i++) for (const name of Object.keys(cases)) (runs[name] ??= []).push(await load(cases[name]));
+    for (let i = 0; i < 9; i++) {
+      for (const name of ['all', 'six']) {
+        const pair = i % 2 ? [name + 'Done', name] : [name, name + 'Done'];
+        for (const c of pair) (runs[c] ??= []).push(await load(cases[c]));
+      }
+    }
     const m = (name: string, f: (l: Load) => number): number => median(runs[name].map(f));
+    const paired = (name: string, f: (l: Load) => number): number => median(runs[name].map((l, i) => f(l) - f(runs[name + 'Done'][i])));
     for (const [name, what] of [['all', 'every record differing'], ['six', 'the six records play changes differing']] as const) {
       const done = name + 'Done';
       const fold = m(name, (l) => l.fold);
-      const script = m(name, (l) => l.script) - m(done, (l) => l.script);
-      const draw = m(name, (l) => l.draw) - m(done, (l) => l.draw);
-      console.log(`  4x CPU, ${what} (medians of 9 loads each, interleaved):`);
+      const script = paired(name, (l) => l.script);
+      const draw = paired(name, (l) => l.draw);
+      console.log(`  4x CPU, ${what} (medians of 9 pairs of loads):`);
       console.log(`    first frame from navigation ${m(name, (l) => l.first).toFixed(0)} ms, ${m(done, (l) => l.first).toFixed(0)} ms with the merged records already stored`);
       console.log(`    start-up script ${m(name, (l) => l.script).toFixed(1)} ms against ${m(done, (l) => l.script).toFixed(1)} ms, first frame's drawing ${m(name, (l) => l.draw).toFixed(1)} against ${m(done, (l) => l.draw).toFixed(1)} ms`);
-      console.log(`    the fold itself (parked copy read, merged, written, removed) ${fold.toFixed(1)} ms; it adds ${script.toFixed(1)} ms to the start-up script (target < 10 ms)${script < 10 ? '' : '  OVER'} and ${draw.toFixed(1)} ms to the drawing`);
+      console.log(`    the fold itself (parked copy read, merged, written, removed) ${fold.toFixed(1)} ms (target < 10 ms)${fold < 10 ? '' : '  OVER'}; against the control it adds ${script.toFixed(1)} ms to the start-up script (target < 10 ms)${script < 10 ? '' : '  OVER'} and ${draw.toFixed(1)} ms to the drawing`);
     }
   } finally {
     await browser.close();
