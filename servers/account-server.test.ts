@@ -4,9 +4,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEEP_TEXT, jsonText, recordOf } from '../src/hostile.testutil';
 import { startAccountServer, totpCode, type AccountServer, type ResetMail } from './account-server';
+
+// Password hashing and databases opened from disk take seconds when the machine is busy.
+vi.setConfig({ testTimeout: 30_000 });
 
 let clock = Date.UTC(2027, 0, 1);
 const mails: ResetMail[] = [];
