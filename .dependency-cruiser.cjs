@@ -8,9 +8,11 @@ const BESIDE = ['profile', 'account', 'i18n'];
 const below = (i) => STACK.slice(0, i);
 const alt = (xs) => '(' + xs.join('|') + ')';
 const TEST = '\\.test\\.ts$';
-/** Test doubles and table fixtures (a fake audio graph, a recording 2D context, laid tables): tests reach them
- * directly, the game never does. */
-const FAKE = '/(fake[a-z]*|[a-z]*fake|playfix|testkit)\\.ts$';
+/** Test doubles, table fixtures and screen drivers (a fake audio graph, a recording 2D context, laid tables, a
+ * storage in memory, one screen frame drawn and tapped): tests and benches reach them directly, the game never does. */
+const FAKE = '/(fake[a-z]*|[a-z]*fake|playfix|testkit|screentest)\\.ts$';
+/** Test set-up and the bench sections, which measure in Node with the tests' in-memory doubles. */
+const RIGS = ['^src/test-setup\\.ts$', '^scripts/bench/'];
 
 const stackRules = STACK.map((layer, i) => {
   // The engine stands alone over the platform; every layer above it may use the shared modules.
@@ -46,9 +48,9 @@ module.exports = {
     },
     {
       name: 'fakes-for-tests',
-      comment: 'test doubles are for tests only',
+      comment: 'test doubles are for tests and benches only',
       severity: 'error',
-      from: { pathNot: [TEST, FAKE, '^src/ui/screentest\\.ts$'] },
+      from: { pathNot: [TEST, FAKE, ...RIGS] },
       to: { path: FAKE },
     },
     {
@@ -70,7 +72,7 @@ module.exports = {
       comment: 'start-up, scripts and browser tests reach a folder through its index.ts',
       severity: 'error',
       from: { path: '^(src/main\\.ts|scripts/|e2e/)' },
-      to: { path: '^src/(?!addons/)[^/]+/(?!index\\.ts$)' },
+      to: { path: '^src/(?!addons/)[^/]+/(?!index\\.ts$)', pathNot: '^src/platform/fakestorage\\.ts$' },
     },
     {
       name: 'addon-index-only',

@@ -3,20 +3,10 @@
 import { chromium } from 'playwright-core';
 import { KEYS, makeClient, makeSync, mergeAll } from '../../src/account/index';
 import { chromiumPath } from '../../e2e/harness';
+import { MemoryStorage as PhoneStorage } from '../../src/platform/fakestorage';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../static.mjs';
 import { buildInto } from './build';
-
-/** A phone's storage in memory. */
-class PhoneStorage implements Storage {
-  m = new Map<string, string>();
-  get length(): number { return this.m.size; }
-  clear(): void { this.m.clear(); }
-  getItem(k: string): string | null { return this.m.has(k) ? this.m.get(k)! : null; }
-  key(i: number): string | null { return [...this.m.keys()][i] ?? null; }
-  removeItem(k: string): void { this.m.delete(k); }
-  setItem(k: string, v: string): void { this.m.set(k, String(v)); }
-}
 
 const ids = (p: string, n: number): string[] => Array.from({ length: n }, (_, i) => p + i);
 

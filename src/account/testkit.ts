@@ -2,17 +2,10 @@
 // in memory behind a fake fetch, with answers a test can replace one by one.
 import { makeClient, type Client } from './quillmoor-sdk/client';
 import type { Env } from './quillmoor-sdk/types';
+import { MemoryStorage as PhoneStorage } from '../platform/fakestorage';
 
 /** A phone's key-value storage, one per test phone. */
-export class PhoneStorage implements Storage {
-  m = new Map<string, string>();
-  get length(): number { return this.m.size; }
-  clear(): void { this.m.clear(); }
-  getItem(k: string): string | null { return this.m.has(k) ? this.m.get(k)! : null; }
-  key(i: number): string | null { return [...this.m.keys()][i] ?? null; }
-  removeItem(k: string): void { this.m.delete(k); }
-  setItem(k: string, v: string): void { this.m.set(k, String(v)); }
-}
+export { PhoneStorage };
 
 /** One request as the fake server saw it. */
 export interface Seen { method: string; url: string; auth: string; body: unknown }

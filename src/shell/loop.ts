@@ -27,7 +27,7 @@ let drawnW = -1, drawnH = -1;
 /** True while the account sheet opens or stands over a picture already drawn at the surface's present size. The
  * game keeps running under the modal sheet, but its frames are not rasterised again until the sheet starts to
  * leave, so the sheet's own layout and transitions get the frame. */
-export function covered(): boolean {
+function underSheet(): boolean {
   const cv = V.cv;
   if (!cv || typeof document === 'undefined') return false;
   sheets ??= document.getElementsByClassName('qmk-root');
@@ -59,7 +59,7 @@ export function frame(now: number): void {
       report(e);
     }
     try {
-      if (!covered()) {
+      if (!underSheet()) {
         LOOP.draws++;
         GAME.draw();
       }

@@ -4,8 +4,8 @@ import { FIT, V, VSURF } from '../render/index';
 import { G } from '../engine/index';
 import { fakeCtx, type Rec } from './fakectx';
 
-/** Draws one frame of `draw` on a W × H screen; returns the texts drawn and the call log. */
-export function frame(draw: (now: number) => void, W = 390, H = 844, SAT = 0, SAB = 0): { texts: string[]; log: Rec[] } {
+/** Draws one frame of `draw` on a W × H screen; returns the texts drawn, the call log and the controls' labels. */
+export function frame(draw: (now: number) => void, W = 390, H = 844, SAT = 0, SAB = 0): { texts: string[]; log: Rec[]; labels: string[] } {
   const { g, log } = fakeCtx();
   V.g = g;
   // Off-screen sprites draw into recorders too: Node has no canvas.
@@ -17,7 +17,7 @@ export function frame(draw: (now: number) => void, W = 390, H = 844, SAT = 0, SA
   V.uiK = 1;
   V.ptr = { x: -1, y: -1, down: false };
   draw(10);
-  return { texts: log.filter((r) => r[0] === 'fillText').map((r) => String(r[1])), log };
+  return { texts: log.filter((r) => r[0] === 'fillText').map((r) => String(r[1])), log, labels: G.btns.map((b) => b.label ?? '') };
 }
 
 /** The registered control with this label (the last one registered wins, as with a press). */

@@ -3,10 +3,9 @@
 // throttling, a season reward credited once, and the search screen's connecting pace with the server down.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, NET as ENET, setRules } from '../../engine/index';
-import { FIT, V, VSURF } from '../../render/index';
 import { prog } from '../../progression/index';
 import { PF, pfReset } from '../../progression/profilefake';
-import { fakeCtx } from '../../ui/fakectx';
+import { frame, tap } from '../../ui/screentest';
 import { NOTE, uiInput } from '../zt-ui/index';
 import { OL_SEAMS } from './conn';
 import { FakeSocket } from './fakesocket';
@@ -24,25 +23,6 @@ const ME = { rating: 1000, code: 'ABCDEF', swins: 0, sgames: 0 };
 let ws: FakeSocket;
 let clock = 1_000_000;
 
-/** One frame of a screen into a recording context; the texts drawn and the controls' labels. */
-function frame(draw: (now: number) => void, W = 390, H = 844): { texts: string[]; labels: string[] } {
-  const { g, log } = fakeCtx();
-  V.g = g;
-  VSURF.make = (w: number, h: number) => ({ width: w, height: h, getContext: () => fakeCtx().g }) as never;
-  Object.assign(FIT, { W, H, SAT: 0, SAB: 0 });
-  G.btns = [];
-  V.now = 10;
-  V.scrT0 = 0;
-  V.uiK = 1;
-  V.ptr = { x: -1, y: -1, down: false };
-  draw(10);
-  return { texts: log.filter((r) => r[0] === 'fillText').map((r) => String(r[1])), labels: G.btns.map((b) => b.label ?? '') };
-}
-const tap = (label: string): void => {
-  const b = [...G.btns].reverse().find((e) => e.label === label);
-  if (!b) throw new Error('no control ' + label + ' in ' + G.btns.map((e) => e.label).join(', '));
-  b.fn();
-};
 
 function online(): void {
   ws = olOpenSocket();
