@@ -10,7 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { TIMING, realClock, type Clock, type Timing } from './game/clock';
 import { meOf, matchDrop, matchLeave, matchMessage, matchPair, matchResume } from './game/match';
 import type { MatchCtx, Player, Seat } from './game/match';
-import { openStore, seasonTurn } from './game/store';
+import { openStore, type PlayerStore } from './game/store';
 import { SEASON_COINS, seasonAt, tierOf } from './game/rating';
 import { CODE_ALPHABET, wireRead, type Obj } from './game/wire';
 
@@ -25,6 +25,8 @@ export interface GameServerOpts {
   timing?: Partial<Timing>;
   /** The flood limit: a bucket of `bucket` messages refilled at `perS` a second (defaults 40 and 20). */
   flood?: { bucket: number; perS: number };
+  /** Tests: a store over a database another server shares (left open at close). */
+  store?: PlayerStore;
 }
 
 export interface GameServer {
@@ -73,7 +75,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   const clock = opts.clock ?? realClock;
   const timing: Timing = { ...TIMING, ...opts.timing };
   const flood = opts.flood ?? FLOOD;
-  const store = await openStore(opts.dataDir);
+  const store = opts.store ?? (await openStore(opts.dataDir));
   const players = new Map<string, Player>();
   const connOf = new Map<Player, Conn>();
   const byCode = new Map<string, Player>();
@@ -166,9 +168,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   };
 
   const welcome = (c: Conn, pl: Player) => {
-    const now = clock.now();
-    if (seasonTurn(pl.rec, now)) void store.save(pl.rec);
-    const m: Obj = { t: 'welcome', me: meOf(pl.rec), clockMs: timing.shotMs, season: { id: seasonAt(now) } };
+    const m: Obj = { t: 'welcome', me: meOf(pl.rec), clockMs: timing.shotMs, season: { id: seasonAt(clock.now()) } };
     if (pl.rec.claimS > 0) m.lastSeason = { season: pl.rec.claimS };
     send(c, m);
   };
@@ -176,17 +176,16 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   /** Everything a welcomed player may send, by type. */
   const LOBBY: Record<string, (pl: Player, m: Obj) => void | Promise<void>> = {
     ping: () => undefined,
-    claim_season: (pl) => {
-      const r = pl.rec;
-      if (r.claimS <= 0) {
+    claim_season: async (pl) => {
+      // Taken in the store before the phone hears it: a crash after `ok` never pays the season twice.
+      const c = await store.claim(pl.rec.key, clock.now());
+      pl.rec.claimS = 0;
+      pl.rec.claimT = 0;
+      if (!c) {
         tellPl(pl, { t: 'season_claim', ok: false, season: Math.max(1, seasonAt(clock.now()) - 1), tier: 0, coins: 0 });
         return;
       }
-      const msg = { t: 'season_claim', ok: true, season: r.claimS, tier: r.claimT, coins: SEASON_COINS[r.claimT] ?? 0 };
-      r.claimS = 0;
-      r.claimT = 0;
-      void store.save(r);
-      tellPl(pl, msg);
+      tellPl(pl, { t: 'season_claim', ok: true, season: c.season, tier: c.tier, coins: SEASON_COINS[c.tier] ?? 0 });
     },
     queue: (pl, m) => {
       if (live(pl)) return tellPl(pl, { t: 'error', code: 'in_match' });
@@ -251,7 +250,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     profile: (pl, m) => {
       pl.rec.nick = m.nick as string;
       pl.rec.av = m.av as number;
-      void store.save(pl.rec);
+      void store.profile(pl.rec.key, pl.rec.nick, pl.rec.av);
     },
     delete_me: async (pl) => {
       const c = connOf.get(pl);
@@ -259,7 +258,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       unqueue(pl);
       unroom(pl);
       byCode.delete(pl.rec.code);
-      await store.remove(pl.rec);
+      await store.remove(pl.rec.key);
       if (c) {
         send(c, { t: 'deleted' });
         detach(c);
@@ -295,7 +294,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     if (!pl) pl = { rec, out: null, match: null, seat: 0 };
     // Set again: detaching the older socket forgets a player who holds no seat.
     players.set(rec.key, pl);
-    pl.rec = rec;
+    if (pl.rec !== rec) Object.assign(pl.rec, rec);
     const p = pl;
     c.pl = p;
     c.phase = 'on';
@@ -436,7 +435,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       for (const c of conns) c.ws.terminate();
       await new Promise<void>((r) => wss.close(() => r()));
       await new Promise<void>((r) => server.close(() => r()));
-      await store.close();
+      if (!opts.store) await store.close();
     },
   };
 }

@@ -5,8 +5,6 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Clock, Timing } from './clock';
 import { TIMEOUT_MAX } from './clock';
 import type { PlayerRec, PlayerStore } from './store';
-import { seasonTurn } from './store';
-import { eloGain } from './rating';
 import type { Obj, Verdict, WireSnap } from './wire';
 
 export type Seat = 0 | 1;
@@ -144,7 +142,7 @@ function timeUp(ctx: MatchCtx, m: Match): void {
   }
   for (const k of [0, 1] as Seat[]) tell(m, k, { t: 'timeout', seat: s, turn: next, max: TIMEOUT_MAX, count: st.fouls });
   if (st.fouls >= TIMEOUT_MAX) {
-    settle(ctx, m, next, 'timeouts', false);
+    void settle(ctx, m, next, 'timeouts', false);
     return;
   }
   clockRun(ctx, m, next);
@@ -197,8 +195,8 @@ export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
         m.phase = 'confirm';
         m.claim = { by: s, winner: vd.over.winner, why: vd.over.why };
         // A watcher that never saw the shot cannot confirm it.
-        if (missed && present(m, o)) settle(ctx, m, vd.over.winner, 'no_result', true);
-        else m.timer = ctx.clock.after(ctx.timing.confirmMs, () => settle(ctx, m, vd.over!.winner, 'no_result', true));
+        if (missed && present(m, o)) void settle(ctx, m, vd.over.winner, 'no_result', true);
+        else m.timer = ctx.clock.after(ctx.timing.confirmMs, () => void settle(ctx, m, vd.over!.winner, 'no_result', true));
         return;
       }
       clockRun(ctx, m, vd.turn);
@@ -209,11 +207,11 @@ export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
       const c = m.claim;
       if (m.phase !== 'confirm' || !c || c.by === s) return;
       const flagged = msg.disputed === true || msg.winner !== c.winner;
-      settle(ctx, m, c.winner, flagged ? 'disputed' : 'confirmed', flagged);
+      void settle(ctx, m, c.winner, flagged ? 'disputed' : 'confirmed', flagged);
       return;
     }
     case 'concede':
-      if (m.phase !== 'over') settle(ctx, m, o, 'conceded', false);
+      if (m.phase !== 'over') void settle(ctx, m, o, 'conceded', false);
       return;
     case 'rematch': {
       if (m.phase !== 'over' || m.seats[s].rematch || m.seats[o].gone || !present(m, o)) return;
@@ -247,7 +245,9 @@ function resLate(ctx: MatchCtx, m: Match): void {
 /** The player left the pairing (after a frame, or for good): the other phone hears of it. */
 export function matchLeave(ctx: MatchCtx, m: Match, s: Seat): void {
   if (m.phase !== 'over') {
-    settle(ctx, m, other(s), 'left', false);
+    // The other phone hears the result before it hears that this player has gone.
+    void settle(ctx, m, other(s), 'left', false).then(() => matchLeave(ctx, m, s));
+    return;
   }
   const st = m.seats[s];
   if (st.gone) return;
@@ -309,34 +309,31 @@ export function matchResume(ctx: MatchCtx, m: Match, s: Seat): void {
   tell(m, s, msg);
   tell(m, o, { t: 'opp_back' });
   // A watcher that dropped before confirming can no longer confirm the shot it missed.
-  if (m.phase === 'confirm' && m.claim && m.claim.by !== s) settle(ctx, m, m.claim.winner, 'no_result', true);
+  if (m.phase === 'confirm' && m.claim && m.claim.by !== s) void settle(ctx, m, m.claim.winner, 'no_result', true);
 }
 
-/** Ends the frame with `winner`, moves the ratings of a ranked, unflagged frame, and tells both phones. */
-export function settle(ctx: MatchCtx, m: Match, winner: Seat, reason: string, flagged: boolean): void {
+/** Ends the frame with `winner`: a ranked, unflagged frame's rating change is stored first, then both phones are
+ * told. Resolves once they have been. */
+export async function settle(ctx: MatchCtx, m: Match, winner: Seat, reason: string, flagged: boolean): Promise<void> {
   if (m.phase === 'over') return;
   m.phase = 'over';
   stopTimer(m);
   m.flight = null;
   m.claim = null;
-  const now = ctx.clock.now();
   const w = m.seats[winner].pl.rec;
   const l = m.seats[other(winner)].pl.rec;
-  seasonTurn(w, now);
-  seasonTurn(l, now);
   let gain = 0;
   if (m.ranked && !flagged) {
-    gain = eloGain(w.rating, l.rating);
-    w.rating += gain;
-    l.rating = Math.max(0, l.rating - gain);
-    for (const p of [w, l]) {
-      p.peak = Math.max(p.peak, p.rating);
-      p.speak = Math.max(p.speak, p.rating);
-      p.sgames++;
+    try {
+      const s = await ctx.store.settle(w.key, l.key, ctx.clock.now());
+      if (s.win) Object.assign(w, s.win);
+      if (s.lose) Object.assign(l, s.lose);
+      gain = s.gain;
+    } catch (e) {
+      // Nothing was stored, so nothing is told as if it were: the frame stands without a rating change.
+      console.error('game server settle:', (e as Error).message);
+      flagged = true;
     }
-    w.swins++;
-    void ctx.store.save(w);
-    void ctx.store.save(l);
   }
   for (const s of [0, 1] as Seat[]) {
     const me = m.seats[s].pl.rec;

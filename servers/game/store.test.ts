@@ -2,10 +2,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { PGlite } from '@electric-sql/pglite';
+import { afterAll, describe, expect, it } from 'vitest';
 import { startGameServer } from '../game-server';
 import { fakeClock } from './fakeclock';
-import { newSecret, phoneIn, phoneOpen } from './phone';
+import { newSecret, phoneIn, phoneOpen, type Phone } from './phone';
+import { storeOn } from './store';
 import type { Obj } from './wire';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-game-'));
@@ -89,3 +91,68 @@ it('a finished season: its reward named at the next welcome, paid once, and the 
   await q.close();
   await srv.close();
 }, 30_000);
+
+describe('two servers writing to one database', () => {
+  /** A ranked quick match on `url` between `w` and a fresh opponent, which `w` wins by the opponent's concession. */
+  async function winOn(url: string, w: Phone): Promise<Obj> {
+    const o = await phoneIn(url, { nick: 'Calm Otter' });
+    w.send({ t: 'queue', mode: 'eight', table: 0 });
+    await w.take('queued');
+    o.send({ t: 'queue', mode: 'eight', table: 0 });
+    await w.take('start');
+    await o.take('start');
+    o.send({ t: 'concede' });
+    const over = await w.take('over');
+    w.send({ t: 'leave' });
+    await o.close();
+    return over;
+  }
+
+  it('at the same moment: one reward paid, both rating changes counted', async () => {
+    const db = await PGlite.create();
+    const [x, y] = await Promise.all([storeOn(db, false), storeOn(db, false)]);
+    const t0 = Date.UTC(2027, 0, 10);
+    const [a, b] = [newSecret(), newSecret()];
+    const ra = await x.hello(a, 'Calm Otter', 0, t0);
+    const rb = await y.hello(b, 'Keen Fox', 0, t0);
+    const won = await Promise.all([x.settle(ra.key, rb.key, t0), y.settle(ra.key, rb.key, t0)]);
+    expect(won.map((s) => s.win?.rating)).toEqual([1016, 1031]);
+    const t1 = t0 + 28 * 86_400_000;
+    await Promise.all([x.hello(a, 'Calm Otter', 0, t1), y.hello(a, 'Calm Otter', 0, t1)]);
+    const paid = await Promise.all([x.claim(ra.key, t1), y.claim(ra.key, t1)]);
+    expect(paid.filter(Boolean)).toEqual([{ season: 2, tier: 1 }]);
+    await Promise.all([x.close(), y.close()]);
+    await db.close();
+  });
+
+  it('count every rating change and pay a season reward once, whichever server wrote last', async () => {
+    const clock = fakeClock(Date.UTC(2027, 0, 10));
+    const db = await PGlite.create();
+    const [s1, s2] = await Promise.all([
+      storeOn(db, false).then((store) => startGameServer({ clock, store })),
+      storeOn(db, false).then((store) => startGameServer({ clock, store })),
+    ]);
+    const secret = newSecret();
+    // One player with a phone on each server, as two devices behind a balancer would be.
+    const p1 = await phoneIn(s1.url, { secret });
+    const p2 = await phoneIn(s2.url, { secret });
+    const o1 = await winOn(s1.url, p1);
+    const o2 = await winOn(s2.url, p2);
+    expect(o1.me).toMatchObject({ rating: 1016, sgames: 1, swins: 1 });
+    const gain = (o2.delta as number);
+    expect(o2.me).toMatchObject({ rating: 1016 + gain, sgames: 2, swins: 2 });
+    await Promise.all([p1.close(), p2.close()]);
+    // The season ends; the player comes back on both servers and claims on each.
+    clock.advance(28 * 86_400_000);
+    const q1 = await phoneIn(s1.url, { secret });
+    const q2 = await phoneIn(s2.url, { secret });
+    // Both at once: each server reads the reward as still waiting before either has taken it.
+    q1.send({ t: 'claim_season' });
+    q2.send({ t: 'claim_season' });
+    const [c1, c2] = await Promise.all([q1.take('season_claim'), q2.take('season_claim')]);
+    expect([c1.ok, c2.ok].filter(Boolean)).toEqual([true]);
+    await Promise.all([q1.close(), q2.close()]);
+    await Promise.all([s1.close(), s2.close()]);
+    await db.close();
+  }, 30_000);
+});
