@@ -104,13 +104,12 @@ describe('the result card', () => {
     expect(resultReason(res(r))).toBe(line);
   });
 
-  it('"out of time" names the server’s count of time fouls', () => {
+  it('a loss by time reads "Out of time three times", whatever count the server sent, or none', () => {
     G.state = 'aim';
+    expect(resultReason(res({ reason: 'timeouts', win: false }))).toBe('Out of time three times');
     // This phone is server seat 1.
-    olOn({ t: 'timeout', seat: 1, turn: 0, max: 4, count: 4 });
-    expect(resultReason(res({ reason: 'timeouts', win: false }))).toBe('Out of time 4 times');
-    olOn({ t: 'timeout', seat: 0, turn: 1, max: 2, count: 1 });
-    expect(resultReason(res({ reason: 'timeouts', win: false }))).toBe('Out of time 4 times');
+    olOn({ t: 'timeout', seat: 1, turn: 0, max: 3, count: 2 });
+    expect(resultReason(res({ reason: 'timeouts', win: false }))).toBe('Out of time three times');
   });
 
   it('a flagged result with a refund, a ranked change of 0 in green with a plus, a friend match, the earnings', () => {
@@ -121,6 +120,8 @@ describe('the result card', () => {
     expect(resultRating(res({ ranked: false }))).toMatchObject({ text: 'FRIEND MATCH  ·  UNRANKED' });
     expect(resultEarnings(res({ coins: 800, xp: 25 }))).toBe('+800 COINS   +25 XP');
     expect(resultEarnings(res({ coins: 0, xp: 8 }))).toBe('+8 XP');
+    // The card writes its amounts bare, as the lobby's rows do not.
+    expect(resultEarnings(res({ coins: 2400, xp: 25 }))).toBe('+2400 COINS   +25 XP');
   });
 
   it('REMATCH after a ranked match whose fee is no longer there is inert and names it; asked, it waits', () => {
@@ -134,6 +135,9 @@ describe('the result card', () => {
     expect(rematchButton()).toEqual({ label: 'WAITING FOR CALM OTTER 7…', live: false });
     olOn({ t: 'rematch_off' });
     expect(rematchButton()).toBe(null);
+    olOn({ ...START, id: 'm2', table: 3 });
+    prog.coins = 1000;
+    expect(rematchButton()).toEqual({ label: 'REMATCH  ·  NEED 1200 COINS', live: false });
   });
 
   it('Back: the chat panel first, nothing while the result is confirmed, then leaves the card once it has shown', () => {

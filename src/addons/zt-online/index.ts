@@ -38,20 +38,6 @@ export * from './result';
 
 let done = false;
 
-/** The result card names the server's count of time fouls: the last one this player ran into is kept. */
-function timeoutsKept(): void {
-  const IN = handler.OL_IN;
-  const start = IN.start, timeout = IN.timeout;
-  IN.start = (m) => {
-    net.NET.toMax = 0;
-    start(m);
-  };
-  IN.timeout = (m) => {
-    if (net.NET.on && net.L(m.seat as number) === 0) net.NET.toMax = m.max;
-    if (timeout) timeout(m);
-  };
-}
-
 /** Installs the add-on once: the record and the server address, the handler, the screens, the timers, the
  * menu's and settings' entries, and a room from an invite link. */
 export function install(): void {
@@ -83,7 +69,6 @@ export function install(): void {
   // Ahead of every other result card: an online frame's card is ours.
   XOVER.unshift(result.olResultCard);
   overlay.overlayHooks();
-  timeoutsKept();
   setInterval(conn.olIdleTick, conn.IDLE_CHECK_MS);
   setInterval(conn.olPingTick, conn.PING_MS);
   setInterval(conn.olDeleteTick, conn.DELETE_CHECK_MS);

@@ -4,7 +4,7 @@
 import { G, OVER } from '../../engine/index';
 import { FIT, V, txt, vCaps, vFit, vPop } from '../../render/index';
 import { btn, scaleAbout, vGlass } from '../../ui/index';
-import { cGame, fmtN } from '../../progression/index';
+import { cGame } from '../../progression/index';
 import { TIERS, tierOf, uiTier } from '../zt-ui/index';
 import { CH, olChatToggle } from './chat';
 import { CONFIRM_WAIT_S, olLeaveResult, olRematch } from './settle';
@@ -24,12 +24,6 @@ function leave(): void {
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** The time fouls in a row that ended the match, as the server counted them (none known: 0). */
-export function timeoutsMax(): number {
-  const v = NET.toMax;
-  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0;
-}
-
 /** The reason line of a settled result. */
 export function resultReason(r: Result): string {
   const win = r.win === true;
@@ -37,11 +31,7 @@ export function resultReason(r: Result): string {
   switch (r.reason) {
     case 'conceded': return win ? nick + ' conceded' : 'You conceded';
     case 'left': return win ? nick + ' left the match' : 'You left the match';
-    case 'timeouts': {
-      if (win) return nick + ' ran out of time';
-      const n = timeoutsMax();
-      return n > 0 ? 'Out of time ' + n + ' times' : 'Out of time';
-    }
+    case 'timeouts': return win ? nick + ' ran out of time' : 'Out of time three times';
     case 'no_result': return 'A result never arrived';
     default: return OVER.why || '';
   }
@@ -67,7 +57,7 @@ export function resultRating(r: Result): { text: string; col: string; sub?: stri
 export function resultEarnings(r: Result): string {
   const coins = Math.floor(num(r.coins));
   const xp = Math.floor(typeof r.xp === 'number' ? num(r.xp) : num(cGame.xp));
-  return (coins > 0 ? '+' + fmtN(coins) + ' COINS   ' : '') + '+' + xp + ' XP';
+  return (coins > 0 ? '+' + coins + ' COINS   ' : '') + '+' + xp + ' XP';
 }
 
 /** The rematch control's label and whether it can be tapped. */
@@ -75,7 +65,7 @@ export function rematchButton(): { label: string; live: boolean } | null {
   const m = NET.m;
   if (!m || NET.oppGone) return null;
   const t = m.ranked && m.table >= 0 && m.table <= 3 ? OL_TABLES[m.table] : null;
-  if (t && t.fee > stakeCoins() && !NET.rematchSent) return { label: 'REMATCH  ·  NEED ' + fmtN(t.fee) + ' COINS', live: false };
+  if (t && t.fee > stakeCoins() && !NET.rematchSent) return { label: 'REMATCH  ·  NEED ' + t.fee + ' COINS', live: false };
   if (NET.rematchSent) return { label: 'WAITING FOR ' + olOppName().toUpperCase() + '…', live: false };
   return { label: NET.rematchAsk ? 'ACCEPT REMATCH' : 'REMATCH', live: true };
 }

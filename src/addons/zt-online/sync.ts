@@ -93,6 +93,8 @@ function aimSample(dt: number): void {
 
 function countdown(): void {
   const left = (NET.clockEnd - clockMs()) / 1000;
+  // A clock above the countdown is a fresh turn's: its 6 beeps again, whatever second the last turn ended on.
+  if (left >= 5.5) NET.tick = -1;
   if (!(left > 0 && left < 5.5)) return;
   const s = Math.ceil(left);
   if (s === NET.tick) return;
