@@ -96,6 +96,25 @@ async function typeCode(p: Page, code: string): Promise<void> {
   await frames(p);
 }
 
+/** The player card's light outline down its left side, as drawn: the outline's brightness over the card's own at
+ * each row of device pixels between the rounded corners, and the largest change from one row to the next. */
+async function outlineStep(p: Page): Promise<{ top: number; mid: number; step: number }> {
+  return p.evaluate(() => {
+    const z = (window as unknown as { ZT: { UI: { uiX(): number }; FIT: { SAT: number } } }).ZT;
+    const cv = document.getElementById('zt') as HTMLCanvasElement;
+    const k = cv.width / cv.getBoundingClientRect().width;
+    const x = Math.floor((z.UI.uiX() + 0.5) * k), y0 = Math.ceil((z.FIT.SAT + 58 + 16) * k), y1 = Math.floor((z.FIT.SAT + 58 + 90 - 16) * k);
+    const g = cv.getContext('2d')!;
+    const lum = (d: Uint8ClampedArray, i: number) => (d[i] + d[i + 1] + d[i + 2]) / 3;
+    const edge = g.getImageData(x, y0, 1, y1 - y0).data, inner = g.getImageData(x + Math.round(4 * k), y0, 1, y1 - y0).data;
+    const lift: number[] = [];
+    for (let i = 0; i < y1 - y0; i++) lift.push(lum(edge, i * 4) - lum(inner, i * 4));
+    let step = 0;
+    for (let i = 1; i < lift.length; i++) step = Math.max(step, Math.abs(lift[i] - lift[i - 1]));
+    return { top: lift[0], mid: lift[Math.floor(lift.length / 2)], step };
+  });
+}
+
 let A: PhonePage, B: PhonePage;
 
 test('a friend room by code: A shares the code, B types it and joins, and both reach the table', async () => {
@@ -103,6 +122,10 @@ test('a friend room by code: A shares the code, B types it and joins, and both r
   B = await phone();
   await lobby(A.page);
   await look(A, 'ol-lobby-390');
+  // The light along the card's side fades out, lit at the top: no step where a clip once cut it off.
+  const o = await outlineStep(A.page);
+  expect(o.top).toBeGreaterThan(o.mid);
+  expect(o.step).toBeLessThan(6);
   await lobby(B.page);
   await tap(A.page, 'FRIEND ROOM');
   await look(A, 'ol-room-empty-390');

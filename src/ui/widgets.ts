@@ -139,14 +139,14 @@ export function vGlass(x: number, y: number, w: number, h: number, r: number, fi
   g.strokeStyle = 'rgba(0,0,0,0.5)';
   rr(x + 0.5, y + 0.5, w - 1, h - 1, Math.max(0, r - 0.5));
   g.stroke();
-  g.save();
-  g.beginPath();
-  g.rect(x - 1, y - 1, w + 2, h / 2 + 2);
-  g.clip();
-  g.strokeStyle = 'rgba(255,255,255,0.24)';
+  // The light from above fades down the sides instead of stopping at a clip's edge, which showed as a step.
+  const lit = g.createLinearGradient(0, y, 0, y + Math.max(1, h * 0.6));
+  lit.addColorStop(0, 'rgba(255,255,255,0.24)');
+  lit.addColorStop(0.4, 'rgba(255,255,255,0.14)');
+  lit.addColorStop(1, 'rgba(255,255,255,0)');
+  g.strokeStyle = lit;
   rr(x + 0.5, y + 0.5, w - 1, h - 1, Math.max(0, r - 0.5));
   g.stroke();
-  g.restore();
 }
 
 /** A pill button: solid for a "#rrggbb" colour, glass otherwise; registers one entry. */

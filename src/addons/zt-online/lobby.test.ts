@@ -6,6 +6,7 @@ import { G, NET as ENET, setRules } from '../../engine/index';
 import { prog } from '../../progression/index';
 import { PF, pfReset } from '../../progression/profilefake';
 import { frame, tap } from '../../ui/screentest';
+import type { Rec } from '../../ui/fakectx';
 import { NOTE, uiInput } from '../zt-ui/index';
 import { OL_SEAMS } from './conn';
 import { FakeSocket } from './fakesocket';
@@ -93,6 +94,24 @@ describe('the stake tables on the lobby', () => {
       expect(G.msg).toBe('Stakes use coins won by playing. Win some in any mode, or pick a lower table');
       expect(ws.types()).not.toContain('queue');
     }
+  });
+});
+
+describe('the player card', () => {
+  /** The size in px the text was drawn at: the font set last before it. */
+  const sizeOf = (log: Rec[], text: string): number => {
+    const i = log.findIndex((r) => r[0] === 'fillText' && r[1] === text);
+    expect(i).toBeGreaterThanOrEqual(0);
+    const font = log.slice(0, i).reverse().find((r) => r[0] === 'set:font')!;
+    return parseFloat(/([\d.]+)px/.exec(String(font[1]))![1]);
+  };
+
+  it.each([[390, 844], [360, 640]])('at %ix%i the season line reads at the size of the lines beside it', (W, H) => {
+    online();
+    olOn({ t: 'welcome', me: { rating: 1388, code: 'ABCDEF', swins: 118, sgames: 241 } });
+    const { log } = frame(drawOnline, W, H);
+    expect(sizeOf(log, '1388  ·  118/241 THIS SEASON')).toBeGreaterThanOrEqual(9.5);
+    expect(sizeOf(log, 'SPOTLIGHT')).toBeGreaterThanOrEqual(9.5);
   });
 });
 

@@ -34,20 +34,26 @@ export function olCard(now: number, y: number, h: number, x = uiX(), w = uiW()):
   vGlass(x, y, w, h, 14, 'rgba(22,28,44,0.74)');
 }
 
+/** How wide a line of capitals is drawn at `size` (its letter spacing included). */
+function capsWidth(s: string, size: number): number {
+  vFit(s, 1e6, size, 800);
+  return V.g.measureText(s).width + 0.09 * size * s.length;
+}
+
 /** The player's card: picture, nickname, title, the connection line, and the tier once the server has sent it. */
 export function olHeaderCard(now: number, y: number): number {
-  const x = uiX(), w = uiW(), h = 78;
+  const x = uiX(), w = uiW(), h = 90;
   olCard(now, y, h);
   uiAvatar(OL.av, x + 38, y + h / 2, 46, '#5ec8ff');
   const me = OL.me;
-  const right = me ? 120 : 0;
+  const right = me ? 112 : 0;
   const title = titleCur();
   const hasTitle = title !== 'Rookie';
-  const ny = hasTitle ? y + 26 : y + 32;
+  const ny = hasTitle ? y + 30 : y + 36;
   txt(OL.nick, x + 72, ny, vFit(OL.nick, w - 90 - right, 17, 800), '#ffffff', 'left', 800);
   if (hasTitle) vCaps(title.toUpperCase(), x + 72, ny + 16, 9.5, GOLD, 'left', 800, w - 90 - right);
   const st = olStatusLine();
-  const sy = hasTitle ? y + 60 : y + 52;
+  const sy = hasTitle ? y + 64 : y + 56;
   V.g.fillStyle = st.col;
   circle(x + 77, sy - 4, 4);
   V.g.fill();
@@ -55,10 +61,13 @@ export function olHeaderCard(now: number, y: number): number {
   if (me) {
     const ti = tierOf(me.rating);
     const t = TIERS[ti];
-    uiTier(ti, x + w - 106, y + h / 2, 30);
-    vCaps(t.name.toUpperCase(), x + w - 12, y + 34, 13, t.col, 'right', 800, 70);
+    const name = t.name.toUpperCase();
+    const nw = Math.min(right - 44, capsWidth(name, 13));
+    uiTier(ti, x + w - 12 - nw - 22, y + 30, 28);
+    vCaps(name, x + w - 12, y + 35, 13, t.col, 'right', 800, right - 44);
+    // The season line has the card's bottom row to itself, so it reads at the size of the lines beside it.
     const line = me.rating + '  ·  ' + me.swins + '/' + me.sgames + ' THIS SEASON';
-    txt(line, x + w - 12, y + 52, vFit(line, 76, 9.5, 700), UI_MUTED, 'right', 700);
+    vCaps(line, x + w - 12, y + h - 14, 10.5, '#cfd6ea', 'right', 800, w - 84);
   }
   V.uiK = 1;
   G.btns.push({ x, y, w: w - 120, h, r: 14, fn: () => onlineNameOpen('online'), label: 'ONLINE NAME' });
