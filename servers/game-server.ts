@@ -8,9 +8,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { TIMING, realClock, type Clock, type Timing } from './game/clock';
-import { meOf, matchDrop, matchLeave, matchMessage, matchPair, matchResume } from './game/match';
+import { meOf, matchDrop, matchLeave, matchMessage, matchPair, matchRestore, matchResume, tokenIs } from './game/match';
 import type { MatchCtx, Player, Seat } from './game/match';
-import { openStore, type PlayerStore } from './game/store';
+import { openStore, tokenHash, type PlayerStore } from './game/store';
 import { SEASON_COINS, seasonAt, tierOf } from './game/rating';
 import { CODE_ALPHABET, wireRead, type Obj } from './game/wire';
 
@@ -120,11 +120,13 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     roomOf.delete(pl);
     return true;
   };
-  /** A new search, room or match puts an end to whatever pairing the player still had after a frame. */
+  /** A new search, room or match puts an end to whatever pairing the player still had after a frame, and to any
+   * result kept for the player's return: the phone has done with it. */
   const freeFrom = (pl: Player) => {
     unqueue(pl);
     unroom(pl);
-    if (pl.match) matchLeave(ctx, pl.match, pl.seat);
+    if (pl.match) matchLeave(ctx, pl.match, pl.seat, true);
+    else void store.taken(pl.rec.key, null).catch(() => undefined);
   };
 
   const pairUp = () => {
@@ -258,6 +260,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       unqueue(pl);
       unroom(pl);
       byCode.delete(pl.rec.code);
+      void store.taken(pl.rec.key, null);
       await store.remove(pl.rec.key);
       if (c) {
         send(c, { t: 'deleted' });
@@ -277,6 +280,8 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       return;
     }
     if (pl.match) matchMessage(ctx, pl.match, pl.seat, m);
+    // DONE on a result card given at the phone's return: that result is done with.
+    else if (m.t === 'leave') void store.taken(pl.rec.key, null).catch(() => undefined);
   };
 
   const hello = async (c: Conn, m: Obj) => {
@@ -303,9 +308,28 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     p.out = (msg) => send(c, msg);
     welcome(c, p);
     const mt = p.match;
-    if (mt && mt.phase !== 'over' && m.resume === mt.seats[p.seat].token) matchResume(ctx, mt, p.seat);
-    else if (mt && prev) matchDrop(ctx, mt, p.seat);
+    const token = typeof m.resume === 'string' ? m.resume : null;
+    if (mt && mt.phase !== 'over' && token && tokenIs(mt, p.seat, token)) matchResume(ctx, mt, p.seat, token);
+    else {
+      if (mt && prev) matchDrop(ctx, mt, p.seat);
+      await returning(c, p, token);
+    }
     for (const e of c.early.splice(0)) onMessage(c, e);
+  };
+
+  /** A hello outside a match in play: a token of a settled match is given that seat's result; a hello without a
+   * token says the phone holds no match, so the player's kept results are done with. */
+  const returning = async (c: Conn, p: Player, token: string | null) => {
+    if (!token) {
+      await store.taken(p.rec.key, null);
+      return;
+    }
+    const k = await store.kept(tokenHash(token), clock.now());
+    if (!k || k.row.keys[k.seat] !== p.rec.key || c.pl !== p) return;
+    // The result as settled, with the player record as it stands now.
+    send(c, { ...k.row.res[k.seat], me: meOf(p.rec) });
+    // Its opponent has moved on: the card offers no rematch.
+    send(c, { t: 'opp_left' });
   };
 
   /** The socket no longer speaks for its player: the player's searches and rooms end, a match seat is kept. */
@@ -322,6 +346,26 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     if (pl.match) matchDrop(ctx, pl.match, pl.seat as Seat);
     if (!pl.match) players.delete(pl.rec.key);
   };
+
+  // --- matches a restart brought back: each seat waits for its phone as a dropped seat does
+
+  for (const row of await store.matchesInPlay()) {
+    const pls: Player[] = [];
+    for (const key of row.keys) {
+      const known = players.get(key);
+      const rec = known ? known.rec : await store.record(key);
+      if (!rec) break;
+      const pl: Player = known ?? { rec, out: null, match: null, seat: 0 };
+      players.set(key, pl);
+      pls.push(pl);
+    }
+    const fresh = pls.length === 2 && pls[0] !== pls[1] && !pls[0].match && !pls[1].match;
+    if (!fresh || !matchRestore(ctx, row, pls as [Player, Player])) {
+      console.error('game server: a stored match could not be played on:', row.id);
+      for (const pl of pls) if (!pl.match) players.delete(pl.rec.key);
+      await store.forget(row.id);
+    }
+  }
 
   // --- sockets
 

@@ -1,11 +1,13 @@
 // One pairing of two players: its frames, the shot clock, the relay of the phones' match messages with the checks
 // of who may send what, a dropped seat kept for a while, and the settlement of each frame with the rating change.
-// The lobby (game-server.ts) makes pairings and hands each received match message here.
-import { randomBytes, randomInt } from 'node:crypto';
+// What a restart must not lose is written to the store as it changes: the match in play (its table, turn, shot
+// number and time fouls), then each seat's result, kept until that seat's phone has it. The lobby (game-server.ts)
+// makes pairings, brings stored matches back after a restart and hands each received match message here.
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock, Timing } from './clock';
 import { TIMEOUT_MAX } from './clock';
-import type { PlayerRec, PlayerStore } from './store';
-import type { Obj, Verdict, WireSnap } from './wire';
+import { tokenHash, type MatchRow, type PlayerRec, type PlayerStore, type Settled } from './store';
+import { isMode, wireSnap, type Obj, type Verdict, type WireSnap } from './wire';
 
 export type Seat = 0 | 1;
 
@@ -20,9 +22,14 @@ export interface Player {
 
 interface MatchSeat {
   pl: Player;
-  token: string;
+  /** The seat's token as the phone holds it; after a restart, known again once the phone has shown it. */
+  token: string | null;
+  /** The token's hash, which is all the store keeps. */
+  tokH: string;
   /** Cancels the end of a kept seat; set while the player is away. */
   awayEnd: (() => void) | null;
+  /** When the player went away. */
+  awayAt: number;
   /** Time fouls in a row. */
   fouls: number;
   rematch: boolean;
@@ -79,6 +86,11 @@ function tell(m: Match, s: Seat, msg: Obj): void {
 
 const present = (m: Match, s: Seat) => m.seats[s].awayEnd === null && m.seats[s].pl.out !== null;
 
+/** Whether a token a phone sent is the seat's (compared as hashes, in constant time). */
+export function tokenIs(m: Match, s: Seat, token: string): boolean {
+  return timingSafeEqual(Buffer.from(tokenHash(token), 'hex'), Buffer.from(m.seats[s].tokH, 'hex'));
+}
+
 function startFields(m: Match, s: Seat, ms: number): Obj {
   const o = m.seats[other(s)].pl.rec;
   return {
@@ -92,14 +104,38 @@ function stopTimer(m: Match): void {
   m.timer = null;
 }
 
+/** The match as the store keeps it. */
+function rowOf(m: Match): MatchRow {
+  const [a, b] = m.seats;
+  return {
+    id: m.id, keys: [a.pl.rec.key, b.pl.rec.key], toks: [a.tokH, b.tokH], phase: m.phase,
+    doc: {
+      mode: m.mode, table: m.table, ranked: m.ranked, frame: m.frame, first: m.first, turn: m.turn, seq: m.seq,
+      snap: m.snap, fouls: [a.fouls, b.fouls], claim: m.claim,
+    },
+    res: [null, null],
+  };
+}
+
+/** Writes the match in play; play goes on without waiting for it. */
+function keep(ctx: MatchCtx, m: Match): void {
+  if (m.phase === 'over') return;
+  ctx.store.matchPut(rowOf(m), ctx.clock.now()).catch((e) => console.error('game server match:', (e as Error).message));
+}
+
+const seatOf = (pl: Player, token: string | null, tokH: string): MatchSeat => ({
+  pl, token, tokH, awayEnd: null, awayAt: 0, fouls: 0, rematch: false, gone: false, missed: false,
+});
+
 /** Starts a frame between `a` and `b` (seats in that order) and tells both. */
 export function matchStart(
   ctx: MatchCtx, a: Player, b: Player,
   o: { mode: string; table: number; ranked: boolean; frame: number; first: Seat },
 ): Match {
-  const seat = (pl: Player): MatchSeat => ({
-    pl, token: hex(16), awayEnd: null, fouls: 0, rematch: false, gone: false, missed: false,
-  });
+  const seat = (pl: Player): MatchSeat => {
+    const token = hex(16);
+    return seatOf(pl, token, tokenHash(token));
+  };
   const m: Match = {
     id: hex(8), ...o, seats: [seat(a), seat(b)], phase: 'play', turn: o.first, seq: 0, shots: 0, snap: null,
     flight: null, clockEnd: 0, clockHeld: false, timer: null, claim: null,
@@ -109,6 +145,7 @@ export function matchStart(
   b.match = m;
   b.seat = 1;
   clockRun(ctx, m, o.first);
+  keep(ctx, m);
   for (const s of [0, 1] as Seat[]) tell(m, s, { t: 'start', ...startFields(m, s, ctx.timing.shotMs) });
   return m;
 }
@@ -117,6 +154,36 @@ export function matchStart(
 export function matchPair(ctx: MatchCtx, a: Player, b: Player, mode: string, table: number, ranked: boolean): Match {
   const [x, y] = randomInt(2) ? [b, a] : [a, b];
   return matchStart(ctx, x, y, { mode, table, ranked, frame: 1, first: 0 });
+}
+
+const int = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+const seat01 = (v: unknown): v is Seat => v === 0 || v === 1;
+
+/** A stored match in play, brought back after a restart with both seats away from now: each is kept as a dropped
+ * seat is, and the match waits for the phones. Null when the stored state is damaged. */
+export function matchRestore(ctx: MatchCtx, row: MatchRow, pls: [Player, Player]): Match | null {
+  const d = row.doc;
+  const snap = d.snap === null ? null : wireSnap(d.snap);
+  const fouls = Array.isArray(d.fouls) ? d.fouls : [];
+  const c = d.claim as Obj | null;
+  const claim = c && typeof c === 'object' && seat01(c.by) && seat01(c.winner) && typeof c.why === 'string'
+    ? { by: c.by, winner: c.winner, why: c.why } : null;
+  if (!isMode(d.mode) || !int(d.table, -1, 3) || typeof d.ranked !== 'boolean' || !int(d.frame, 1, 1e6)
+    || !seat01(d.first) || !seat01(d.turn) || !int(d.seq, 0, 1e9) || (d.snap !== null && !snap)
+    || (row.phase === 'confirm' && !claim) || row.phase === 'over') return null;
+  const m: Match = {
+    id: row.id, mode: d.mode, table: d.table, ranked: d.ranked, frame: d.frame, first: d.first,
+    seats: [seatOf(pls[0], null, row.toks[0]), seatOf(pls[1], null, row.toks[1])], phase: row.phase, turn: d.turn,
+    seq: d.seq, shots: d.seq, snap, flight: null, clockEnd: ctx.clock.now(), clockHeld: true, timer: null, claim,
+  };
+  for (const s of [0, 1] as Seat[]) {
+    m.seats[s].fouls = int(fouls[s], 0, TIMEOUT_MAX - 1) ? fouls[s] : 0;
+    pls[s].match = m;
+    pls[s].seat = s;
+    awayKeep(ctx, m, s);
+  }
+  if (m.phase === 'confirm') m.timer = ctx.clock.after(ctx.timing.confirmMs, () => void settle(ctx, m, claim!.winner, 'no_result', true));
+  return m;
 }
 
 function clockRun(ctx: MatchCtx, m: Match, seat: Seat): void {
@@ -146,6 +213,7 @@ function timeUp(ctx: MatchCtx, m: Match): void {
     return;
   }
   clockRun(ctx, m, next);
+  keep(ctx, m);
 }
 
 /** A match message from seat `s`: checked against who may send what now, then relayed or acted on. */
@@ -155,6 +223,7 @@ export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
     case 'st':
       if (m.phase !== 'play' || m.shots > 0 || m.flight || m.turn !== s) return;
       m.snap = msg.s as WireSnap;
+      keep(ctx, m);
       tell(m, o, msg);
       return;
     case 'aim':
@@ -194,12 +263,14 @@ export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
       if (vd.over) {
         m.phase = 'confirm';
         m.claim = { by: s, winner: vd.over.winner, why: vd.over.why };
+        keep(ctx, m);
         // A watcher that never saw the shot cannot confirm it.
         if (missed && present(m, o)) void settle(ctx, m, vd.over.winner, 'no_result', true);
         else m.timer = ctx.clock.after(ctx.timing.confirmMs, () => void settle(ctx, m, vd.over!.winner, 'no_result', true));
         return;
       }
       clockRun(ctx, m, vd.turn);
+      keep(ctx, m);
       for (const k of [0, 1] as Seat[]) tell(m, k, { t: 'turn', ms: ctx.timing.shotMs, turn: vd.turn });
       return;
     }
@@ -220,12 +291,14 @@ export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
         tell(m, o, { t: 'rematch_ask' });
         return;
       }
+      // Both phones are past this frame's result: it need be kept no longer.
+      for (const k of [0, 1] as Seat[]) void ctx.store.taken(m.id, k).catch(() => undefined);
       const [a, b] = [m.seats[0].pl, m.seats[1].pl];
       matchStart(ctx, a, b, { mode: m.mode, table: m.table, ranked: m.ranked, frame: m.frame + 1, first: other(m.first) });
       return;
     }
     case 'leave':
-      matchLeave(ctx, m, s);
+      matchLeave(ctx, m, s, true);
       return;
   }
 }
@@ -242,13 +315,15 @@ function resLate(ctx: MatchCtx, m: Match): void {
   timeUp(ctx, m);
 }
 
-/** The player left the pairing (after a frame, or for good): the other phone hears of it. */
-export function matchLeave(ctx: MatchCtx, m: Match, s: Seat): void {
+/** The player left the pairing (after a frame, or for good): the other phone hears of it. `done`: the player's
+ * phone has done with the frame's result (DONE on its card, a new search or room), which is kept no longer. */
+export function matchLeave(ctx: MatchCtx, m: Match, s: Seat, done = false): void {
   if (m.phase !== 'over') {
     // The other phone hears the result before it hears that this player has gone.
-    void settle(ctx, m, other(s), 'left', false).then(() => matchLeave(ctx, m, s));
+    void settle(ctx, m, other(s), 'left', false).then(() => matchLeave(ctx, m, s, done));
     return;
   }
+  if (done) void ctx.store.taken(m.id, s).catch(() => undefined);
   const st = m.seats[s];
   if (st.gone) return;
   st.gone = true;
@@ -261,6 +336,24 @@ export function matchLeave(ctx: MatchCtx, m: Match, s: Seat): void {
   }
 }
 
+/** The seat is kept from now for the away time. When it runs out the player has left, unless the other seat went
+ * away no later (both vanished at once, as at a restart): then neither has won. */
+function awayKeep(ctx: MatchCtx, m: Match, s: Seat): void {
+  const st = m.seats[s];
+  const o = other(s);
+  st.awayAt = ctx.clock.now();
+  st.awayEnd = ctx.clock.after(ctx.timing.awayMs, () => {
+    st.awayEnd = null;
+    const os = m.seats[o];
+    if (os.awayEnd && os.awayAt <= st.awayAt) {
+      void settle(ctx, m, m.claim?.winner ?? o, 'no_result', true);
+      return;
+    }
+    tell(m, o, { t: 'opp_left' });
+    matchLeave(ctx, m, s);
+  });
+}
+
 /** The player's socket closed. A live frame keeps the seat for a while; a finished one is left. */
 export function matchDrop(ctx: MatchCtx, m: Match, s: Seat): void {
   const st = m.seats[s];
@@ -270,11 +363,7 @@ export function matchDrop(ctx: MatchCtx, m: Match, s: Seat): void {
   }
   if (st.awayEnd) return;
   const o = other(s);
-  st.awayEnd = ctx.clock.after(ctx.timing.awayMs, () => {
-    st.awayEnd = null;
-    tell(m, o, { t: 'opp_left' });
-    matchLeave(ctx, m, s);
-  });
+  awayKeep(ctx, m, s);
   const f = m.flight;
   if (f && f.seat === s) {
     // The result of a shot whose shooter dropped can no longer come: the shot is undone.
@@ -283,6 +372,7 @@ export function matchDrop(ctx: MatchCtx, m: Match, s: Seat): void {
     m.snap = f.pre;
     tell(m, o, { t: 'shot_void', s: f.pre });
     m.turn = s;
+    keep(ctx, m);
   }
   if (m.phase === 'play' && m.turn === s && !m.flight) {
     stopTimer(m);
@@ -292,14 +382,16 @@ export function matchDrop(ctx: MatchCtx, m: Match, s: Seat): void {
 }
 
 /** The dropped player is back on a new socket, with the seat's token. */
-export function matchResume(ctx: MatchCtx, m: Match, s: Seat): void {
+export function matchResume(ctx: MatchCtx, m: Match, s: Seat, token: string): void {
   const st = m.seats[s];
+  st.token = token;
   st.awayEnd?.();
   st.awayEnd = null;
   const o = other(s);
+  const os = m.seats[o];
   if (m.flight) st.missed = true;
   let ms = Math.max(0, m.clockEnd - ctx.clock.now());
-  if (m.phase === 'play' && m.clockHeld && !m.flight) {
+  if (m.phase === 'play' && m.clockHeld && !m.flight && !os.awayEnd) {
     clockRun(ctx, m, m.turn);
     ms = ctx.timing.shotMs;
     tell(m, o, { t: 'turn', ms, turn: m.turn });
@@ -308,40 +400,53 @@ export function matchResume(ctx: MatchCtx, m: Match, s: Seat): void {
   if (m.snap) msg.state = m.snap;
   tell(m, s, msg);
   tell(m, o, { t: 'opp_back' });
+  // Both away (a restart): the one back first hears how long the other's seat is still kept.
+  if (os.awayEnd) tell(m, s, { t: 'opp_away', ms: Math.max(0, os.awayAt + ctx.timing.awayMs - ctx.clock.now()) });
   // A watcher that dropped before confirming can no longer confirm the shot it missed.
   if (m.phase === 'confirm' && m.claim && m.claim.by !== s) void settle(ctx, m, m.claim.winner, 'no_result', true);
 }
 
-/** Ends the frame with `winner`: a ranked, unflagged frame's rating change is stored first, then both phones are
- * told. Resolves once they have been. */
+/** Ends the frame with `winner`: the rating change of a ranked, unflagged frame and each seat's result are stored
+ * in one transaction first, then both phones are told. Resolves once they have been. */
 export async function settle(ctx: MatchCtx, m: Match, winner: Seat, reason: string, flagged: boolean): Promise<void> {
   if (m.phase === 'over') return;
   m.phase = 'over';
   stopTimer(m);
   m.flight = null;
   m.claim = null;
+  for (const st of m.seats) {
+    // A seat still away keeps its result, not its seat.
+    if (st.awayEnd) st.awayEnd();
+  }
   const w = m.seats[winner].pl.rec;
   const l = m.seats[other(winner)].pl.rec;
-  let gain = 0;
-  if (m.ranked && !flagged) {
-    try {
-      const s = await ctx.store.settle(w.key, l.key, ctx.clock.now());
-      if (s.win) Object.assign(w, s.win);
-      if (s.lose) Object.assign(l, s.lose);
-      gain = s.gain;
-    } catch (e) {
-      // Nothing was stored, so nothing is told as if it were: the frame stands without a rating change.
-      console.error('game server settle:', (e as Error).message);
-      flagged = true;
-    }
+  const overs = (s: Settled, fl: boolean): [Obj, Obj] => {
+    if (s.win) Object.assign(w, s.win);
+    if (s.lose) Object.assign(l, s.lose);
+    const one = (k: Seat): Obj => ({
+      t: 'over', winner, reason, flagged: fl, me: meOf(m.seats[k].pl.rec),
+      delta: !m.ranked || fl ? 0 : k === winner ? s.gain : -s.gain, ranked: m.ranked,
+    });
+    return [one(0), one(1)];
+  };
+  let res: [Obj, Obj];
+  const now = ctx.clock.now();
+  try {
+    let made: [Obj, Obj] = [{}, {}];
+    const rate = m.ranked && !flagged ? { win: w.key, lose: l.key } : null;
+    await ctx.store.settle(rate, now, (s) => {
+      made = overs(s, flagged);
+      return { ...rowOf(m), res: made };
+    });
+    res = made;
+  } catch (e) {
+    // Nothing was stored, so nothing is told as if it were: the frame stands without a rating change.
+    console.error('game server settle:', (e as Error).message);
+    res = overs({ win: null, lose: null, gain: 0 }, true);
   }
-  for (const s of [0, 1] as Seat[]) {
-    const me = m.seats[s].pl.rec;
-    const delta = !m.ranked || flagged ? 0 : s === winner ? gain : -gain;
-    tell(m, s, { t: 'over', winner, reason, flagged, me: meOf(me), delta, ranked: m.ranked });
-  }
+  for (const s of [0, 1] as Seat[]) tell(m, s, res[s]);
   for (const s of [0, 1] as Seat[]) {
     // An away player who never came back gets no result card to rematch from.
-    if (m.seats[s].awayEnd) matchLeave(ctx, m, s);
+    if (m.seats[s].awayEnd !== null || m.seats[s].pl.out === null) matchLeave(ctx, m, s);
   }
 }

@@ -105,3 +105,24 @@ export const resMsg = (seq: number, turn: 0 | 1, winner?: 0 | 1): Obj => ({
   after: { ...rack(turn), rs: { turn, g0: 'solid', g1: 'stripe', hand: false, brk: false } },
   vd: { turn, over: winner === undefined ? null : { winner, why: 'The 8 went down' } },
 });
+
+/** Two phones in a match, given back by seat with their start messages: a friend room's match, or a ranked quick
+ * match at `table`. */
+export async function pair(
+  url: string, o: { table?: number; mode?: string; secrets?: [string, string] } = {},
+): Promise<{ a: Phone; b: Phone; sa: Obj; sb: Obj }> {
+  const mode = o.mode ?? 'eight';
+  const x = await phoneIn(url, { secret: o.secrets?.[0] });
+  const y = await phoneIn(url, { secret: o.secrets?.[1], nick: 'Calm Otter' });
+  if (o.table === undefined) {
+    x.send({ t: 'room', mode });
+    y.send({ t: 'join', code: (await x.take('room')).code });
+  } else {
+    x.send({ t: 'queue', mode, table: o.table });
+    await x.take('queued');
+    y.send({ t: 'queue', mode, table: o.table });
+  }
+  const sx = await x.take('start');
+  const sy = await y.take('start');
+  return sx.seat === 0 ? { a: x, b: y, sa: sx, sb: sy } : { a: y, b: x, sa: sy, sb: sx };
+}

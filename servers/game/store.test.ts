@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startGameServer } from '../game-server';
 import { fakeClock } from './fakeclock';
 import { newSecret, phoneIn, phoneOpen, type Phone } from './phone';
-import { storeOn } from './store';
+import { storeOn, type MatchRow } from './store';
 import type { Obj } from './wire';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-game-'));
@@ -115,7 +115,9 @@ describe('two servers writing to one database', () => {
     const [a, b] = [newSecret(), newSecret()];
     const ra = await x.hello(a, 'Calm Otter', 0, t0);
     const rb = await y.hello(b, 'Keen Fox', 0, t0);
-    const won = await Promise.all([x.settle(ra.key, rb.key, t0), y.settle(ra.key, rb.key, t0)]);
+    const row = (id: string) => () => ({ id, keys: [ra.key, rb.key], toks: ['', ''], phase: 'over', doc: {}, res: [{}, {}] }) as MatchRow;
+    const rate = { win: ra.key, lose: rb.key };
+    const won = await Promise.all([x.settle(rate, t0, row('m1')), y.settle(rate, t0, row('m2'))]);
     expect(won.map((s) => s.win?.rating)).toEqual([1016, 1031]);
     const t1 = t0 + 28 * 86_400_000;
     await Promise.all([x.hello(a, 'Calm Otter', 0, t1), y.hello(a, 'Calm Otter', 0, t1)]);

@@ -1,5 +1,7 @@
-// Player records of the game server in an embedded PostgreSQL (PGlite): rating, peak, friend code, the season's
-// ranked wins and games, and the reward of the last season played. Only a hash of each identity secret is kept.
+// The game server's records in an embedded PostgreSQL (PGlite): each player's rating, peak, friend code, the
+// season's ranked wins and games and the reward of the last season played; and each match a restart must not lose
+// (its table, turn and clock state while in play, then each seat's result until that seat's phone has it). Only
+// hashes of identity secrets and seat tokens are kept.
 // Every write says what it changes (a rating moved by its change inside one transaction, a season turned over or a
 // reward taken only from the value it was read at), so several servers on one database never undo each other;
 // nothing is cached here: the server holds the records of the players it has in play.
@@ -42,6 +44,23 @@ create table if not exists zt_players (
   claim_t integer not null default 0
 );
 create index if not exists zt_players_rank on zt_players (season, rating desc);
+create table if not exists zt_matches (
+  id text primary key,
+  key0 text not null,
+  key1 text not null,
+  tok0 text not null,
+  tok1 text not null,
+  phase text not null,
+  doc jsonb not null,
+  res0 jsonb,
+  res1 jsonb,
+  t bigint not null
+);
+create index if not exists zt_matches_tok0 on zt_matches (tok0);
+create index if not exists zt_matches_tok1 on zt_matches (tok1);
+create index if not exists zt_matches_key0 on zt_matches (key0);
+create index if not exists zt_matches_key1 on zt_matches (key1);
+create index if not exists zt_matches_phase on zt_matches (phase, t);
 `;
 
 const COLS = 'key, code, nick, av, rating, peak, season, swins, sgames, speak, claim_s, claim_t';
@@ -78,6 +97,26 @@ export function seasonTurn(p: PlayerRec, now: number): boolean {
   return true;
 }
 
+/** The stored form of a seat token. */
+export const tokenHash = (token: string): string => createHash('sha256').update('zt-seat:' + token).digest('hex');
+
+/** A match as stored: what a restarted server needs to play it on, and each seat's result until it is taken. */
+export interface MatchRow {
+  id: string;
+  keys: [string, string];
+  /** The seats' token hashes. */
+  toks: [string, string];
+  phase: 'play' | 'confirm' | 'over';
+  /** The match's own state (rule set, table, frame, turn, shot number, the table as last reported, time fouls,
+   * a frame-ending verdict awaiting its confirmation), as match.ts writes and reads it. */
+  doc: Record<string, unknown>;
+  /** The `over` each seat's phone is to be given. */
+  res: [Record<string, unknown> | null, Record<string, unknown> | null];
+}
+
+/** Results wait this long for a phone that never returns. */
+export const RESULT_KEEP_MS = 30 * 86_400_000;
+
 /** A settled frame's two records after the store wrote it, and the rating change it made. */
 export interface Settled {
   win: PlayerRec | null;
@@ -91,8 +130,21 @@ export interface PlayerStore {
   hello(secret: string, nick: string, av: number, now: number): Promise<PlayerRec>;
   /** The name and picture the player chose. */
   profile(key: string, nick: string, av: number): Promise<void>;
-  /** A ranked frame won by `win` over `lose`: the rating change from the stored ratings, in one transaction. */
-  settle(win: string, lose: string, now: number): Promise<Settled>;
+  /** Settles a frame in one transaction: for a ranked one (`rate`), the rating change of `win` over `lose` from
+   * the stored ratings; then the match as `row` makes it from that change, with each seat's result. */
+  settle(rate: { win: string; lose: string } | null, now: number, row: (s: Settled) => MatchRow): Promise<Settled>;
+  /** The player's record as stored, or null. */
+  record(key: string): Promise<PlayerRec | null>;
+  /** Writes a match in play (never over a settled one); its results are left as they are. */
+  matchPut(row: MatchRow, now: number): Promise<void>;
+  /** Forgets a match that cannot be played on. */
+  forget(id: string): Promise<void>;
+  /** Every match in play. */
+  matchesInPlay(): Promise<MatchRow[]>;
+  /** The settled match whose result waits for the seat with this token hash, and that seat. */
+  kept(tok: string, now: number): Promise<{ row: MatchRow; seat: 0 | 1 } | null>;
+  /** The seat's phone has done with its result (all of the player's results when `seat` is null and `id` a key). */
+  taken(id: string, seat: 0 | 1 | null): Promise<void>;
   /** Takes the reward of the finished season, once: its season and tier, or null when none waits. */
   claim(key: string, now: number): Promise<{ season: number; tier: number } | null>;
   remove(key: string): Promise<void>;
@@ -102,6 +154,24 @@ export interface PlayerStore {
 }
 
 type Q = PGlite | Transaction;
+
+const MCOLS = 'id, key0, key1, tok0, tok1, phase, doc, res0, res1';
+const isDoc = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A stored match row, or null when it is damaged. */
+const matchOf = (r: Row): MatchRow | null => {
+  const ph = r.phase;
+  if (ph !== 'play' && ph !== 'confirm' && ph !== 'over') return null;
+  if (!isDoc(r.doc)) return null;
+  const res = (v: unknown) => (isDoc(v) ? v : null);
+  return {
+    id: String(r.id), keys: [String(r.key0), String(r.key1)], toks: [String(r.tok0), String(r.tok1)], phase: ph,
+    doc: r.doc, res: [res(r.res0), res(r.res1)],
+  };
+};
+const matchArgs = (m: MatchRow, now: number): unknown[] => [
+  m.id, m.keys[0], m.keys[1], m.toks[0], m.toks[1], m.phase, JSON.stringify(m.doc), m.res[0] && JSON.stringify(m.res[0]),
+  m.res[1] && JSON.stringify(m.res[1]), now,
+];
 
 const byKey = async (q: Q, key: string, lock = false): Promise<PlayerRec | null> => {
   const r = await q.query<Row>(`select ${COLS} from zt_players where key = $1${lock ? ' for update' : ''}`, [key]);
@@ -178,19 +248,66 @@ export async function storeOn(db: PGlite, own: boolean): Promise<PlayerStore> {
     profile: (key, nick, av) => run(async () => {
       await db.query('update zt_players set nick = $2, av = $3 where key = $1', [key, nick, av]);
     }),
-    settle: (win, lose, now) => run(() => db.transaction(async (tx) => {
-      // Both records locked, in one order, and their seasons turned over first: the change is weighed on what is
-      // stored now, not on what this server read at the players' hello.
-      const [a, b] = win < lose ? [win, lose] : [lose, win];
-      const ra = await byKey(tx, a, true);
-      const rb = await byKey(tx, b, true);
-      const w0 = win === a ? ra : rb;
-      const l0 = win === a ? rb : ra;
-      const w = w0 && (await turned(tx, w0, now));
-      const l = l0 && (await turned(tx, l0, now));
-      const gain = w && l ? eloGain(w.rating, l.rating) : 0;
-      return { win: w && (await moved(tx, win, gain, 1)), lose: l && (await moved(tx, lose, -gain, 0)), gain };
+    settle: (rate, now, row) => run(() => db.transaction(async (tx) => {
+      let s: Settled = { win: null, lose: null, gain: 0 };
+      if (rate) {
+        // Both records locked, in one order, and their seasons turned over first: the change is weighed on what
+        // is stored now, not on what this server read at the players' hello.
+        const { win, lose } = rate;
+        const [a, b] = win < lose ? [win, lose] : [lose, win];
+        const ra = await byKey(tx, a, true);
+        const rb = await byKey(tx, b, true);
+        const w0 = win === a ? ra : rb;
+        const l0 = win === a ? rb : ra;
+        const w = w0 && (await turned(tx, w0, now));
+        const l = l0 && (await turned(tx, l0, now));
+        const gain = w && l ? eloGain(w.rating, l.rating) : 0;
+        s = { win: w && (await moved(tx, win, gain, 1)), lose: l && (await moved(tx, lose, -gain, 0)), gain };
+      }
+      const m = row(s);
+      await tx.query(
+        `insert into zt_matches (${MCOLS}, t) values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
+         on conflict (id) do update set phase = $6, doc = $7, res0 = $8, res1 = $9, t = $10`,
+        matchArgs(m, now),
+      );
+      await tx.query(`delete from zt_matches where phase = 'over' and t < $1`, [now - RESULT_KEEP_MS]);
+      return s;
     })),
+    record: (key) => run(() => byKey(db, key)),
+    matchPut: (m, now) => run(async () => {
+      await db.query(
+        `insert into zt_matches (${MCOLS}, t) values ($1, $2, $3, $4, $5, $6, $7, null, null, $8)
+         on conflict (id) do update set phase = $6, doc = $7, t = $8 where zt_matches.phase <> 'over'`,
+        [...matchArgs(m, now).slice(0, 7), now],
+      );
+    }),
+    forget: (id) => run(async () => {
+      await db.query('delete from zt_matches where id = $1', [id]);
+    }),
+    matchesInPlay: () => run(async () => {
+      const r = await db.query<Row>(`select ${MCOLS} from zt_matches where phase <> 'over'`);
+      return r.rows.map(matchOf).filter((m): m is MatchRow => m !== null);
+    }),
+    kept: (tok, now) => run(async () => {
+      const r = await db.query<Row>(
+        `select ${MCOLS} from zt_matches where phase = 'over' and t >= $2
+         and ((tok0 = $1 and res0 is not null) or (tok1 = $1 and res1 is not null)) limit 1`,
+        [tok, now - RESULT_KEEP_MS],
+      );
+      const m = r.rows.length ? matchOf(r.rows[0]) : null;
+      if (!m) return null;
+      const seat = m.toks[0] === tok && m.res[0] ? 0 : 1;
+      return m.res[seat] ? { row: m, seat } : null;
+    }),
+    taken: (id, seat) => run(async () => {
+      if (seat === null) {
+        await db.query(`update zt_matches set res0 = null where key0 = $1 and phase = 'over'`, [id]);
+        await db.query(`update zt_matches set res1 = null where key1 = $1 and phase = 'over'`, [id]);
+      } else {
+        await db.query(`update zt_matches set res${seat} = null where id = $1 and phase = 'over'`, [id]);
+      }
+      await db.query(`delete from zt_matches where phase = 'over' and res0 is null and res1 is null`);
+    }),
     claim: (key, now) => run(async () => {
       const p = await byKey(db, key);
       if (!p) return null;
