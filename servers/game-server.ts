@@ -302,7 +302,6 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     if (pl.rec !== rec) Object.assign(pl.rec, rec);
     const p = pl;
     c.pl = p;
-    c.phase = 'on';
     connOf.set(p, c);
     byCode.set(rec.code, p);
     p.out = (msg) => send(c, msg);
@@ -312,8 +311,11 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     if (mt && mt.phase !== 'over' && token && tokenIs(mt, p.seat, token)) matchResume(ctx, mt, p.seat, token);
     else {
       if (mt && prev) matchDrop(ctx, mt, p.seat);
-      await returning(c, p, token);
+      await returning(c, p, token).catch((e) => console.error('game server return:', (e as Error).message));
     }
+    // Whatever the phone sent meanwhile is answered after its welcome and what came with it.
+    if (c.phase !== 'wait') return;
+    c.phase = 'on';
     for (const e of c.early.splice(0)) onMessage(c, e);
   };
 
@@ -325,7 +327,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       return;
     }
     const k = await store.kept(tokenHash(token), clock.now());
-    if (!k || k.row.keys[k.seat] !== p.rec.key || c.pl !== p) return;
+    if (!k || k.row.keys[k.seat] !== p.rec.key || c.phase !== 'wait') return;
     // The result as settled, with the player record as it stands now.
     send(c, { ...k.row.res[k.seat], me: meOf(p.rec) });
     // Its opponent has moved on: the card offers no rematch.
