@@ -20,7 +20,7 @@ export function readBody(req: IncomingMessage, cap: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > cap) {
-      reject(new BadRequest('Request too large'));
+      reject(new BadRequest('Request too large', 413));
       return;
     }
     const parts: Buffer[] = [];
@@ -31,7 +31,7 @@ export function readBody(req: IncomingMessage, cap: number): Promise<Buffer> {
       size += chunk.length;
       if (size > cap) {
         done = true;
-        reject(new BadRequest('Request too large'));
+        reject(new BadRequest('Request too large', 413));
         return;
       }
       parts.push(chunk);
@@ -115,15 +115,36 @@ export function flag(o: Record<string, unknown>, k: string): boolean {
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
-/** A one-line text for display: control characters dropped, blanks trimmed, cut to `max`. */
+/** Half of a surrogate pair standing alone: no character at all, stored as U+FFFD. */
+const LONE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/** A one-line text for display: control characters and lone surrogate halves dropped, blanks trimmed, and cut to at
+ * most `max` UTF-16 units at a character's end, never through an emoji or a letter with its marks. */
 export function plain(v: string, max: number): string {
-  return v.replace(CONTROL, '').trim().slice(0, max);
+  const t = v.replace(CONTROL, '').replace(LONE, '').trim();
+  if (t.length <= max) return t;
+  let out = '';
+  for (const { segment } of graphemes.segment(t)) {
+    if (out.length + segment.length > max) break;
+    out += segment;
+  }
+  return out.trim();
 }
 
-/** The e-mail address as the account's key: trimmed and in lower case; refused unless it looks like an address. */
+/** Characters that show nothing (format characters such as the zero-width space and joiners, soft hyphens, the
+ * byte-order mark, and the Hangul fillers): two addresses that differ only by them are one address. */
+const INVISIBLE = /[\p{Cf}\u034f\u115f\u1160\u3164\uffa0]/gu;
+
+/** The e-mail address as the account's key: in Unicode's composed form (NFC), invisible characters dropped, trimmed
+ * and in lower case; refused unless it looks like an address, and always refused with a control character. */
 export function email(o: Record<string, unknown>): string {
-  const e = text(o, 'email', 254).trim().toLowerCase();
-  if (!/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(e)) throw new BadRequest('Enter a valid email address');
+  const raw = text(o, 'email', 254);
+  // eslint-disable-next-line no-control-regex -- a NUL or another control character never belongs in an address
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(raw) || new RegExp(LONE.source).test(raw)) throw new BadRequest('Enter a valid email address');
+  const e = raw.normalize('NFC').replace(INVISIBLE, '').trim().toLowerCase();
+  if (e.length > 254 || !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(e)) throw new BadRequest('Enter a valid email address');
   return e;
 }
 

@@ -1,5 +1,6 @@
-// Attempt limits for the account server: failed sign-ins per address and per account, and how often an address may
-// create accounts or ask for reset links. Counts live in memory (a restart forgets them) and their number is capped.
+// Attempt limits for the account server: failed sign-ins per address, a back-off per account that slows guesses
+// from strangers without ever locking the owner out, and how often an address may create accounts or ask for reset
+// links. Counts live in memory (a restart forgets them) and their number is capped.
 
 /** One limit: at most `max` counted events per key within `windowMs`. */
 export interface Limit {
@@ -7,12 +8,21 @@ export interface Limit {
   windowMs: number;
 }
 
+/** A back-off: `free` failures within `windowMs`, then each further try waits `firstMs`, doubling per failure up to
+ * `maxMs` after the latest one. */
+export interface BackoffLimit {
+  free: number;
+  firstMs: number;
+  maxMs: number;
+  windowMs: number;
+}
+
 /** The server's limits; each may be replaced through the server's options. */
 export interface Limits {
   /** Failed sign-ins, password checks and code checks from one address. */
   loginPerAddress: Limit;
-  /** The same, against one account. */
-  loginPerAccount: Limit;
+  /** The same against one account, from addresses that never signed in to it (and per signed-in device). */
+  loginPerAccount: BackoffLimit;
   /** Accounts created from one address. */
   registerPerAddress: Limit;
   /** Reset requests from one address. */
@@ -23,7 +33,7 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   loginPerAddress: { max: 30, windowMs: 15 * 60_000 },
-  loginPerAccount: { max: 10, windowMs: 15 * 60_000 },
+  loginPerAccount: { free: 5, firstMs: 2000, maxMs: 15 * 60_000, windowMs: 24 * 3600_000 },
   registerPerAddress: { max: 30, windowMs: 60 * 60_000 },
   forgotPerAddress: { max: 10, windowMs: 15 * 60_000 },
   forgotPerAccount: { max: 3, windowMs: 60 * 60_000 },
@@ -54,6 +64,11 @@ export class Counter {
     return this.live(key, now).length >= this.limit.max;
   }
 
+  /** The key's events in the window. */
+  count(key: string, now: number): number {
+    return this.live(key, now).length;
+  }
+
   /** Counts one event for the key. */
   add(key: string, now: number): void {
     const list = this.live(key, now);
@@ -67,5 +82,54 @@ export class Counter {
   /** Forgets the key (a successful sign-in clears its account's failures). */
   clear(key: string): void {
     this.hits.delete(key);
+  }
+}
+
+/** Failures per key that slow the next try rather than forbid it: after the free ones, the wait after the latest
+ * failure doubles with each, so a guesser gets a handful of tries an hour and the owner waits minutes at worst. */
+export class Backoff {
+  private readonly counts: Counter;
+  private readonly last = new Map<string, number>();
+
+  constructor(private readonly limit: BackoffLimit) {
+    this.counts = new Counter({ max: Number.MAX_SAFE_INTEGER, windowMs: limit.windowMs });
+  }
+
+  /** How long (ms) the key must still wait before its next try; 0 when it may try now. */
+  wait(key: string, now: number): number {
+    const n = this.counts.count(key, now);
+    if (n < this.limit.free) return 0;
+    const delay = Math.min(this.limit.maxMs, this.limit.firstMs * 2 ** Math.min(30, n - this.limit.free));
+    return Math.max(0, (this.last.get(key) ?? 0) + delay - now);
+  }
+
+  add(key: string, now: number): void {
+    this.counts.add(key, now);
+    if (!this.last.has(key) && this.last.size >= MAX_KEYS) this.last.delete(this.last.keys().next().value as string);
+    this.last.set(key, now);
+  }
+
+  clear(key: string): void {
+    this.counts.clear(key);
+    this.last.delete(key);
+  }
+}
+
+/** Addresses each account was signed in from lately, so its own owner is never slowed by a stranger's guesses. */
+export class KnownAddresses {
+  private readonly seen = new Map<string, string[]>();
+
+  has(account: string, address: string): boolean {
+    return !!address && (this.seen.get(account)?.includes(address) ?? false);
+  }
+
+  add(account: string, address: string): void {
+    if (!address) return;
+    const list = this.seen.get(account) ?? [];
+    if (list[0] === address) return;
+    const next = [address, ...list.filter((a) => a !== address)].slice(0, 16);
+    this.seen.delete(account);
+    if (this.seen.size >= MAX_KEYS) this.seen.delete(this.seen.keys().next().value as string);
+    this.seen.set(account, next);
   }
 }

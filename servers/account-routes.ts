@@ -3,7 +3,7 @@
 // kept versions. Each answer checks its body field by field before it reads or writes a record.
 import type { IncomingMessage } from 'node:http';
 import { BadRequest, BODY_CAP, APP_ID, ART_ID, COLOUR, email, flag, plain, snapshotText, text, whole } from './account-body';
-import { Counter, type Limits } from './account-limits';
+import { Backoff, Counter, KnownAddresses, type Limits } from './account-limits';
 import { type AccountStore, type SessionRow, type UserRow } from './account-store';
 import {
   checkPassword, hashPassword, newBackupCodes, newId, newToken, newTotpSecret, sameText, tokenHash, totpMatch,
@@ -90,25 +90,35 @@ function pictureBytes(data: string): { mime: string; bytes: Buffer } {
 export function makeRoutes(ctx: RouteContext) {
   const { store, now, limits } = ctx;
   const failAddr = new Counter(limits.loginPerAddress);
-  const failAcct = new Counter(limits.loginPerAccount);
+  const failAcct = new Backoff(limits.loginPerAccount);
+  const known = new KnownAddresses();
   const registers = new Counter(limits.registerPerAddress);
   const forgotAddr = new Counter(limits.forgotPerAddress);
   const forgotAcct = new Counter(limits.forgotPerAccount);
 
-  const tooMany = (): never => {
-    throw new BadRequest('Too many attempts. Wait a few minutes and try again.', 429);
+  const tooMany = (waitMs = 0): never => {
+    if (waitMs <= 0) throw new BadRequest('Too many attempts. Wait a few minutes and try again.', 429);
+    const s = Math.ceil(waitMs / 1000);
+    const when = s < 90 ? s + (s === 1 ? ' second' : ' seconds') : Math.ceil(s / 60) + ' minutes';
+    throw new BadRequest('Too many attempts. Try again in ' + when + '.', 429, { retry_after: s });
   };
 
-  /** Refuses at once when the address or the account has used up its failed attempts. */
-  function gate(address: string, account: string): void {
+  /** Refuses at once when the address has used up its failed attempts, or while the account's back-off runs. The
+   * back-off never holds the account's own addresses, nor a signed-in device (`session`), which has one of its own. */
+  function gate(address: string, account: string, session = ''): void {
     const t = now();
-    if (failAddr.full(address, t) || failAcct.full(account, t)) tooMany();
+    if (failAddr.full(address, t)) tooMany();
+    const key = session ? 'session:' + session : account;
+    if (!session && known.has(account, address)) return;
+    const w = failAcct.wait(key, t);
+    if (w > 0) tooMany(w);
   }
 
-  function failed(address: string, account: string): void {
+  function failed(address: string, account: string, session = ''): void {
     const t = now();
     failAddr.add(address, t);
     failAcct.add(account, t);
+    if (session) failAcct.add('session:' + session, t);
   }
 
   /** The signed-in caller: 401 for a missing, unknown or revoked token and nothing else. */
@@ -125,6 +135,7 @@ export function makeRoutes(ctx: RouteContext) {
       user = null;
     }
     if (!user) throw unauth;
+    known.add(user.email, call.address);
     if (now() - session.last_used >= TOUCH_EVERY) await store.touchSession(session.id, now());
     return { user, session };
   }
@@ -141,23 +152,23 @@ export function makeRoutes(ctx: RouteContext) {
   }
 
   /** With two-step verification on, the code ('' when none was typed): 403 with `twofa_required` when missing or wrong. */
-  async function secondStep(call: Call, user: UserRow, code: string): Promise<void> {
+  async function secondStep(call: Call, user: UserRow, code: string, session = ''): Promise<void> {
     if (!user.totp_secret) return;
     if (!code) throw new BadRequest('Enter your two-step code', 403, { twofa_required: true });
     if (!(await codeOk(user, code))) {
-      failed(call.address, user.email);
+      failed(call.address, user.email, session);
       throw new BadRequest('That code is not right. Try again.', 403, { twofa_required: true });
     }
   }
 
-  /** The password and second step confirming a signed-in call: 403 when wrong, never 401. */
-  async function confirm(call: Call, user: UserRow, password: string, code: string): Promise<void> {
-    gate(call.address, user.email);
+  /** The password and second step confirming a signed-in call: 403 when wrong, never 401. Each wrong one counts. */
+  async function confirm(call: Call, user: UserRow, session: SessionRow, password: string, code: string, wrong = 'Incorrect password'): Promise<void> {
+    gate(call.address, user.email, session.id);
     if (!(await checkPassword(password, user.pass))) {
-      failed(call.address, user.email);
-      throw new BadRequest('Incorrect password', 403);
+      failed(call.address, user.email, session.id);
+      throw new BadRequest(wrong, 403);
     }
-    await secondStep(call, user, code);
+    await secondStep(call, user, code, session.id);
   }
 
   async function newSession(user: UserRow, b: Record<string, unknown>): Promise<Answer> {
@@ -197,13 +208,20 @@ export function makeRoutes(ctx: RouteContext) {
       const mail = email(b);
       const password = newPassword(b, 'password');
       const colour = text(b, 'color', 16, DEFAULT_COLOUR);
-      if (registers.full(call.address, now())) tooMany();
+      const t = now();
+      if (registers.full(call.address, t)) tooMany();
+      // Every try counts, a taken address too: the answer says whether an address has an account.
+      registers.add(call.address, t);
+      const taken = new BadRequest('An account with this email already exists', 409);
+      const there = await store.userByEmail(mail);
+      if (there && there.delete_at !== null && there.delete_at <= t) await store.deleteUser(there.id);
+      else if (there) throw taken;
       const user = await store.createUser({
         id: newId('u_'), email: mail, name: plain(text(b, 'name', 200, ''), 60), pass: await hashPassword(password),
         color: COLOUR.test(colour) ? colour.toLowerCase() : DEFAULT_COLOUR, avatar: '', avatar_art: '', created_at: now(),
       });
-      if (!user) throw new BadRequest('An account with this email already exists', 409);
-      registers.add(call.address, now());
+      if (!user) throw taken;
+      known.add(mail, call.address);
       return newSession(user, b);
     },
 
@@ -224,6 +242,7 @@ export function makeRoutes(ctx: RouteContext) {
       }
       await secondStep(call, user, code);
       failAcct.clear(mail);
+      known.add(mail, call.address);
       return newSession(user, b);
     },
 
@@ -283,11 +302,8 @@ export function makeRoutes(ctx: RouteContext) {
       const b = await call.body();
       const current = text(b, 'current', 1024);
       const password = newPassword(b, 'password');
-      gate(call.address, user.email);
-      if (!(await checkPassword(current, user.pass))) {
-        failed(call.address, user.email);
-        throw new BadRequest('Current password is incorrect', 403);
-      }
+      // With two-step on, a new password needs the code too: the current password alone would hand the account over.
+      await confirm(call, user, session, current, text(b, 'code', 64, ''), 'Current password is incorrect');
       await store.setPassword(user.id, await hashPassword(password), session.id);
       return ok();
     },
@@ -300,12 +316,12 @@ export function makeRoutes(ctx: RouteContext) {
     },
 
     async remove(call: Call): Promise<Answer> {
-      const { user } = await caller(call);
+      const { user, session } = await caller(call);
       const b = await call.body();
       const mode = text(b, 'mode', 16);
       if (mode !== 'grace' && mode !== 'now') throw new BadRequest('mode must be "grace" or "now"');
       const code = text(b, 'code', 64, '');
-      await confirm(call, user, text(b, 'password', 1024), code);
+      await confirm(call, user, session, text(b, 'password', 1024), code);
       if (mode === 'now') {
         await store.deleteUser(user.id);
         return ok({ scheduled: false, deleted: true });

@@ -1,12 +1,20 @@
 // The account server over real HTTP on a free port: every endpoint's success and refusal, revisions and kept
 // versions, one account never reaching another's records, hostile bodies, and a restart that keeps everything.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEEP_TEXT, jsonText, recordOf } from '../src/hostile.testutil';
 import { startAccountServer, totpCode, type AccountServer, type ResetMail } from './account-server';
+import { hashPassword } from './account-secrets';
+
+// Counts the password hashes the server computes, to see which requests pay for one.
+vi.mock('./account-secrets', async (original) => {
+  const m = await original<typeof import('./account-secrets')>();
+  return { ...m, hashPassword: vi.fn(m.hashPassword) };
+});
 
 // Password hashing and databases opened from disk take seconds when the machine is busy.
 vi.setConfig({ testTimeout: 30_000 });
@@ -38,6 +46,31 @@ async function api(method: string, path: string, body?: unknown, token?: string,
     parsed = JSON.parse(text);
   } catch {}
   return { status: r.status, body: parsed, headers: r.headers };
+}
+
+/** The same request from another loopback address (127.0.0.0/8 is all this machine's), as another network would. */
+function from(address: string, method: string, path: string, body?: unknown, token?: string): Promise<Res> {
+  const u = new URL(srv.origin + '/api/v1' + path);
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = 'Bearer ' + token;
+  if (text !== undefined) headers['Content-Length'] = String(Buffer.byteLength(text));
+  return new Promise((done, fail) => {
+    const r = request({ host: u.hostname, port: u.port, path: u.pathname, method, headers, localAddress: address }, (res) => {
+      let got = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (got += c));
+      res.on('end', () => {
+        let parsed: unknown = {};
+        try {
+          parsed = JSON.parse(got);
+        } catch {}
+        done({ status: res.statusCode ?? 0, body: parsed, headers: new Headers() });
+      });
+    });
+    r.on('error', fail);
+    r.end(text);
+  });
 }
 
 let serial = 0;
@@ -129,19 +162,83 @@ describe('sign-up, sign-in and sign-out', () => {
     expect(r.body.error).toBeTruthy();
   });
 
-  it('limits failed sign-ins per account (even with the right password next) and per address', async () => {
+  it('slows guesses at an account from addresses that never signed in to it, but never locks its owner out', async () => {
     later();
-    const a = await account();
-    for (let i = 0; i < 10; i++) expect((await login(a.email, 'wrong password')).status).toBe(400);
-    expect((await login(a.email, a.password)).status).toBe(429);
-    clock += 16 * 60_000;
+    const a = await account(); // signed up from 127.0.0.1, which the account now knows
+    const guess = (addr: string) => from(addr, 'POST', '/auth/login', { email: a.email, password: 'wrong password' });
+    for (let i = 0; i < 5; i++) expect((await guess('127.0.0.2')).status).toBe(400);
+    // Past the free tries every further one waits, twice as long each time: 2 s, then 4 s, then 8 s.
+    for (const wait of [2, 4, 8]) {
+      const held = await guess('127.0.0.3');
+      expect([held.status, held.body.retry_after]).toEqual([429, wait]);
+      expect(held.body.error).toBe(`Too many attempts. Try again in ${wait} seconds.`);
+      clock += wait * 1000 - 1;
+      expect((await guess('127.0.0.3')).status).toBe(429);
+      clock += 1;
+      expect((await guess('127.0.0.3')).status).toBe(400);
+    }
+    // The owner, from an address the account knows, is not held at all.
     expect((await login(a.email, a.password)).status).toBe(200);
+    // After twenty more guesses the wait stops growing at 15 minutes; the owner on a new network waits that at worst.
+    for (let i = 0; i < 20; i++) {
+      clock += 15 * 60_000;
+      expect((await guess('127.0.0.' + (4 + (i % 4)))).status).toBe(400);
+    }
+    const held = await from('127.0.0.9', 'POST', '/auth/login', { email: a.email, password: a.password });
+    expect([held.status, held.body.retry_after]).toEqual([429, 900]);
+    expect(held.body.error).toBe('Too many attempts. Try again in 15 minutes.');
+    clock += 15 * 60_000;
+    expect((await from('127.0.0.9', 'POST', '/auth/login', { email: a.email, password: a.password })).status).toBe(200);
+    // That sign-in clears the account's failures: the next stranger starts with free tries again.
+    expect((await guess('127.0.0.10')).status).toBe(400);
+    later();
+  });
 
+  it('limits failed sign-ins per address, whatever the account', async () => {
     later();
     for (let i = 0; i < 30; i++) expect((await login(`guess${i}@example.com`, 'wrong password')).status).toBe(400);
     const b = await account();
     expect((await login(b.email, b.password)).status).toBe(429);
     later();
+  });
+
+  it('counts every sign-up try in the address\'s limit, a taken address too, and hashes no password for one', async () => {
+    later();
+    const a = await account();
+    const hashed = vi.mocked(hashPassword).mock.calls.length;
+    for (let i = 0; i < 29; i++) expect((await api('POST', '/auth/register', { email: a.email, password: 'anotherpass' })).status).toBe(409);
+    expect(vi.mocked(hashPassword).mock.calls.length).toBe(hashed);
+    expect((await api('POST', '/auth/register', { email: 'new.one@example.com', password: 'anotherpass' })).status).toBe(429);
+    later();
+  });
+
+  it('takes an e-mail in one form: NFC, no invisible characters; a NUL or a control character is refused with 400', async () => {
+    later();
+    const composed = await api('POST', '/auth/register', { email: 'jos\u00e9@example.com', password: 'longenough' });
+    expect(composed.status).toBe(200);
+    for (const same of ['jose\u0301@example.com', 'jos\u00e9\u200b@example.com', '\ufeffJOS\u00c9@example.com', 'jos\u00e9@exam\u00adple.com']) {
+      expect((await api('POST', '/auth/register', { email: same, password: 'longenough' })).status).toBe(409);
+      expect((await login(same, 'longenough')).status).toBe(200);
+    }
+    for (const bad of ['a\u0000@example.com', 'a@exa\u0000mple.com', 'a\u0007@example.com', 'a\ud800@example.com']) {
+      for (const [path, body] of [['/auth/register', { email: bad, password: 'longenough' }], ['/auth/login', { email: bad, password: 'x' }], ['/auth/forgot', { email: bad }]] as const) {
+        const r = await api('POST', path, body);
+        expect([path, r.status]).toEqual([path, 400]);
+      }
+    }
+    later();
+  });
+
+  it('cuts a long name or avatar after a whole character, never through an emoji', async () => {
+    const r = await api('POST', '/auth/register', { name: 'a'.repeat(59) + '\u{1F3B1}', email: 'cut@example.com', password: 'longenough' });
+    expect(r.body.user.name).toBe('a'.repeat(59));
+    const p = await api('PATCH', '/me', { name: '\u{1F468}\u200d\u{1F469}\u200d\u{1F467}'.repeat(7), avatar: 'a' + '\u{1F600}'.repeat(8) }, r.body.token);
+    expect(p.status).toBe(200);
+    expect(p.body.user.avatar).toBe('a' + '\u{1F600}'.repeat(7));
+    expect(p.body.user.name).toBe('\u{1F468}\u200d\u{1F469}\u200d\u{1F467}'.repeat(7));
+    expect(JSON.stringify(p.body.user)).not.toContain('\ufffd');
+    const q = await api('PATCH', '/me', { name: 'x\ud83d' }, r.body.token);
+    expect(q.body.user.name).toBe('x');
   });
 });
 
@@ -172,6 +269,20 @@ describe('two-step sign-in', () => {
     expect((await login(a.email, a.password, { code: backup[0] })).status).toBe(403);
     expect((await login(a.email, 'wrong password', { code: backup[1] })).status).toBe(400);
     expect((await login(a.email, a.password, { code: backup[1] })).status).toBe(200);
+  });
+
+  it('asks for the code to change the password too, not only the current password', async () => {
+    later();
+    const a = await account();
+    const { secret } = await srv.enableTwoStep(a.email);
+    const change = (extra: Record<string, unknown>) => api('POST', '/me/password', { current: a.password, password: 'taken over now', ...extra }, a.token);
+    const none = await change({});
+    expect([none.status, none.body.twofa_required]).toEqual([403, true]);
+    expect((await change({ code: '000000' === totpCode(secret, clock) ? '111111' : '000000' })).status).toBe(403);
+    expect((await login(a.email, 'taken over now', { code: totpCode(secret, clock) })).status).toBe(400);
+    expect((await change({ code: totpCode(secret, clock) })).status).toBe(200);
+    clock += 30_000;
+    expect((await login(a.email, 'taken over now', { code: totpCode(secret, clock) })).status).toBe(200);
   });
 });
 
@@ -430,6 +541,45 @@ describe('the cloud copy', () => {
     expect(after).toHaveLength(10);
   });
 
+  it('keeps the copy a forced upload replaces, whatever revision it names; a burst of them leaves the last backup and restore point', async () => {
+    const a = await account();
+    let rev = 0;
+    const put = async (n: number, force = false) => {
+      const r = await api('PUT', '/data/zeltrin', { base_rev: rev, data: snap({ n: String(n) }), device: 'Phone ' + n + ' · Zeltrin', force }, a.token);
+      expect(r.status).toBe(200);
+      rev = r.body.rev;
+    };
+    await put(1);
+    await put(2); // phone 1's copy kept as the automatic backup
+    const list = async () => (await api('GET', '/data/zeltrin/versions', undefined, a.token)).body.versions as { id: string; reason: string; device: string }[];
+    const first = await list();
+    clock += 1000;
+    expect((await api('POST', `/data/zeltrin/versions/${first[0].id}/restore`, { base_rev: rev }, a.token)).status).toBe(200);
+    rev++;
+    // "Keep This Phone's Data": forced over the very revision the phone just read (the restored copy of phone 1).
+    await put(3, true);
+    expect((await list()).map((v) => [v.reason, v.device])).toEqual([
+      ['before-overwrite', 'Phone 1 · Zeltrin'], ['before-restore', 'Phone 2 · Zeltrin'], ['auto', 'Phone 1 · Zeltrin'],
+    ]);
+    for (let n = 4; n < 16; n++) await put(n, true);
+    const after = await list();
+    expect(after).toHaveLength(10);
+    expect(after.filter((v) => v.reason === 'before-overwrite')).toHaveLength(8);
+    expect(after.find((v) => v.reason === 'auto')?.device).toBe('Phone 1 · Zeltrin');
+    expect(after.find((v) => v.reason === 'before-restore')?.device).toBe('Phone 2 · Zeltrin');
+  });
+
+  it('numbers versions within each account, so an id tells nothing of anyone else\'s', async () => {
+    const a = await account();
+    const b = await account();
+    for (const t of [a.token, a.token, a.token, b.token, b.token]) {
+      const cur = (await api('GET', '/data/zeltrin', undefined, t)).body.rev;
+      await api('PUT', '/data/zeltrin', { base_rev: cur, data: snap({ at: String(clock) }), device: 'd', force: true }, t);
+    }
+    const ids = async (t: string) => ((await api('GET', '/data/zeltrin/versions', undefined, t)).body.versions as { id: string }[]).map((v) => v.id);
+    expect([await ids(a.token), await ids(b.token)]).toEqual([['2', '1'], ['1']]);
+  });
+
   it('never lets one account\'s token read or change another\'s records', async () => {
     const a = await account();
     const b = await account();
@@ -475,16 +625,16 @@ describe('hostile bodies', () => {
   const raw = (method: string, path: string, body: string, token?: string) => api(method, path, body, token);
 
   it.each([
-    ['text that is not JSON', '{"email":'],
-    ['a list', '[1,2]'],
-    ['a bare value', '"x"'],
-    ['null', 'null'],
-    ['nesting 60,000 deep', DEEP_TEXT],
-    ['nesting 40 deep in a field', '{"email":' + '['.repeat(40) + ']'.repeat(40) + '}'],
-    ['far too much', JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(20_000) })],
-  ])('answers %s with 400', async (_what, body) => {
-    expect((await raw('POST', '/auth/login', body)).status).toBe(400);
-    expect((await raw('POST', '/auth/register', body)).status).toBe(400);
+    ['text that is not JSON with 400', '{"email":', 400],
+    ['a list with 400', '[1,2]', 400],
+    ['a bare value with 400', '"x"', 400],
+    ['null with 400', 'null', 400],
+    ['nesting 60,000 deep with 413', DEEP_TEXT, 413],
+    ['nesting 40 deep in a field with 400', '{"email":' + '['.repeat(40) + ']'.repeat(40) + '}', 400],
+    ['far too much with 413', JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(20_000) }), 413],
+  ])('answers %s', async (_what, body, status) => {
+    expect((await raw('POST', '/auth/login', body)).status).toBe(status);
+    expect((await raw('POST', '/auth/register', body)).status).toBe(status);
   });
 
   it('refuses cloud copies of the wrong shape or size and keeps the stored one', async () => {
@@ -503,7 +653,8 @@ describe('hostile bodies', () => {
       { base_rev: 1, data: { ls: {}, extra: JSON.parse('['.repeat(50) + ']'.repeat(50)) } },
     ];
     for (const body of bad) expect((await api('PUT', '/data/zeltrin', body, a.token)).status).toBe(400);
-    expect((await raw('PUT', '/data/zeltrin', '{"base_rev":1,"data":{"ls":{"k":"' + 'x'.repeat(9 * 1024 * 1024) + '"}}}', a.token)).status).toBe(400);
+    expect((await raw('PUT', '/data/zeltrin', '{"base_rev":1,"data":{"ls":{"k":"' + 'x'.repeat(9 * 1024 * 1024) + '"}}}', a.token)).status).toBe(413);
+    expect((await raw('POST', '/auth/login', JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(10 * 1024 * 1024) }))).status).toBe(413);
     expect((await raw('PUT', '/data/zeltrin', '{"base_rev":1e999,"data":{"ls":{}}}', a.token)).status).toBe(400);
     expect((await api('GET', '/data/zeltrin', undefined, a.token)).body).toMatchObject({ rev: 1, data: { ls: { keep: 'me' } } });
     const big = await api('PUT', '/data/zeltrin', { base_rev: 1, data: snap({ big: 'x'.repeat(3 * 1024 * 1024) }), device: 'd', force: false }, a.token);

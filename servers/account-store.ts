@@ -40,7 +40,7 @@ export interface CopyRow {
   data: string;
 }
 
-/** A kept earlier copy. */
+/** A kept earlier copy; `id` counts within its account and app, so it tells nothing of other accounts. */
 export interface VersionRow {
   id: number;
   rev: number;
@@ -105,6 +105,7 @@ create table if not exists copies (
 );
 create table if not exists versions (
   id bigserial primary key,
+  num bigint,
   user_id text not null references users(id) on delete cascade,
   app text not null,
   rev bigint not null,
@@ -115,6 +116,8 @@ create table if not exists versions (
   data text not null
 );
 create index if not exists versions_by_app on versions (user_id, app, id);
+alter table versions add column if not exists num bigint;
+update versions set num = id where num is null;
 create table if not exists resets (
   token_hash text primary key,
   user_id text not null references users(id) on delete cascade,
@@ -357,22 +360,29 @@ export class AccountStore {
     return r.rows.map((x) => ({ app: String(x.app), updated_at: num(x.updated_at), device: String(x.device) }));
   }
 
+  /** Keeps `old` as an earlier version. Of those kept, the newest of each reason always stay, so a burst of forced
+   * uploads never pushes out the last automatic backup or the copy from before a restore; the newest others fill
+   * the rest of the ten. */
   private async keep(tx: Transaction, userId: string, app: string, old: CopyRow, reason: KeepReason, now: number): Promise<void> {
     await tx.query(
-      'insert into versions (user_id, app, rev, updated_at, device, reason, kept_at, data) values ($1, $2, $3, $4, $5, $6, $7, $8)',
+      `insert into versions (num, user_id, app, rev, updated_at, device, reason, kept_at, data)
+       values ((select coalesce(max(num), 0) + 1 from versions where user_id = $1 and app = $2), $1, $2, $3, $4, $5, $6, $7, $8)`,
       [userId, app, old.rev, old.updated_at, old.device, reason, now, old.data],
     );
     await tx.query(
-      `delete from versions where user_id = $1 and app = $2 and id not in
-         (select id from versions where user_id = $1 and app = $2 order by id desc limit ${KEEP_VERSIONS})`,
+      `delete from versions where user_id = $1 and app = $2 and id not in (
+         select id from (select id, row_number() over (partition by reason order by id desc) as nth
+                         from versions where user_id = $1 and app = $2) v
+         order by (nth = 1) desc, id desc limit ${KEEP_VERSIONS})`,
       [userId, app],
     );
   }
 
   /**
    * Writes a new cloud copy over revision `baseRev`. Refused (`conflict`) when the copy moved past that revision,
-   * unless forced. The replaced copy is kept as an earlier version: always when forced over another revision, else
-   * when the newest kept version is older than `autoEvery` ms, so ten versions span hours of play, not minutes.
+   * unless forced. The replaced copy is kept as an earlier version: always when forced (another phone's copy is
+   * being replaced, whatever revision was named), else when the newest kept version is older than `autoEvery` ms,
+   * so ten versions span hours of play, not minutes.
    */
   async putCopy(
     userId: string, app: string, baseRev: number, force: boolean, data: string, device: string, now: number, autoEvery: number,
@@ -387,7 +397,7 @@ export class AccountStore {
         if (num(n?.n) >= MAX_APPS) return { full: true as const };
       }
       if (old) {
-        if (baseRev !== cur) await this.keep(tx, userId, app, old, 'before-overwrite', now);
+        if (force || baseRev !== cur) await this.keep(tx, userId, app, old, 'before-overwrite', now);
         else {
           const last = await this.one<{ kept_at: unknown }>(tx, 'select kept_at from versions where user_id = $1 and app = $2 order by id desc limit 1', [userId, app]);
           if (!last || now - num(last.kept_at) >= autoEvery) await this.keep(tx, userId, app, old, 'auto', now);
@@ -406,10 +416,10 @@ export class AccountStore {
   /** The kept versions of an app, the newest first. */
   async versions(userId: string, app: string): Promise<VersionRow[]> {
     const r = await this.db.query<Record<string, unknown>>(
-      'select id, rev, updated_at, device, reason from versions where user_id = $1 and app = $2 order by id desc',
+      'select num, rev, updated_at, device, reason from versions where user_id = $1 and app = $2 order by id desc',
       [userId, app],
     );
-    return r.rows.map((x) => ({ id: num(x.id), rev: num(x.rev), updated_at: num(x.updated_at), device: String(x.device), reason: String(x.reason) }));
+    return r.rows.map((x) => ({ id: num(x.num), rev: num(x.rev), updated_at: num(x.updated_at), device: String(x.device), reason: String(x.reason) }));
   }
 
   /**
@@ -420,7 +430,7 @@ export class AccountStore {
     userId: string, app: string, versionId: number, baseRev: number, now: number,
   ): Promise<{ missing: true } | { conflict: true; rev: number } | { rev: number; updated_at: number }> {
     return this.db.transaction(async (tx) => {
-      const v = await this.one<Record<string, unknown>>(tx, 'select device, data from versions where id = $1 and user_id = $2 and app = $3', [versionId, userId, app]);
+      const v = await this.one<Record<string, unknown>>(tx, 'select device, data from versions where num = $1 and user_id = $2 and app = $3', [versionId, userId, app]);
       if (!v) return { missing: true as const };
       const r = await this.one<Record<string, unknown>>(tx, 'select rev, updated_at, device, data from copies where user_id = $1 and app = $2 for update', [userId, app]);
       const old: CopyRow | null = r ? { rev: num(r.rev), updated_at: num(r.updated_at), device: String(r.device), data: String(r.data) } : null;

@@ -165,9 +165,11 @@ function edit(k: Kit): View {
 }
 
 function password(k: Kit): View {
+  // With two-step verification on, the server asks for the code here too, as the delete view does.
+  const code = k.needsCode();
   return {
     title: 'Password', left: '‹ Back', focus: true,
-    html: '<div class="qmk-group">' + k.field('Current', 'cur', 'password', 'Required', '', 'current-password') + k.field('New', 'pw', 'password', 'At least 8 characters', '', 'new-password') + '</div>' +
+    html: '<div class="qmk-group">' + k.field('Current', 'cur', 'password', 'Required', '', 'current-password') + k.field('New', 'pw', 'password', 'At least 8 characters', '', 'new-password') + (code ? k.codeField() : '') + '</div>' +
       '<div class="qmk-foot">Changing your password signs you out on your other devices.</div><div class="qmk-err" role="alert"></div><button class="qmk-btn qmk-send">Change Password</button>',
     bind(body) {
       const btn = $<HTMLButtonElement>(body, '.qmk-send');
@@ -175,7 +177,9 @@ function password(k: Kit): View {
         k.err(body);
         k.busy(btn, true);
         try {
-          await req(k.c, 'POST', '/me/password', { current: k.val(body, 'cur'), password: k.val(body, 'pw') });
+          const q: Obj = { current: k.val(body, 'cur'), password: k.val(body, 'pw') };
+          if (code && k.val(body, 'code') !== '') q.code = k.val(body, 'code');
+          await req(k.c, 'POST', '/me/password', q);
           k.toast('Password changed');
           k.back();
         } catch (e) {
