@@ -7,6 +7,32 @@ import { MemoryStorage as PhoneStorage } from '../platform/fakestorage';
 /** A phone's key-value storage, one per test phone. */
 export { PhoneStorage };
 
+/** A phone's storage with room for `quota` UTF-16 units of keys and texts, which refuses a write past it as a
+ * browser's does: the write throws a QuotaExceededError and stores nothing. */
+export class FullStorage extends PhoneStorage {
+  constructor(public quota = Infinity) {
+    super();
+  }
+  used(): number {
+    let n = 0;
+    for (const [k, v] of this.m) n += k.length + v.length;
+    return n;
+  }
+  override setItem(k: string, v: string): void {
+    const t = String(v);
+    const old = this.m.get(k);
+    const next = this.used() - (old === undefined ? 0 : k.length + old.length) + k.length + t.length;
+    if (next > this.quota) throw new DOMException(`Failed to execute 'setItem' on 'Storage': Setting the value of '${k}' exceeded the quota.`, 'QuotaExceededError');
+    super.setItem(k, t);
+  }
+  /** A new phone storage holding the same records: the page after a reload, with no wrapper of the old one. */
+  reloaded(): FullStorage {
+    const s = new FullStorage(this.quota);
+    s.m = new Map(this.m);
+    return s;
+  }
+}
+
 /** One request as the fake server saw it. */
 export interface Seen { method: string; url: string; auth: string; body: unknown }
 
@@ -115,4 +141,26 @@ export function fakePage(server: FakeServer, o: { store?: PhoneStorage; api?: st
   };
   const client: Client = makeClient(env);
   return { store, page, env, client, q: client.api, i: client.internals };
+}
+
+/** A page around a client that talks to a real account server at `origin` (started in-process by the test). */
+export function realPage(origin: string, store: PhoneStorage, onReload: () => void) {
+  const env: Env = {
+    store,
+    fetch: async (url, init) => {
+      const r = await fetch(url, init);
+      return { status: r.status, text: () => r.text() };
+    },
+    reload: onReload,
+    ua: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A) Chrome/120',
+    href: () => 'https://games.example/zeltrin/',
+    api: () => origin,
+    origins: { first: origin, second: origin },
+    download: () => {},
+    events: null,
+    hidden: () => false,
+    profile: () => null,
+  };
+  const client: Client = makeClient(env);
+  return { env, client, q: client.api, i: client.internals };
 }

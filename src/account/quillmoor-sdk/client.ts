@@ -57,6 +57,7 @@ function configure(c: Ctx, given: unknown): void {
   cfg.badges = fn(g.badges) ?? cfg.badges;
   cfg.progress = fn(g.progress) ?? cfg.progress;
   cfg.beforeApply = fn(g.beforeApply) ?? cfg.beforeApply;
+  cfg.applyFailed = fn(g.applyFailed) ?? cfg.applyFailed;
 }
 
 /** A client over the given page: storage observed, the sign-in read, nothing sent. */

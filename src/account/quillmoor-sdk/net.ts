@@ -93,11 +93,21 @@ export async function req(c: Ctx, method: string, path: string, body?: unknown, 
   return obj;
 }
 
-/** The error record of anything a request or an apply threw. */
+/** What a player reads when the phone's storage refused a write for want of space. */
+export const STORAGE_FULL = 'This phone is out of storage space, so nothing was changed. Free some space and try again.';
+
+/** Whether a thrown value is the storage refusing a write for want of space (each browser names it its own way). */
+function quota(e: unknown): boolean {
+  const x = e as { name?: unknown; code?: unknown };
+  return x.name === 'QuotaExceededError' || x.name === 'NS_ERROR_DOM_QUOTA_REACHED' || x.code === 22 || x.code === 1014;
+}
+
+/** The error record of anything a request or an apply threw. Only the client's own records carry their text on:
+ * an exception of the page (a storage error, a fault) is put in the player's words, never shown raw. */
 export function asReqError(e: unknown): ReqError {
-  if (isObj(e) && typeof e.message === 'string') return e as unknown as ReqError;
-  if (e instanceof Error) return { message: e.message };
-  return { message: 'Something went wrong' };
+  if (e !== null && typeof e === 'object' && quota(e)) return { message: STORAGE_FULL };
+  if (isObj(e) && !(e instanceof Error) && Object.getPrototypeOf(e) === Object.prototype && typeof e.message === 'string') return e as unknown as ReqError;
+  return { message: 'Something went wrong on this phone. Try again.' };
 }
 
 /** The phone's model from its user agent, else "iPhone" or "Web", then " · " and the app's name. */

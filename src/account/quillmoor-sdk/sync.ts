@@ -143,14 +143,23 @@ export async function apply(c: Ctx, data: unknown, removal = false): Promise<voi
         /* put back below as far as storage lets us */
       }
     }
+    let back = true;
     for (const [k, t] of before) {
       try {
         raw.set(k, t);
       } catch {
-        /* the parked copy still holds it for the next load */
+        // The parked copy still holds it for the next load.
+        back = false;
       }
     }
     c.frozen = false;
+    if (!removal && c.cfg.applyFailed) {
+      try {
+        await c.cfg.applyFailed(back);
+      } catch {
+        /* the failure below is the one to report */
+      }
+    }
     throw e;
   } finally {
     c.applying = false;
@@ -424,7 +433,11 @@ export async function exportFile(c: Ctx): Promise<{ name: string; text: string }
 
 /** Hands the export file to the player as a download. */
 export async function exportData(c: Ctx): Promise<void> {
-  const f = await exportFile(c);
-  c.env.download(f.name, f.text, 'application/json');
-  c.ui.toast('Export saved');
+  try {
+    const f = await exportFile(c);
+    c.env.download(f.name, f.text, 'application/json');
+    c.ui.toast('Export saved');
+  } catch (e) {
+    c.ui.toast(asReqError(e).message);
+  }
 }

@@ -20,6 +20,8 @@ export interface AccountConfig {
   progress?: () => unknown;
   /** Runs before an apply of a cloud copy removes anything; a throw or rejection stops the apply untouched. */
   beforeApply?: () => unknown;
+  /** Runs when an apply failed, told whether this phone's records were all put back. */
+  applyFailed?: (restored: boolean) => unknown;
 }
 
 /** The client's state in memory, replaced whole at sign-in and sign-out. */

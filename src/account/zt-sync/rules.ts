@@ -355,8 +355,34 @@ const parse = (function parse(v: unknown): unknown {
   }
 });
 
-/** Key → merged JSON text for every key of `KEYS` present on either side; keys outside `KEYS` are never merged. */
-export const mergeAll = (function mergeAll(local: unknown, other: unknown, otherIsCloud: boolean): Record<string, string> {
+/** Whether two parsed JSON values hold the same (fields in any order). Walks with its own stack; a value nested
+ * deeper than any record of the game counts as different. */
+const same = (function same(x: unknown, y: unknown): boolean {
+  const stack: [unknown, unknown, number][] = [[x, y, 0]];
+  while (stack.length) {
+    const [a, b, d] = stack.pop()!;
+    if (a === b) continue;
+    if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object' || d > MAX_DEPTH * 4) return false;
+    if (Array.isArray(a)) {
+      if (!Array.isArray(b) || a.length !== b.length) return false;
+      for (let i = 0; i < a.length; i++) stack.push([a[i], b[i], d + 1]);
+      continue;
+    }
+    if (Array.isArray(b)) return false;
+    const ka = Object.keys(a).filter((k) => (a as Obj)[k] !== undefined);
+    const kb = Object.keys(b).filter((k) => (b as Obj)[k] !== undefined);
+    if (ka.length !== kb.length) return false;
+    for (const k of ka) {
+      if (!hasOwn.call(b, k)) return false;
+      stack.push([(a as Obj)[k], (b as Obj)[k], d + 1]);
+    }
+  }
+  return true;
+});
+
+/** The merge of every key of `KEYS` present on either side; with `against`, only the keys whose merged record is
+ * not the same as that side's already (so a fold writes, and uploads, nothing that would change nothing). */
+const mergeInto = (function mergeInto(local: unknown, other: unknown, otherIsCloud: boolean, against: 'local' | 'other' | null): Record<string, string> {
   const out: Record<string, string> = {};
   const l = obj(local);
   const o = obj(other);
@@ -365,7 +391,7 @@ export const mergeAll = (function mergeAll(local: unknown, other: unknown, other
     const tb = own(o, k);
     // The same text on both sides merges to itself: most records of two phones of one player are.
     if (typeof ta === 'string' && ta === tb && ta !== '') {
-      out[k] = ta;
+      if (!against) out[k] = ta;
       continue;
     }
     const a = parse(ta);
@@ -373,6 +399,7 @@ export const mergeAll = (function mergeAll(local: unknown, other: unknown, other
     if (none(a) && none(b)) continue;
     const m = mergeKey(k, a, b, !!otherIsCloud);
     if (none(m)) continue;
+    if (against && same(m, against === 'local' ? a : b)) continue;
     let text: string | undefined;
     try {
       // The merge nests nothing deeper than it was on its side, and every level opens a bracket: the walk, a quarter
@@ -383,7 +410,18 @@ export const mergeAll = (function mergeAll(local: unknown, other: unknown, other
       // A value too deep to write back: keep a side's own text rather than lose the record.
       text = !none(a) && typeof ta === 'string' ? ta : typeof tb === 'string' ? tb : undefined;
     }
-    if (typeof text === 'string') out[k] = text;
+    if (typeof text === 'string' && !(against && text === (against === 'local' ? ta : tb))) out[k] = text;
   }
   return out;
+});
+
+/** Key → merged JSON text for every key of `KEYS` present on either side; keys outside `KEYS` are never merged. */
+export const mergeAll = (function mergeAll(local: unknown, other: unknown, otherIsCloud: boolean): Record<string, string> {
+  return mergeInto(local, other, otherIsCloud, null);
+});
+
+/** Key → merged JSON text for the keys whose merged record differs from the `against` side's own: what a fold must
+ * write over that side. */
+export const mergeChanges = (function mergeChanges(local: unknown, other: unknown, otherIsCloud: boolean, against: 'local' | 'other'): Record<string, string> {
+  return mergeInto(local, other, otherIsCloud, against);
 });

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RUNS, anyJson, jsonText, storedText } from '../../hostile.testutil';
-import { PhoneStorage } from '../testkit';
+import { FullStorage, PhoneStorage } from '../testkit';
 import { KEYS } from './rules';
 import { MERGE_KEY, makeSync } from './sync';
 
@@ -38,7 +38,7 @@ describe('the fold at load', () => {
     const s = phone({ [SK]: '{ "games": 2 }' });
     s.setItem(MERGE_KEY, '{"at":1,"cloud":true,"ls":{}}');
     expect(makeSync(s).mergedAtStart).toBe(true);
-    expect(s.getItem(SK)).toBe('{"games":2}');
+    expect(s.getItem(SK)).toBe('{ "games": 2 }');
     expect(s.getItem(MERGE_KEY)).toBeNull();
   });
 
@@ -49,7 +49,7 @@ describe('the fold at load', () => {
     expect(s.getItem(MERGE_KEY)).toBe(t);
   });
 
-  it('at load reads each record once, writes only the records the merge changed, and removes the parked copy last', () => {
+  it('at load reads each record once, marks the parked copy folded, writes only the records the merge changed, and removes the copy last', () => {
     const mine = { [PK]: { coins: 5, earned: 100, cue: 'mine' }, [SK]: { games: 4 }, [HK]: { sound: 0 } };
     const s = phone(mine);
     // The other side: the same stats, other settings (this phone's stay), a better progress record.
@@ -61,7 +61,7 @@ describe('the fold at load', () => {
     s.removeItem = (k: string) => (log.push('remove ' + k), remove(k));
     makeSync(s);
     expect(log.filter((l) => l.startsWith('get ') && l !== 'get ' + MERGE_KEY)).toEqual(KEYS.map((k) => 'get ' + k));
-    expect(log.filter((l) => !l.startsWith('get '))).toEqual(['set ' + PK, 'remove ' + MERGE_KEY]);
+    expect(log.filter((l) => !l.startsWith('get '))).toEqual(['set ' + MERGE_KEY, 'set ' + PK, 'remove ' + MERGE_KEY]);
     expect(rec(s, PK)).toEqual({ coins: 70, earned: 300, cue: 'mine' });
   });
 
@@ -76,6 +76,31 @@ describe('the fold at load', () => {
     makeSync(s);
     expect(rec(s, SK)).toEqual({ games: 9 });
     expect(s.getItem(MERGE_KEY)).not.toBeNull();
+  });
+
+  it('a fold whose write finds the storage full is never folded again: the next load writes only what failed, over what the game saved since', () => {
+    const CK = 'zeltrin-career-v1';
+    // Storage holds the account's copy just applied; this phone's own records from before it are parked.
+    const s = new FullStorage();
+    s.setItem(HK, JSON.stringify({ sound: 1 }));
+    s.setItem(CK, JSON.stringify({ wins: 4 }));
+    s.setItem(MERGE_KEY, JSON.stringify({ at: 1, cloud: false, ls: { [HK]: '{"sound":0}', [CK]: JSON.stringify({ wins: 1, tour: { id: 't', round: 1 }, notes: 'n'.repeat(3000) }) } }));
+    s.quota = s.used() + 400;
+    makeSync(s);
+    // This phone's settings went; its much longer career record found no room.
+    expect([rec(s, HK), rec(s, CK)]).toEqual([{ sound: 0 }, { wins: 4 }]);
+    // The game plays on that load: the player turns the sound on, the tournament (the account's) reaches round 3.
+    s.quota = Infinity;
+    s.setItem(HK, '{"sound":1}');
+    s.setItem(CK, JSON.stringify({ wins: 5, tour: { id: 't', round: 3 }, forfeit: '' }));
+    const next = s.reloaded();
+    expect(makeSync(next).mergedAtStart).toBe(true);
+    expect(rec(next, HK)).toEqual({ sound: 1 });
+    expect(rec(next, CK)).toEqual({ wins: 5, tour: { id: 't', round: 3 }, forfeit: '', notes: 'n'.repeat(3000) });
+    expect(next.getItem(MERGE_KEY)).toBeNull();
+    const third = next.reloaded();
+    makeSync(third);
+    expect(third.m).toEqual(next.m);
   });
 
   it('the shadow follows the page\'s writes but not writes past the wrappers', () => {

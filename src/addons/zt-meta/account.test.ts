@@ -51,14 +51,16 @@ describe('the export hook', () => {
   });
 });
 
-it('before any apply this phone\'s records are parked, whether or not the copy has extra; a park that fails stops it', () => {
+it('before any apply this phone\'s records are parked, whether or not the copy has extra; a park that fails stops it; a sign-out that removes the data drops any park', () => {
   localStorage.setItem('zeltrin-stats-v1', '{"games":3}');
   const z = makeSync(localStorage);
   accBeforeApply(z);
   expect(JSON.parse(localStorage.getItem(MERGE_KEY)!)).toMatchObject({ cloud: false, ls: { 'zeltrin-stats-v1': '{"games":3}' } });
   expect(() => accBeforeApply({ ...z, park: () => false })).toThrow();
+  ACCM.reloadAt = 5;
   accImport(undefined);
-  expect(localStorage.getItem(MERGED_KEY)).toBeNull();
+  // The sign-out that removes this phone's data leaves nothing parked to fold back onto the emptied phone.
+  expect([localStorage.getItem(MERGED_KEY), localStorage.getItem(MERGE_KEY), ACCM.reloadAt]).toEqual([null, null, 0]);
   accImport({ v: 1 });
   expect(localStorage.getItem(MERGED_KEY)).toBe('5');
 });

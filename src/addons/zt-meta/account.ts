@@ -2,9 +2,9 @@
 // snapshot and apply, so a cloud copy never simply replaces this phone's records: the other side is parked, the
 // page reloads at a quiet moment, and the merge module folds both copies key by key before the game reads a save.
 import { G, HOOK, MENU_STATES, NET } from '../../engine/index';
-import { readRecord, readText, testApi, writeText } from '../../platform/index';
+import { readRecord, readText, removeKey, testApi, writeText } from '../../platform/index';
 import { cStore } from '../../progression/index';
-import { ACCOUNT, KEYS, accountOrigins, type QuillmoorApi, type ZTSyncApi } from '../../account/index';
+import { ACCOUNT, KEYS, MERGE_KEY, accountOrigins, type QuillmoorApi, type ZTSyncApi } from '../../account/index';
 
 /** The flag naming the account this device has had its first meeting with. */
 export const MERGED_KEY = 'zt-device-merged-acct';
@@ -20,6 +20,8 @@ export const ACC_SEAMS = {
   fetch: (url: string, init: { headers: Record<string, string> }): Promise<{ status: number; text(): Promise<string> }> =>
     fetch(url, { ...init, credentials: 'omit', cache: 'no-store' }),
   api: (): unknown => (typeof window !== 'undefined' ? window.QUILLMOOR_API : undefined),
+  /** Saves the progress record again, which marks the data changed and so uploads it. */
+  resave: (): void => void cStore(),
 };
 
 const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -84,28 +86,50 @@ function flag(): string {
   return typeof t === 'string' ? t : '';
 }
 
-/** Runs inside every snapshot: at the first one for an account on this device, parks the account's cloud copy. */
+/** What a player reads when the phone has no room to keep a copy for the merge. */
+export const PARK_FULL = 'This phone is out of storage space, so the records could not be kept for merging. Nothing was changed. Free some space and try again.';
+
+/** Runs inside every snapshot: at the first one for an account on this device, parks the account's cloud copy.
+ * A copy that cannot be parked stops the snapshot (and so the upload it was for), and the next one tries again. */
 export async function accExport(sync: ZTSyncApi): Promise<{ v: 1 }> {
   const id = accUserId();
   if (id && flag() !== id) {
     const cp = await accFetchCloud();
     const data = cp && isObj(cp.data) ? cp.data : null;
     const ls = data && isObj(data.ls) ? data.ls : null;
-    if (ls && Object.keys(ls).length > 0 && sync.park(ls, true)) ACCM.reloadAt = Date.now() + 1500;
+    if (ls && Object.keys(ls).length > 0) {
+      if (!sync.park(ls, true)) throw { message: PARK_FULL };
+      ACCM.reloadAt = Date.now() + 1500;
+    }
     writeText(MERGED_KEY, id);
   }
   return { v: 1 };
 }
 
-/** Runs before any apply of a cloud copy removes a record: this phone's records are parked, whatever the copy
- * carries, and a park that could not be stored stops the apply. */
+/** Runs before any apply of a cloud copy removes a record: this phone's records as stored now (another tab's latest
+ * writes too) are parked, whatever the copy carries, and a park that could not be stored stops the apply. */
 export function accBeforeApply(sync: ZTSyncApi): void {
-  if (!sync.park(sync.shadow(), false)) throw { message: 'This phone\'s storage is full, so its records could not be kept safe. Nothing was changed.' };
+  const ls: Record<string, string> = {};
+  for (const k of KEYS) {
+    const t = readText(k);
+    if (typeof t === 'string') ls[k] = t;
+  }
+  if (!sync.park(ls, false)) throw { message: PARK_FULL };
 }
 
-/** Runs after an apply of a copy that carries `extra`; with none after the sign-out that removes the data. */
+/** Runs when an apply failed and this phone's records were put back: no reload follows, so nothing may be folded. */
+export function accApplyFailed(sync: ZTSyncApi, restored: boolean): void {
+  if (restored) sync.unpark();
+}
+
+/** Runs after an apply of a copy that carries `extra`; with none after the sign-out that removes the data, which
+ * also drops any copy still parked, so nothing is folded back onto the emptied phone. */
 export function accImport(extra: unknown): void {
-  if (extra === undefined || extra === null) return;
+  if (extra === undefined || extra === null) {
+    removeKey(MERGE_KEY);
+    ACCM.reloadAt = 0;
+    return;
+  }
   const id = accUserId();
   if (id) writeText(MERGED_KEY, id);
 }
@@ -132,6 +156,28 @@ export function accCheck(now: number = Date.now()): void {
 
 let done = false;
 
+/** Configures the account client with the game's values and hooks, over the two account modules. */
+export function accConfigure(q: QuillmoorApi, sync: ZTSyncApi): void {
+  q.init({
+    app: 'zeltrin',
+    name: 'Zeltrin',
+    accent: '#3ecf8e',
+    keys: [...KEYS],
+    exportExtra: () => accExport(sync),
+    importExtra: accImport,
+    beforeApply: () => accBeforeApply(sync),
+    applyFailed: (restored: boolean) => accApplyFailed(sync, restored),
+    onRestore: () => ACC_SEAMS.reload(),
+  });
+  q.on('change', () => {
+    const f = HOOK.onlineAccountChanged;
+    if (typeof f === 'function') f();
+  });
+  // The merged records go up only when the fold gave something the account lacks: an upload of nothing new would
+  // have the other phone apply it, reload and fold in turn.
+  if (sync.mergedAtStart) setTimeout(() => sync.foldNeedsUpload() && ACC_SEAMS.resave(), 2500);
+}
+
 /** Configures the account client once, when both account modules are on the page; any failure leaves the game
  * playing without an account. */
 export function accInstall(): void {
@@ -142,21 +188,7 @@ export function accInstall(): void {
   const sync = ACCOUNT.sync;
   if (!q || !sync) return;
   try {
-    q.init({
-      app: 'zeltrin',
-      name: 'Zeltrin',
-      accent: '#3ecf8e',
-      keys: [...KEYS],
-      exportExtra: () => accExport(sync),
-      importExtra: accImport,
-      beforeApply: () => accBeforeApply(sync),
-      onRestore: () => ACC_SEAMS.reload(),
-    });
-    q.on('change', () => {
-      const f = HOOK.onlineAccountChanged;
-      if (typeof f === 'function') f();
-    });
-    if (sync.mergedAtStart) setTimeout(() => cStore(), 2500);
+    accConfigure(q, sync);
   } catch {
     /* the game plays on without an account */
   }
