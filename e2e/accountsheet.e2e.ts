@@ -267,3 +267,180 @@ test('the game under the sheet keeps running but is drawn again only as the shee
   expect(faults(P)).toEqual([]);
   await P.close();
 });
+
+/** The server's answer to `path` fetched now, held, and given to the page only when `release` is called: an answer
+ * that comes late, after the player has moved on. */
+async function hold(p: Page, path: string, method = 'GET'): Promise<{ release: () => void; answered: Promise<unknown> }> {
+  let release = (): void => {};
+  const go = new Promise<void>((r) => (release = r));
+  let answered: (v: unknown) => void = () => {};
+  const done = new Promise((r) => (answered = r));
+  await p.route(F.acct.origin + '/api/v1' + path, async (route) => {
+    if (route.request().method() !== method) return route.continue();
+    const res = await route.fetch();
+    await go;
+    await route.fulfill({ response: res });
+    answered(null);
+  }, { times: 1 });
+  return { release, answered: done };
+}
+
+const errLine = (p: Page) => p.evaluate(() => document.querySelector('.qmk-root .qmk-body .qmk-err')?.textContent ?? null);
+const token = (p: Page) => zt<string>(p, `JSON.parse(localStorage.getItem('quillmoor.account') || '{}').token || ''`);
+
+test('a late answer touches only its own view: a slow wrong sign-in lands nowhere on the reset view, a refused restore nowhere on the conflict view', async () => {
+  const P = await phone();
+  const p = P.page;
+  await zt(p, `z.ACC.client.register({ name: 'Lou', email: 'lou@example.com', password: 'long enough password' })`);
+  await p.waitForFunction(() => (window as unknown as { ZT: { ACC: { Quillmoor: { syncState: { rev: number } } } } }).ZT.ACC.Quillmoor.syncState.rev >= 1);
+  await zt(p, 'z.ACC.client.signOut(false)');
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await press(p, 'Sign In');
+  await view(p, 'Sign In');
+  const slow = await hold(p, '/auth/login', 'POST');
+  await type(p, 'email', 'lou@example.com');
+  await type(p, 'password', 'not the password');
+  await press(p, 'Sign In');
+  await press(p, 'Forgot password?');
+  await view(p, 'Reset Password');
+  slow.release();
+  await slow.answered;
+  await p.waitForTimeout(300);
+  expect([await title(p), await errLine(p)]).toEqual(['Reset Password', '']);
+  await P.shot('acct-late-signin-on-reset');
+
+  // Signed in again; another phone uploads, and this phone, changed too, restores an earlier copy.
+  await zt(p, 'z.ACC.Quillmoor.close()');
+  await zt(p, `z.ACC.client.login({ email: 'lou@example.com', password: 'long enough password' })`);
+  await p.waitForFunction(() => document.querySelector('.qmk-root.qmk-on .qmk-nav b')?.textContent === 'Choose Your Data' || document.querySelector('.qmk-root.qmk-on .qmk-nav b')?.textContent === 'Account');
+  if ((await title(p)) === 'Choose Your Data') {
+    await p.locator('.qmk-root button', { hasText: "Keep This Phone's Data" }).click();
+    await p.waitForFunction(() => !document.querySelector('.qmk-root'));
+  }
+  const tok = await token(p);
+  const auth = { Authorization: 'Bearer ' + tok, 'Content-Type': 'application/json' };
+  for (let n = 0; n < 2; n++) {
+    const cur = (await (await fetch(F.acct.origin + '/api/v1/data/zeltrin', { headers: auth })).json()) as { rev: number; data: unknown };
+    await fetch(F.acct.origin + '/api/v1/data/zeltrin', { method: 'PUT', headers: auth, body: JSON.stringify({ base_rev: cur.rev, data: cur.data, device: 'Pixel 9 · Zeltrin', force: true }) });
+  }
+  await zt(p, `localStorage.setItem('zeltrin-stats-v1', JSON.stringify({ games: 4 }))`);
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await view(p, 'Account');
+  await press(p, 'Restore a Previous Version');
+  await view(p, 'Previous Versions');
+  await p.waitForFunction(() => !!document.querySelector('.qmk-root .qmk-list button'));
+  await p.locator('.qmk-root .qmk-list button').first().tap();
+  await view(p, 'Restore');
+  const refused = await hold(p, '/data/zeltrin/versions/*/restore', 'POST');
+  await press(p, 'Restore This Version');
+  // The upload first is refused (this phone is behind): the conflict view opens over the restore view.
+  await view(p, 'Choose Your Data');
+  refused.release();
+  await refused.answered;
+  await p.waitForTimeout(300);
+  expect([await title(p), await errLine(p)]).toEqual(['Choose Your Data', '']);
+  await P.shot('acct-late-restore-under-conflict');
+  expect(faults(P)).toEqual([]);
+  await P.close();
+});
+
+test('a phone signed out by another phone\'s password change shows the welcome view, saying why', async () => {
+  const P = await phone();
+  const p = P.page;
+  await zt(p, `z.ACC.client.register({ name: 'Max', email: 'max@example.com', password: 'long enough password' })`);
+  await view(p, 'Account');
+  const other = (await (await fetch(F.acct.origin + '/api/v1/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'max@example.com', password: 'long enough password' }) })).json()) as { token: string };
+  const changed = await fetch(F.acct.origin + '/api/v1/me/password', { method: 'POST', headers: { Authorization: 'Bearer ' + other.token, 'Content-Type': 'application/json' }, body: JSON.stringify({ current: 'long enough password', password: 'a brand new password' }) });
+  expect(changed.status).toBe(200);
+  await press(p, 'Sync Now');
+  await p.waitForFunction(() => document.querySelector('.qmk-root .qmk-h1')?.textContent === 'Quillmoor Account', undefined, { timeout: 8000 });
+  await p.waitForTimeout(550);
+  expect(await p.locator('.qmk-root .qmk-note').textContent()).toContain('signed out');
+  expect(await zt(p, 'z.ACC.Quillmoor.signedIn')).toBe(false);
+  await P.shot('acct-signed-out-elsewhere');
+  // Closed and opened again, the sheet still says why until the player signs in again.
+  await zt(p, 'z.ACC.Quillmoor.close()');
+  await p.waitForTimeout(500);
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await p.waitForSelector('.qmk-root.qmk-on .qmk-note');
+  expect(faults(P)).toEqual([]);
+  await P.close();
+});
+
+test('at 360×640 a long single-word name stays inside the profile heading', async () => {
+  const P = await phone({ width: 360, height: 640 });
+  const p = P.page;
+  const name = 'Wolfeschlegelsteinhausenbergerdorffwelchevoralternwaren';
+  await zt(p, `z.ACC.client.register({ name: ${JSON.stringify(name)}, email: 'wolf@example.com', password: 'long enough password' })`);
+  await view(p, 'Account');
+  const fit = await p.evaluate(() => {
+    const h = document.querySelector('.qmk-root .qmk-h1') as HTMLElement;
+    const panel = (document.querySelector('.qmk-root .qmk-panel') as HTMLElement).getBoundingClientRect();
+    const r = h.getBoundingClientRect();
+    return { inside: h.scrollWidth <= h.clientWidth && r.left >= panel.left && r.right <= panel.right, text: h.textContent };
+  });
+  expect(fit).toEqual({ inside: true, text: name });
+  await P.shot('acct-long-name-360');
+  expect(faults(P)).toEqual([]);
+  await P.close();
+});
+
+test('a late profile refresh after sign-out leaves the phone signed out; a deletion scheduled without a user record shows its date', async () => {
+  const P = await phone();
+  const p = P.page;
+  await zt(p, `z.ACC.client.register({ name: 'Ivy', email: 'ivy@example.com', password: 'long enough password' })`);
+  await view(p, 'Account');
+  await zt(p, 'z.ACC.Quillmoor.close()');
+  await p.waitForTimeout(500);
+  const late = await hold(p, '/me');
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await view(p, 'Account');
+  await press(p, 'Sign Out');
+  await view(p, 'Sign Out');
+  await press(p, 'Sign Out, Keep Data on Phone');
+  await p.waitForFunction(() => !document.querySelector('.qmk-root'));
+  late.release();
+  await late.answered;
+  await p.waitForTimeout(300);
+  expect(await zt(p, `[z.ACC.Quillmoor.signedIn, z.ACC.Quillmoor.user, localStorage.getItem('quillmoor.account')]`)).toEqual([false, null, '{}']);
+
+  // Signed in again with two-step on: the password view asks for the code too.
+  const { secret } = await F.acct.enableTwoStep('ivy@example.com');
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await press(p, 'Sign In');
+  await view(p, 'Sign In');
+  await type(p, 'email', 'ivy@example.com');
+  await type(p, 'password', 'long enough password');
+  await press(p, 'Sign In');
+  await view(p, 'Two-Step Verification');
+  await type(p, 'code', totpCode(secret, Date.now()));
+  await press(p, 'Verify');
+  await view(p, 'Choose Your Data');
+  await p.locator('.qmk-root button', { hasText: "Keep This Phone's Data" }).click();
+  await p.waitForFunction(() => !document.querySelector('.qmk-root'));
+  await zt(p, 'z.ACC.Quillmoor.open()');
+  await view(p, 'Account');
+  await press(p, 'Change Password');
+  await view(p, 'Password');
+  expect(await p.locator('.qmk-root input[name="code"]').count()).toBe(1);
+  await P.shot('acct-password-twostep');
+  await press(p, '‹ Back');
+  await view(p, 'Account');
+
+  // A server that schedules the deletion but sends no user record: the date is still shown, with its banner.
+  const at = Date.now() + 7 * 24 * 3600_000;
+  await p.route(F.acct.origin + '/api/v1/me', (route) => route.request().method() === 'DELETE'
+    ? route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ scheduled: true, delete_at: at }) })
+    : route.continue());
+  await press(p, 'Delete Account');
+  await view(p, 'Delete Account');
+  await type(p, 'pw', 'long enough password');
+  await press(p, 'Delete in 7 Days');
+  await p.waitForSelector('.qmk-root .qmk-banner');
+  expect(await toast(p)).toBe('Your account will be deleted on ' + (await p.evaluate((t) => new Date(t).toLocaleDateString(), at)));
+  expect(await zt(p, 'z.ACC.Quillmoor.signedIn')).toBe(true);
+  await p.waitForTimeout(550);
+  await P.shot('acct-scheduled-no-user');
+  expect(faults(P)).toEqual([]);
+  await P.close();
+});

@@ -34,7 +34,7 @@ export interface QuillmoorApi {
 export function noSheet(): SheetSeam {
   return {
     open() {}, close() {}, toast() {}, isOpen: () => false, refreshButtons() {}, loadPhoto() {},
-    mountButton: () => null, avatarSvg: () => '', conflict() {}, profile() {}, statusChanged() {},
+    mountButton: () => null, avatarSvg: () => '', conflict() {}, profile() {}, statusChanged() {}, signedOut() {},
   };
 }
 
@@ -65,7 +65,7 @@ export function makeClient(env: Env) {
   const cfg: AccountConfig = { app: 'app', name: 'App', keys: [], accent: '#0a84ff', autoButton: false };
   const c: Ctx = {
     st: { token: null, user: null, rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: false, statusMsg: '' },
-    cfg, env, raw: null, ui: noSheet(), inited: false, pushing: false, applying: false, frozen: false, writes: 0,
+    cfg, env, raw: null, ui: noSheet(), inited: false, pushing: false, applying: false, frozen: false, ended: '', writes: 0,
     timer: null, lastFg: 0, inUse: env.origins.first, listeners: {},
   };
   if (env.store) {

@@ -18,8 +18,8 @@ export const CSS = `
 .qmk-hero{width:84px;height:84px;border-radius:50%;margin:8px auto 10px;display:flex;align-items:center;justify-content:center;color:#fff;font-size:36px;font-weight:600;overflow:hidden}
 .qmk-hero svg,.qmk-hero img{width:100%;height:100%}
 .qmk-hero .qmk-glyph svg{width:auto;height:auto}
-.qmk-h1{font-size:24px;font-weight:700;text-align:center;margin:4px 0}
-.qmk-subline{color:var(--qmk-sub);text-align:center;margin:4px 8px 14px}
+.qmk-h1{font-size:24px;font-weight:700;text-align:center;margin:4px 0;overflow-wrap:anywhere}
+.qmk-subline{color:var(--qmk-sub);text-align:center;margin:4px 8px 14px;overflow-wrap:anywhere}
 .qmk-gh{font-size:13px;text-transform:uppercase;color:var(--qmk-sub);margin:18px 16px 6px}
 .qmk-foot{font-size:13px;color:var(--qmk-sub);margin:6px 16px 0}
 .qmk-group{background:var(--qmk-card);border-radius:10px;overflow:hidden;margin:8px 0}
@@ -45,6 +45,7 @@ export const CSS = `
 @keyframes qmk-turn{to{transform:rotate(360deg)}}
 .qmk-sync-line{text-align:center;color:var(--qmk-sub);font-size:14px;margin:4px 0 8px}
 .qmk-banner{background:var(--qmk-card);border-left:4px solid #ff3b30;border-radius:10px;padding:12px 14px;margin:8px 0}
+.qmk-note{background:var(--qmk-card);border-left:4px solid #ff9f0a;border-radius:10px;padding:12px 14px;margin:8px 0 4px}
 .qmk-grid{display:grid;grid-template-columns:repeat(8,minmax(0,1fr));gap:8px;margin:8px 0}
 .qmk-grid.qmk-six{grid-template-columns:repeat(6,minmax(0,1fr))}
 .qmk-pick{aspect-ratio:1;min-width:0;overflow:hidden;border-radius:50%;border:2px solid transparent;background:var(--qmk-card);font-size:22px;padding:0;display:flex;align-items:center;justify-content:center;cursor:pointer;color:inherit}

@@ -1,7 +1,7 @@
 // The account client's REST client: one request to the origin in use, the second origin once the first cannot be
 // reached (never while `QUILLMOOR_API` is set), and every outcome turned into an answer or a request error.
 // Also the small texts it shows: the device line and the times.
-import { signedOut } from './session';
+import { ENDED, signedOut } from './session';
 import type { Ctx, Obj, ReqError } from './types';
 
 /** The text of a request no origin answered. */
@@ -83,7 +83,7 @@ export async function req(c: Ctx, method: string, path: string, body?: unknown, 
     }
   }
   const obj: Obj = isObj(json) ? json : {};
-  if (ans.status === 401 && c.st.token && !path.startsWith('/auth/')) signedOut(c);
+  if (ans.status === 401 && c.st.token && !path.startsWith('/auth/')) signedOut(c, ENDED);
   if (ans.status < 200 || ans.status > 299) {
     const err = typeof obj.error === 'string' && obj.error !== '' ? obj.error.slice(0, 300) : 'Request failed (' + ans.status + ')';
     return fail({ message: err, status: ans.status, body: obj });

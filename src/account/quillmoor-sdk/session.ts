@@ -72,8 +72,12 @@ function fresh(c: Ctx, token: string | null, user: Obj | null): void {
   c.st = { token, user, rev: 0, syncedAt: 0, sync: true, dirty: !!token && hasLocalData(c), unverified: false, statusMsg: '' };
 }
 
+/** What the welcome view says when the server ended this phone's session. */
+export const ENDED = 'This phone was signed out of your account: its password was changed, or the phone was signed out from another device. Sign in again to keep your data in sync.';
+
 /** Completes a sign-up or sign-in from the server's answer, then makes the first download decision. */
 export async function signedIn(c: Ctx, answer: Obj): Promise<void> {
+  c.ended = '';
   fresh(c, String(answer.token), isObj(answer.user) ? answer.user : null);
   save(c);
   emit(c, 'change', c.st.user);
@@ -82,8 +86,9 @@ export async function signedIn(c: Ctx, answer: Obj): Promise<void> {
   await signInDecision(c);
 }
 
-/** Forgets the sign-in on this phone; the synced records stay. */
-export function signedOut(c: Ctx): void {
+/** Forgets the sign-in on this phone; the synced records stay. `why` is set when the player did not ask for it
+ * here (the server ended the session): an open sheet then turns to the welcome view, which says it. */
+export function signedOut(c: Ctx, why = ''): void {
   if (c.timer) clearTimeout(c.timer);
   c.timer = null;
   fresh(c, null, null);
@@ -95,6 +100,8 @@ export function signedOut(c: Ctx): void {
   }
   emit(c, 'change', null);
   c.ui.refreshButtons();
+  c.ended = why;
+  if (why) c.ui.signedOut();
 }
 
 /** Another tab or app changed the shared sign-in. */
@@ -106,6 +113,7 @@ export function sharedChanged(c: Ctx): void {
       s.token = null;
       s.user = null;
       emit(c, 'change', null);
+      c.ui.signedOut();
     } else {
       s.token = sh.token;
       s.user = sh.user;

@@ -1,5 +1,6 @@
-// The sheet's pieces that need no page: avatar drawings, initials, gradients and the escaping of form values.
-import { describe, expect, it, test } from 'vitest';
+// The sheet's pieces that need no page: avatar drawings, initials, gradients, the escaping of form values, and
+// where the photo is downloaded from.
+import { describe, expect, it, test, vi } from 'vitest';
 import { fakePage, fakeServer } from '../testkit';
 import { makeSheet } from './sheet';
 import { SIGNIN_VIEWS } from './views-signin';
@@ -32,4 +33,35 @@ describe('avatars', () => {
   it('a field\'s value and placeholder are escaped', () => {
     expect(kit().field('Email', 'email', 'email', 'a"b', '"><script>')).toContain('value="&#34;&#62;&#60;script&#62;"');
   });
+});
+
+it('downloads the photo from the origin in use: the second one, once the first could not be reached', async () => {
+  const srv = fakeServer();
+  const page = fakePage(srv);
+  const k = makeSheet(page.i.ctx, SIGNIN_VIEWS, 'https://acct.test', (s) => 'https://acct.test/account#' + s);
+  srv.once((_m, _p, o) => o === 'https://acct.test', 'network');
+  await page.i.req('GET', '/me').catch(() => undefined);
+  const asked: string[] = [];
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  vi.stubGlobal('fetch', async (url: string) => {
+    asked.push(url);
+    return new Response(new Blob([png], { type: 'image/png' }));
+  });
+  vi.stubGlobal('FileReader', class {
+    result = '';
+    onload: (() => void) | null = null;
+    readAsDataURL(b: Blob): void {
+      void b.arrayBuffer().then((x) => {
+        this.result = 'data:image/png;base64,' + Buffer.from(x).toString('base64');
+        this.onload?.();
+      });
+    }
+  });
+  try {
+    k.loadPhoto({ photo: '/api/v1/photos/p_1' });
+    await vi.waitFor(() => expect(k.photo.path).toBe('/api/v1/photos/p_1'));
+    expect(asked).toEqual(['https://acct2.test/api/v1/photos/p_1']);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

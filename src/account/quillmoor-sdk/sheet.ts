@@ -4,6 +4,7 @@ import { AVATAR_ART } from './art';
 import { CSS } from './css';
 import { esc } from './html';
 import { icon } from './art';
+import { originNow } from './net';
 import { PHOTO_KEY } from './session';
 import { syncLine } from './sync';
 import type { CloudCopy, Ctx, Obj, SheetSeam } from './types';
@@ -36,6 +37,8 @@ export interface Kit {
   c: Ctx;
   views: Record<string, ViewFn>;
   root: HTMLElement | null;
+  /** The element of the view shown now; each view gets its own, so a late answer of one never writes into another. */
+  view: HTMLElement | null;
   screen: string;
   stack: { view: string; data: Obj }[];
   photo: { path: string; data: string };
@@ -77,7 +80,7 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
   let onKey: ((e: KeyboardEvent) => void) | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | null = null;
   const k: Kit = {
-    c, views, root: null, screen: '', stack: [], photo: { path: '', data: '' }, buttons: [], origin0,
+    c, views, root: null, view: null, screen: '', stack: [], photo: { path: '', data: '' }, buttons: [], origin0,
     sheet(view, data) {
       ensureCss();
       const d = data ?? {};
@@ -103,10 +106,15 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
       right.onclick = () => v.right && (v.onRight ?? k.close)();
       nav.append(left, title, right);
       const body = root.querySelector('.qmk-body') as HTMLElement;
-      body.innerHTML = v.html;
+      // The view's own element: the answers its requests bring later touch only it, shown or not.
+      const el = document.createElement('div');
+      el.className = 'qmk-view';
+      el.innerHTML = v.html;
+      body.replaceChildren(el);
+      k.view = el;
       // A new sheet's body starts at the top; setting it anyway would force its first layout inside this task.
       if (!fresh) body.scrollTop = 0;
-      for (const img of Array.from(body.querySelectorAll('img.qmk-ph'))) {
+      for (const img of Array.from(el.querySelectorAll('img.qmk-ph'))) {
         (img as HTMLImageElement).onerror = () => {
           k.photo = { path: '', data: '' };
           const span = document.createElement('span');
@@ -114,8 +122,8 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
           img.replaceWith(span);
         };
       }
-      v.bind?.(body);
-      if (v.focus) setTimeout(() => (body.querySelector('input') as HTMLInputElement | null)?.focus(), 380);
+      v.bind?.(el);
+      if (v.focus) setTimeout(() => (el.isConnected ? (el.querySelector('input') as HTMLInputElement | null)?.focus() : undefined), 380);
     },
     back() {
       k.stack.pop();
@@ -127,6 +135,7 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
       const root = k.root;
       if (!root) return;
       k.root = null;
+      k.view = null;
       k.stack = [];
       root.classList.remove('qmk-on');
       if (onKey) document.removeEventListener('keydown', onKey);
@@ -260,10 +269,11 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
     },
   };
 
-  /** The picture's address on the account server, or '' when the path would lead anywhere else. */
+  /** The picture's address on the account server (at the origin in use, the second once it took over), or '' when
+   * the path would lead anywhere else. */
   function photoUrl(path: string): string {
     try {
-      const base = new URL(origin0);
+      const base = new URL(originNow(c));
       const u = new URL(path, base);
       return u.origin === base.origin ? u.href : '';
     } catch {
@@ -354,6 +364,12 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
     avatarSvg: (id, col, size) => k.avatarSvg(id, col, size),
     conflict: (copy: CloudCopy, first: boolean) => k.sheet('conflict', { cloud: copy, first }),
     profile: () => k.sheet('profile'),
+    signedOut() {
+      // An open sheet leaves the signed-in views at once: the welcome view, with the line saying why.
+      if (!k.root) return;
+      k.stack = [];
+      k.sheet('welcome');
+    },
     statusChanged() {
       const line = k.root?.querySelector('.qmk-sync-line');
       if (line) line.innerHTML = syncLine(c);

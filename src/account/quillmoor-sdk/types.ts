@@ -80,6 +80,8 @@ export interface SheetSeam {
   profile(): void;
   /** The sync status changed: rewrite the sync line where it shows. */
   statusChanged(): void;
+  /** This phone was signed out without the player asking here (the server ended the session, another tab). */
+  signedOut(): void;
 }
 
 /** What the client takes from the page; tests give their own. */
@@ -114,6 +116,8 @@ export interface Ctx {
   applying: boolean;
   /** Set from an apply until the page reloads: the game's stale records must not land over the applied ones. */
   frozen: boolean;
+  /** Why this phone was signed out without the player asking here, for the welcome view; '' otherwise. */
+  ended: string;
   /** Counts synced writes, so an upload knows whether one came in while it ran. */
   writes: number;
   timer: ReturnType<typeof setTimeout> | null;

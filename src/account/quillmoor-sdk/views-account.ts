@@ -14,11 +14,14 @@ const $ = <T extends HTMLElement = HTMLElement>(body: HTMLElement, sel: string):
 const userAnswer = (a: Obj): boolean => isObj(a.user);
 const dateOf = (t: unknown): string => new Date(typeof t === 'number' && Number.isFinite(t) ? t : 0).toLocaleDateString();
 
-function takeUser(k: Kit, u: Obj): void {
+/** Takes a user record an answer brought, unless the sign-in it was asked under has ended since (`token`). */
+function takeUser(k: Kit, u: Obj, token: string | null): boolean {
+  if (!k.c.st.token || k.c.st.token !== token) return false;
   k.c.st.user = u;
   save(k.c);
   emit(k.c, 'change', u);
   k.refreshButtons();
+  return true;
 }
 
 function profile(k: Kit): View {
@@ -75,10 +78,12 @@ function profile(k: Kit): View {
       const keep = body.querySelector('.qmk-keep') as HTMLElement | null;
       if (keep) {
         keep.onclick = async () => {
+          const tok = c.st.token;
           try {
             const a = await req(c, 'POST', '/me/delete/cancel', {}, userAnswer);
-            takeUser(k, a.user as Obj);
+            if (!takeUser(k, a.user as Obj, tok)) return;
             k.toast('Your account will be kept');
+            if (!body.isConnected) return;
             k.stack.pop();
             k.sheet('profile');
           } catch (e) {
@@ -86,10 +91,12 @@ function profile(k: Kit): View {
           }
         };
       }
+      const tok = c.st.token;
       void (async () => {
         try {
           const me = await req(c, 'GET', '/me', undefined, userAnswer);
-          takeUser(k, me.user as Obj);
+          // A refresh that answers after a sign-out (or another account's sign-in) brings back nobody.
+          if (!takeUser(k, me.user as Obj, tok)) return;
           k.loadPhoto(me.user as Obj);
           const apps = (Array.isArray(me.apps) ? me.apps : []).filter((a) => isObj(a) && a.app !== c.cfg.app).slice(0, 5) as Obj[];
           if (!apps.length || !body.isConnected) return;
@@ -119,14 +126,16 @@ function edit(k: Kit): View {
       '<div class="qmk-gh">Or an Emoji</div><div class="qmk-grid qmk-emojis"><button class="qmk-pick" data-emoji="" aria-label="Initial">' + esc(k.initials(u)) + '</button>' +
       EMOJI.map((e) => `<button class="qmk-pick" data-emoji="${e}">${e}</button>`).join('') + '</div><div class="qmk-err" role="alert"></div>',
     onRight() {
-      const body = k.root?.querySelector('.qmk-body') as HTMLElement | null;
+      const body = k.view;
       if (!body) return;
+      const tok = c.st.token;
       void (async () => {
         try {
           const a = await req(c, 'PATCH', '/me', { name: k.val(body, 'name'), avatar: ch.avatar, avatar_art: ch.art, color: ch.color }, userAnswer);
-          takeUser(k, a.user as Obj);
+          if (!takeUser(k, a.user as Obj, tok)) return;
           k.toast('Profile saved');
-          k.back();
+          // A late answer saves and says so, but leaves the view the player went on to.
+          if (body.isConnected) k.back();
         } catch (e) {
           k.err(body, asReqError(e).message);
         }
@@ -181,7 +190,7 @@ function password(k: Kit): View {
           if (code && k.val(body, 'code') !== '') q.code = k.val(body, 'code');
           await req(k.c, 'POST', '/me/password', q);
           k.toast('Password changed');
-          k.back();
+          if (body.isConnected) k.back();
         } catch (e) {
           k.busy(btn, false);
           k.err(body, asReqError(e).message);
@@ -270,11 +279,16 @@ function del(k: Kit): View {
         k.busy(b, true, 'Deleting…');
         const q: Obj = { password: k.val(body, 'pw'), mode: b.dataset.mode, client: 2 };
         if (code && k.val(body, 'code') !== '') q.code = k.val(body, 'code');
+        const tok = c.st.token;
         try {
           const a = await req(c, 'DELETE', '/me', q);
-          if (a.scheduled && isObj(a.user)) {
-            takeUser(k, a.user);
-            k.toast('Your account will be deleted on ' + dateOf(a.delete_at));
+          if (a.scheduled) {
+            // A scheduled deletion without a user record: the record held, with the date the answer gives.
+            const at = typeof a.delete_at === 'number' && Number.isFinite(a.delete_at) ? a.delete_at : undefined;
+            const u = isObj(a.user) ? a.user : { ...(c.st.user ?? {}), ...(at !== undefined ? { delete_at: at } : {}) };
+            if (!takeUser(k, u, tok)) return;
+            k.toast('Your account will be deleted on ' + dateOf(at ?? u.delete_at));
+            if (!body.isConnected) return;
             k.stack = [];
             k.sheet('profile');
           } else {

@@ -36,7 +36,7 @@ function welcome(k: Kit): View {
   return {
     right: 'Close',
     html: k.hero(k.grad(k.c.cfg.accent), '<span class="qmk-glyph">' + icon('person', 44) + '</span>') +
-      '<div class="qmk-h1">Quillmoor Account</div>' +
+      '<div class="qmk-h1">Quillmoor Account</div>' + (k.c.ended ? '<div class="qmk-note" role="status">' + esc(k.c.ended) + '</div>' : '') +
       `<div class="qmk-subline">Back up your ${n} data, keep it in sync across your phones and pick up right where you left off.</div>` +
       '<div class="qmk-group">' + tile('cloud', '#0a84ff', 'Automatic cloud backup') + tile('phone', '#30d158', 'Sync across devices') +
       tile('clock', '#ff9f0a', 'Restore earlier versions') + tile('lock', '#8e8e93', 'Private: export or delete anytime') + '</div>' +
@@ -86,7 +86,8 @@ async function loginWith(k: Kit, body: HTMLElement, btn: HTMLButtonElement, cred
     k.busy(btn, false);
     if (!twofaView && isObj(r.body) && r.body.twofa_required) {
       const { code: _code, ...rest } = cred;
-      k.sheet('twofa', rest);
+      // Only while the login view shows: a late answer never takes the player from where they went.
+      if (body.isConnected) k.sheet('twofa', rest);
       return;
     }
     k.err(body, r.message);
@@ -134,7 +135,7 @@ function forgot(k: Kit, data: Obj): View {
           await req(k.c, 'POST', '/auth/forgot', { email: k.val(body, 'email') });
           k.busy(btn, false);
           k.toast('Check your email for the reset link');
-          k.back();
+          if (body.isConnected) k.back();
         } catch (e) {
           k.busy(btn, false);
           k.err(body, asReqError(e).message);
