@@ -177,7 +177,8 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
 
   /** Everything a welcomed player may send, by type. */
   const LOBBY: Record<string, (pl: Player, m: Obj) => void | Promise<void>> = {
-    ping: () => undefined,
+    // The phone's keep-alive is answered: a phone that hears nothing back knows its connection is gone.
+    ping: (pl) => tellPl(pl, { t: 'pong' }),
     claim_season: async (pl) => {
       // Taken in the store before the phone hears it: a crash after `ok` never pays the season twice.
       const c = await store.claim(pl.rec.key, clock.now());

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../../engine/index';
 import {
-  OL_SEAMS, olConnect, olDeleteTick, olDisconnect, olIdleTick, olSend, olText, olVisible, shareRoom,
+  OL_SEAMS, olConnect, olDeleteTick, olDisconnect, olIdleTick, olPingTick, olSend, olText, olVisible, shareRoom,
 } from './conn';
 import { FakeSocket } from './fakesocket';
 import { NET, netReset, type MatchRec } from './net';
@@ -128,6 +128,31 @@ describe('reconnecting', () => {
     FakeSocket.last().drop();
     expect(NET.status).toBe('off');
     expect(NET.retryT).toBeNull();
+  });
+});
+
+describe('the keep-alive', () => {
+  it('a ping that hears nothing back within 10 s drops the silent socket and starts the reconnect; any answer keeps it', () => {
+    olConnect();
+    const ws = FakeSocket.last();
+    ws.open();
+    olPingTick();
+    vi.advanceTimersByTime(5000);
+    ws.recv({ t: 'pong' });
+    vi.advanceTimersByTime(10_000);
+    expect([NET.ws, NET.status]).toEqual([ws, 'connecting']);
+    olPingTick();
+    expect(ws.types()).toEqual(['hello', 'ping', 'ping']);
+    vi.advanceTimersByTime(9999);
+    expect(NET.ws).toBe(ws);
+    vi.advanceTimersByTime(1);
+    expect([NET.ws, NET.status, ws.closedWith]).toEqual([null, 'offline', 1000]);
+    expect(delays.at(-1)).toBe(800);
+    // The silent socket's own late events change nothing; the reconnect opens a new one.
+    ws.drop();
+    vi.advanceTimersByTime(800);
+    expect(FakeSocket.all).toHaveLength(2);
+    expect(NET.ws).toBe(FakeSocket.last());
   });
 });
 

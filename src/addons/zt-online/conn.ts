@@ -12,10 +12,13 @@ export const OL_SEAMS: {
   now: () => number;
   /** Where a received message goes (the handler sets it at install). */
   receive: (m: Record<string, unknown> & { t: string }) => void;
+  /** The current socket is gone (the lobby's state that lived on it goes too; set at install). */
+  lost: () => void;
 } = {
   socket: (url) => new WebSocket(url),
   now: () => Date.now(),
   receive: () => {},
+  lost: () => {},
 };
 
 /** Reconnect delay: 800 ms growing by 1.7 each attempt, at most 15000 ms. */
@@ -25,6 +28,8 @@ export const RETRY_MAX_MS = 15000;
 export const IDLE_MS = 60000;
 export const IDLE_CHECK_MS = 5000;
 export const PING_MS = 20000;
+/** A keep-alive that has heard nothing back from the server for this long means the connection is gone. */
+export const PONG_WAIT_MS = 10000;
 export const DELETE_CHECK_MS = 1000;
 /** Delay between opening the app from an invite link and going to the room. */
 export const SHARE_DELAY_MS = 400;
@@ -56,6 +61,8 @@ export function helloMsg(): Record<string, unknown> {
 
 /** A received text: JSON objects with a text `t` go to the handler; anything else is dropped. */
 export function olText(data: unknown): void {
+  // Whatever the server says answers the keep-alive: the connection is alive.
+  NET.pingAt = 0;
   if (typeof data !== 'string' || data.length > FRAME_MAX) return;
   let m: unknown;
   try {
@@ -106,12 +113,19 @@ export function olConnect(): void {
     if (NET.ws === ws) olText(e.data);
   });
   ws.addEventListener('close', (e: CloseEvent) => {
-    if (NET.ws !== ws) return;
-    NET.ws = null;
-    NET.status = NET.want ? 'offline' : 'off';
-    if (e.code === 4001) NET.want = false;
-    else if (NET.want) olRetry();
+    if (NET.ws === ws) olLost(e.code);
   });
+}
+
+/** The current socket is gone (closed by either side, or given up as silent): reconnect while wanted, except after
+ * the server's 4001. */
+function olLost(code: number): void {
+  NET.ws = null;
+  NET.pingAt = 0;
+  NET.status = NET.want ? 'offline' : 'off';
+  if (code === 4001) NET.want = false;
+  else if (NET.want) olRetry();
+  OL_SEAMS.lost();
 }
 
 /** Schedules the next attempt after the growing delay; it connects only if still wanted. */
@@ -156,9 +170,23 @@ export function olIdleTick(): void {
   if (NET.want && now - NET.lastUse > IDLE_MS) olDisconnect();
 }
 
-/** Every 20 s: a keep-alive while the socket is open. */
+/** Every 20 s: a keep-alive while the socket is open. A server that says nothing back within 10 s is gone, however
+ * open the socket looks (a phone that lost its network keeps an open socket that carries nothing): the socket is
+ * dropped and the reconnect starts. */
 export function olPingTick(): void {
-  if (NET.ws && NET.ws.readyState === OPEN) olSend({ t: 'ping' });
+  const ws = NET.ws;
+  if (!ws || ws.readyState !== OPEN || !olSend({ t: 'ping' })) return;
+  const at = OL_SEAMS.now();
+  NET.pingAt = at;
+  setTimeout(() => {
+    if (NET.ws !== ws || NET.pingAt !== at) return;
+    olLost(1006);
+    try {
+      ws.close(1000);
+    } catch {
+      /* a socket that cannot close is gone all the same */
+    }
+  }, PONG_WAIT_MS);
 }
 
 /** Every second: a pending deletion goes out once welcomed, and stays pending until it has been sent. */

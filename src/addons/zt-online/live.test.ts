@@ -8,7 +8,7 @@ import { pfReset } from '../../progression/profilefake';
 import { frame } from '../../ui/screentest';
 import { startGameServer, type GameServer } from '../../../servers/game-server';
 import { fakeClock, type FakeClock } from '../../../servers/game/fakeclock';
-import { OL_SEAMS, olConnect, olDisconnect, olSend } from './conn';
+import { OL_SEAMS, olConnect, olDisconnect, olPingTick, olSend } from './conn';
 import { olFind } from './lobby';
 import { NET } from './net';
 import { OL, ZT_SERVER } from './record';
@@ -106,5 +106,14 @@ describe('the settled match on the lobby', () => {
     expect(OL.me!.rating).toBe(mine);
     G.state = 'online';
     expect(frame(drawOnline).texts.join('|')).toContain(mine + '  ·  0/1 THIS SEASON');
+  });
+});
+
+describe('the connection', () => {
+  it('the server answers the keep-alive, so a live connection is never taken for a silent one', async () => {
+    olPingTick();
+    expect(NET.pingAt).toBeGreaterThan(0);
+    await until(() => NET.pingAt === 0);
+    expect(NET.status).toBe('online');
   });
 });

@@ -85,6 +85,8 @@ export interface NetState {
   resT0: number;
   /** CONCEDE THE MATCH tapped once. */
   concedeArm: boolean;
+  /** When the last keep-alive went out without an answer yet (0: none waiting). */
+  pingAt: number;
   [extra: string]: unknown;
 }
 
@@ -96,7 +98,7 @@ export function netReset(all: boolean): void {
   if (all) {
     Object.assign(NET, {
       ws: null, status: 'off', want: false, retry: 0, retryT: null, welcome: null, everConnected: false, err: '',
-      lastUse: 0, pendingJoin: '', pendingDelete: false, lateM: null,
+      lastUse: 0, pendingJoin: '', pendingDelete: false, lateM: null, pingAt: 0,
       q: null, searchT0: 0, offerCpu: false, room: null, joinFail: '', inv: null, presence: new Map(), presenceT: 0, top: null,
     });
   }
