@@ -6,7 +6,7 @@ import { tierOf } from '../zt-ui/index';
 import { ach } from '../zt-meta/index';
 import { olCheckMsg } from './check';
 import { olSend } from './conn';
-import { LOBBY_IN, olJoin } from './lobby';
+import { LOBBY_IN, olInMatch, olJoin, olLobbyBack } from './lobby';
 import { MATCH_IN, olEndLocal } from './match';
 import { NET } from './net';
 import { OL, nickRandom, olStore, playerRec, secretNew } from './record';
@@ -37,6 +37,7 @@ const HELLO_IN: Record<string, (m: Msg) => void> = {
       NET.pendingJoin = '';
       olJoin(code);
     }
+    olLobbyBack();
   },
   replaced: () => {
     NET.want = false;
@@ -56,7 +57,7 @@ const HELLO_IN: Record<string, (m: Msg) => void> = {
   },
   error: (m) => {
     if (m.code === 'slow_down') say('Easy there: one moment');
-    else if (m.code === 'in_match') say('Finish your match first');
+    else if (m.code === 'in_match') olInMatch();
   },
 };
 

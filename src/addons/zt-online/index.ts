@@ -47,6 +47,7 @@ export function install(): void {
   record.olLoad();
   record.serverPick();
   conn.OL_SEAMS.receive = handler.olOn;
+  conn.OL_SEAMS.lost = lobby.olLobbyLost;
   Object.assign(handler.OL_IN, sync.SYNC_IN, { over: settle.olOver });
   sync.syncInstall();
   settle.settleInstall();

@@ -14,7 +14,7 @@ import { olOn } from './handler';
 import { F_DEL, FRIENDS_MAX, olAddFriend, olInvite, olPresence } from './lobby';
 import { NET } from './net';
 import { OL } from './record';
-import { drawOnline, drawSearch } from './screens';
+import { drawOnline, drawRoom, drawSearch, olRoomLeave } from './screens';
 import { drawFriends } from './social';
 import { olFresh, olInstallAll, olOpenSocket } from './testkit';
 
@@ -201,6 +201,89 @@ describe('rooms and invites', () => {
     ENET.on = false;
     olOn(inv);
     expect(NET.inv).toMatchObject({ room: 'HJKLMN' });
+  });
+});
+
+describe('searches and rooms on a connection that drops', () => {
+  it('a search: the screen says Connecting…, the reconnect\'s welcome sends it again, the offer still counts from the tap', () => {
+    online();
+    frame(drawOnline);
+    tap('FIND A MATCH');
+    olOn({ t: 'queued', mode: 'eight', table: 0 });
+    clock += 10_000;
+    ws.drop();
+    expect(NET.q).toBe(null);
+    expect(frame(drawSearch).texts).toContain('Connecting…');
+    vi.advanceTimersByTime(800);
+    ws = FakeSocket.last();
+    ws.open();
+    olOn({ t: 'welcome', me: ME });
+    expect(ws.types()).toEqual(['hello', 'queue']);
+    expect(frame(drawSearch).texts).toContain('Joining the queue…');
+    olOn({ t: 'queued', mode: 'eight', table: 0 });
+    clock += 15_001;
+    expect(frame(drawSearch).texts.join('|')).toContain('Looking for a player near your rating  ·  25 s');
+    expect(frame(drawSearch).labels).toContain('PLAY THE COMPUTER  ·  NOT RANKED');
+  });
+
+  it('a room: its dead code is shown ended, and the room screen offers a new one', () => {
+    online();
+    G.state = 'olroom';
+    frame(drawRoom);
+    tap('CREATE ROOM CODE');
+    olOn({ t: 'room', code: 'HJKLMN', mode: 'eight' });
+    expect(frame(drawRoom).texts).toContain('Waiting for your friend to join…');
+    ws.drop();
+    expect(G.msg).toBe('The connection dropped: the room code has closed');
+    expect(frame(drawRoom).labels).toContain('CREATE ROOM CODE');
+    vi.advanceTimersByTime(800);
+    ws = FakeSocket.last();
+    ws.open();
+    olOn({ t: 'welcome', me: ME });
+    expect(ws.types()).toEqual(['hello']);
+  });
+
+  it('a room code that comes after the room screen was left opens nothing: the room was cancelled', () => {
+    online();
+    G.state = 'olroom';
+    frame(drawRoom);
+    tap('CREATE ROOM CODE');
+    olRoomLeave();
+    expect(ws.types()).toEqual(['hello', 'room', 'room_cancel']);
+    olOn({ t: 'room', code: 'HJKLMN', mode: 'eight' });
+    expect(NET.room).toBe(null);
+    G.state = 'olroom';
+    expect(frame(drawRoom).labels).toContain('CREATE ROOM CODE');
+  });
+
+  it('"in_match" on the search screen: back to the lobby with "Finish your match first", and no computer offered', () => {
+    online();
+    frame(drawOnline);
+    tap('FIND A MATCH');
+    olOn({ t: 'error', code: 'in_match' });
+    expect([G.state, G.msg, NET.q]).toEqual(['online', 'Finish your match first', null]);
+    clock += 30_000;
+    expect(NET.offerCpu).toBe(false);
+  });
+
+  it('after "replaced" the search screen connects nothing, however long it shows; the next search does', () => {
+    online();
+    frame(drawOnline);
+    tap('FIND A MATCH');
+    olOn({ t: 'replaced' });
+    ws.drop(4001);
+    for (let t = 0; t < 30_000; t += 16) {
+      frame(drawSearch);
+      vi.advanceTimersByTime(16);
+    }
+    G.state = 'online';
+    frame(drawOnline);
+    vi.advanceTimersByTime(30_000);
+    expect(FakeSocket.all).toHaveLength(1);
+    expect(frame(drawOnline).texts).toContain('You opened online play on another device.');
+    tap('FIND A MATCH');
+    expect(FakeSocket.all).toHaveLength(2);
+    expect(NET.err).toBe('');
   });
 });
 

@@ -76,10 +76,7 @@ export function olChooseMode(i: number): void {
   if (!id || id === OL.mode) return;
   OL.mode = id;
   olStore();
-  if (G.state === 'olroom' && NET.room) {
-    olSend({ t: 'room_cancel' });
-    NET.room = null;
-  }
+  if (G.state === 'olroom' && (NET.room || NET.roomAsk)) olRoomDrop();
 }
 
 /** Chooses a stake table; a locked one is refused with the level it needs. */
@@ -138,9 +135,23 @@ export function olPlayCpu(): void {
   say('Playing the computer  ·  not ranked');
 }
 
+/** Asks for a room of the record's rule set; its code is taken only while it is still wanted. */
+function roomAsk(): boolean {
+  if (!olSend({ t: 'room', mode: OL.mode })) return false;
+  NET.roomAsk = true;
+  return true;
+}
+
+/** The room, open or asked for, is given up: the server hears of it, and a code that comes later opens nothing. */
+export function olRoomDrop(): void {
+  if (NET.room || NET.roomAsk) olSend({ t: 'room_cancel' });
+  NET.room = null;
+  NET.roomAsk = false;
+}
+
 /** CREATE ROOM CODE. */
 export function olRoomCreate(): void {
-  if (!olSend({ t: 'room', mode: OL.mode })) {
+  if (!roomAsk()) {
     olConnect();
     say('Connecting…');
   }
@@ -167,7 +178,7 @@ export function olJoin(raw: string): void {
 export function olInvite(code: string): void {
   if (NET.room) olSend({ t: 'invite', code });
   else {
-    olSend({ t: 'room', mode: OL.mode });
+    roomAsk();
     setTimeout(() => {
       // The invite goes out only for a room that has opened meanwhile; the server's answer says whether it arrived.
       if (NET.room) olSend({ t: 'invite', code });
@@ -241,9 +252,13 @@ export const LOBBY_IN: Record<string, (m: Msg) => void> = {
   cancelled: () => {
     NET.q = null;
     NET.room = null;
+    NET.roomAsk = false;
     NET.offerCpu = false;
   },
   room: (m) => {
+    // A code that comes after the room screen was left belongs to a room already cancelled.
+    if (!NET.roomAsk) return;
+    NET.roomAsk = false;
     NET.room = { code: m.code as string, mode: m.mode as string, t0: OL_SEAMS.now() };
   },
   room_expired: () => {
@@ -287,6 +302,32 @@ export const LOBBY_IN: Record<string, (m: Msg) => void> = {
     ]);
   },
 };
+
+/** The socket went, and with it the server's search and room for this player: the search waits for the next
+ * welcome on its screen; the room's code is dead, and the room screen says so. */
+export function olLobbyLost(): void {
+  NET.q = null;
+  if (!NET.room && !NET.roomAsk) return;
+  NET.room = null;
+  NET.roomAsk = false;
+  say('The connection dropped: the room code has closed');
+}
+
+/** Welcomed again: a search the player is still watching for goes out again, its wait counted from the first tap. */
+export function olLobbyBack(): void {
+  if (G.state === 'olsearch' && !NET.q && !NET.on) olSend({ t: 'queue', mode: OL.mode, table: OL.table });
+}
+
+/** The server says the player is in a match: a search of theirs never started. */
+export function olInMatch(): void {
+  NET.roomAsk = false;
+  if (G.state === 'olsearch') {
+    NET.q = null;
+    NET.offerCpu = false;
+    uiGo('online');
+  }
+  say('Finish your match first');
+}
 
 /** The screen in view, for messages that depend on it. */
 export function onScreen(): string {

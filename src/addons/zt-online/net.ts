@@ -52,6 +52,8 @@ export interface NetState {
   searchT0: number;
   offerCpu: boolean;
   room: { code: string; mode: string; t0: number } | null;
+  /** A room was asked for and its code has not come yet. */
+  roomAsk: boolean;
   joinFail: string;
   inv: Record<string, unknown> | null;
   presence: Map<string, 'online' | 'playing'>;
@@ -99,7 +101,7 @@ export function netReset(all: boolean): void {
     Object.assign(NET, {
       ws: null, status: 'off', want: false, retry: 0, retryT: null, welcome: null, everConnected: false, err: '',
       lastUse: 0, pendingJoin: '', pendingDelete: false, lateM: null, pingAt: 0,
-      q: null, searchT0: 0, offerCpu: false, room: null, joinFail: '', inv: null, presence: new Map(), presenceT: 0, top: null,
+      q: null, searchT0: 0, offerCpu: false, room: null, roomAsk: false, joinFail: '', inv: null, presence: new Map(), presenceT: 0, top: null,
     });
   }
   Object.assign(NET, {

@@ -6,10 +6,10 @@ import { btn, icoList, icoPeople, icoTrophy, ptrIn, scaleAbout, vGlass, vHeader,
 import { fmtN } from '../../progression/index';
 import { NOTE, TIERS, UI_MUTED, tierOf, uiAvatar, uiCap, uiGo, uiInput, uiShare, uiTier, uiW, uiX } from '../zt-ui/index';
 import { historyOpen, titleCur } from '../zt-meta/index';
-import { OL_SEAMS, olConnect, olSend, olStatusLine } from './conn';
+import { OL_SEAMS, olConnect, olStatusLine } from './conn';
 import {
   OL_TABLES, olCancelSearch, olChooseMode, olTableChoose, olFind, olJoin, olOfferTick, olPlayCpu,
-  olPresence, olRoomCreate, olTable, olTop, stakeCoins, tableLocked, tableShort,
+  olPresence, olRoomCreate, olRoomDrop, olTable, olTop, stakeCoins, tableLocked, tableShort,
 } from './lobby';
 import { NET } from './net';
 import { OL, OL_MODES, ZT_SHARE_URL, codeOk } from './record';
@@ -152,8 +152,9 @@ const SEARCH_BALLS = [1, 9, 3, 11, 5, 8];
 /** The search "olsearch". */
 export function drawSearch(now: number): void {
   // Only from "off": a pending reconnect keeps its own pace, and after the server's 4001 close nothing connects by
-  // itself (a connect per frame would hammer a server that is down).
-  if (NET.status === 'off' && NET.retryT === null) olConnect();
+  // itself (a connect per frame would hammer a server that is down). After online play moved to another device,
+  // only the player's next search connects: two phones each on this screen would take the identity back and forth.
+  if (NET.status === 'off' && NET.retryT === null && NET.err === '') olConnect();
   olOfferTick();
   vHeader(now, 'FINDING A MATCH', () => olCancelSearch());
   const cy = FIT.SAT + Math.min(190, 0.24 * FIT.H + 20);
@@ -190,10 +191,9 @@ export function drawSearch(now: number): void {
   vToast(now, y + 60);
 }
 
-/** Leaves the room screen: an open room is cancelled and dropped. */
+/** Leaves the room screen: a room open or asked for is cancelled and dropped. */
 export function olRoomLeave(): void {
-  if (NET.room) olSend({ t: 'room_cancel' });
-  NET.room = null;
+  olRoomDrop();
   uiGo('online');
 }
 
