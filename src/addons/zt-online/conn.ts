@@ -54,7 +54,8 @@ export function olSend(msg: Record<string, unknown>): boolean {
 /** The handshake: version, identity, name, picture, and the kept match's token when there is one. */
 export function helloMsg(): Record<string, unknown> {
   const h: Record<string, unknown> = { t: 'hello', v: 1, id: OL.secret, nick: OL.nick, av: OL.av };
-  const tok = NET.m?.token;
+  // The match on the table, else one still owed its result: the server answers for it.
+  const tok = NET.m?.token || NET.lateM?.token;
   if (typeof tok === 'string' && tok !== '') h.resume = tok;
   return h;
 }
@@ -107,7 +108,9 @@ export function olConnect(): void {
   ws.addEventListener('open', () => {
     if (NET.ws !== ws) return;
     NET.retry = 0;
-    olSend(helloMsg());
+    const h = helloMsg();
+    NET.helloTok = typeof h.resume === 'string' ? h.resume : '';
+    olSend(h);
   });
   ws.addEventListener('message', (e: MessageEvent) => {
     if (NET.ws === ws) olText(e.data);
@@ -160,10 +163,11 @@ export function onlineBusy(): boolean {
   return NET.on || !!NET.q || !!NET.room || (!!NET.m && !!NET.result && !NET.oppGone);
 }
 
-/** Every 5 s: in use keeps the connection; unused for over a minute closes it. */
+/** Every 5 s: in use keeps the connection; unused for over a minute closes it. A match still owed its end here
+ * keeps it too, so a reloaded page reaches the server however long the way back takes. */
 export function olIdleTick(): void {
   const now = OL_SEAMS.now();
-  if (onlineBusy() || OL_SCREENS.includes(G.state)) {
+  if (onlineBusy() || NET.lateM || OL_SCREENS.includes(G.state)) {
     NET.lastUse = now;
     return;
   }

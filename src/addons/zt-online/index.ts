@@ -13,6 +13,7 @@ import * as net from './net';
 import * as record from './record';
 import * as settle from './settle';
 import * as sync from './sync';
+import * as keep from './keep';
 import { drawOnline, drawRoom, drawSearch, olRoomLeave } from './screens';
 import { drawFriends, drawRanks } from './social';
 import * as name from './name';
@@ -29,6 +30,7 @@ export * from './match';
 export * from './handler';
 export * from './sync';
 export * from './settle';
+export * from './keep';
 export { drawOnline, drawRoom, drawSearch, modeName, olHeaderCard, olInviteLink, olRoomLeave } from './screens';
 export { FR, drawFriends, drawRanks } from './social';
 export { NAME, drawName, olDeleteMine, olNameSave, onlineNameOpen } from './name';
@@ -83,5 +85,8 @@ export function install(): void {
   } catch {
     /* an address that cannot be read carries no room */
   }
-  if (__ZT_TEST__) testApi({ OL: { ...record, ...check, ...net, ...conn, ...lobby, ...match, ...handler, ...sync, ...settle, plan, ...name, ...chat, ...overlay, ...result } });
+  // A match left unsettled when the page last closed (a reload, the system closing the app) is taken up again: its
+  // seat may still be kept, and in any case the server says how it ended.
+  keep.olTakeUp();
+  if (__ZT_TEST__) testApi({ OL: { ...record, ...check, ...net, ...conn, ...lobby, ...match, ...handler, ...sync, ...settle, ...keep, plan, ...name, ...chat, ...overlay, ...result } });
 }

@@ -10,6 +10,7 @@ import { olSend } from './conn';
 import { OL_RULES, OL_TABLES, stakeCoins } from './lobby';
 import { L, NET, applyNet, snapNet, type MatchRec } from './net';
 import { OL, OL_MODES, OL_SCREENS, codeOk, nickOk, olStore, wholeIn } from './record';
+import { keepSave } from './keep';
 
 type Msg = Record<string, unknown>;
 
@@ -65,11 +66,38 @@ function recentAdd(m: MatchRec): void {
   olStore();
 }
 
-/** Begins a match on `start`, or continues one on `resume` (the same match keeps its recorded stake). */
+/** The server has answered for the match the hello named: nothing is left to wait for. */
+export function olResumeHeard(): void {
+  if (NET.resumeT !== null) clearTimeout(NET.resumeT);
+  NET.resumeT = null;
+}
+
+/** Seams the settlement fills at install: a match owed its result that a new one replaces is ended unconfirmed. */
+export const MATCH_SEAMS: { void: (rec: MatchRec) => void } = { void: () => {} };
+
+/** Begins a match on `start`, or continues one on `resume` (the same match keeps its recorded stake). A `start` of
+ * the match already begun here changes nothing: it must never rack again or take the stake twice. */
 export function olStart(m: Msg, resume: boolean): void {
-  const same = !!NET.m && NET.m.id === m.id;
+  olResumeHeard();
+  const here = !!NET.m && NET.m.id === m.id;
+  if (!resume && here) return;
+  // A frame that ended here waits for its result; a resume of it changes nothing on the table.
+  if (resume && here && NET.on && G.state === 'over') return;
+  const owed = NET.lateM && NET.lateM.id === m.id ? NET.lateM : null;
+  if (resume && owed?.concede) {
+    // The player gave this match up while the server could not hear it: it hears now, and its result settles it.
+    olSend({ t: 'concede' });
+    return;
+  }
+  if (NET.lateM && !owed) MATCH_SEAMS.void(NET.lateM);
+  NET.lateM = null;
+  const same = here || !!owed;
+  // The table on screen is this match's only when it was being played here (not after a reload or a local end).
+  const tableHere = here && (NET.on || NET.frameEnded);
+  const kept = here ? NET.m! : owed;
   NET.q = null;
   NET.room = null;
+  NET.roomAsk = false;
   NET.offerCpu = false;
   const mode = typeof m.mode === 'string' && OL_MODES.includes(m.mode) ? m.mode : 'eight';
   const rec: MatchRec = {
@@ -82,7 +110,7 @@ export function olStart(m: Msg, resume: boolean): void {
     frame: m.frame as number,
     token: m.token as string,
     opp: oppCheck(m.opp),
-    fee: resume && same && NET.m ? NET.m.fee : 0,
+    fee: same && kept ? kept.fee : 0,
   };
   NET.m = rec;
   Object.assign(NET, {
@@ -96,10 +124,9 @@ export function olStart(m: Msg, resume: boolean): void {
   NET.frameEnded = false;
   stopOtherPlay();
   setRules(RULES[mode] ? mode : 'eight');
-  if (!(resume && same)) {
-    GAME.newGame(false);
-    if (!resume) payStake(rec);
-  }
+  if (!(resume && tableHere)) GAME.newGame(false);
+  if (!resume && !same) payStake(rec);
+  keepSave();
   G.turn = L(m.turn === 0 || m.turn === 1 ? m.turn : rec.first);
   if (resume) {
     if (m.state) applyNet(m.state);
@@ -127,12 +154,24 @@ export function olStart(m: Msg, resume: boolean): void {
   V.scrT0 = V.now;
 }
 
-/** Ends the live match on this phone only (online play moved to another device). */
-export function olEndLocal(): void {
+/** Ends the live match on this phone only (online play moved to another device, or the player conceded where the
+ * server could not hear it). The match stays owed its result: the next connection's hello names it, and the server's
+ * answer settles it once. */
+export function olEndLocal(concede = false): void {
+  const rec = NET.m && !NET.result ? NET.m : null;
   NET.on = false;
   NET.watch = null;
   NET.mine = false;
   NET.rules = null;
+  NET.concedeArm = false;
+  if (rec) {
+    if (concede) rec.concede = true;
+    NET.lateM = rec;
+    NET.m = null;
+    NET.frameEnded = false;
+  }
+  keepSave();
+  G.paused = false;
   if (G.state !== 'menu' && !OL_SCREENS.includes(G.state)) uiGo('online');
 }
 

@@ -16,6 +16,8 @@ export interface MatchRec {
   opp: { nick: string; av: number; code: string };
   /** Coins paid as stake and not yet settled. */
   fee: number;
+  /** Conceded on this phone while the server could not hear it: the concede goes out when the match is resumed. */
+  concede?: boolean;
 }
 
 /** The opponent's shot being played here. */
@@ -89,6 +91,10 @@ export interface NetState {
   concedeArm: boolean;
   /** When the last keep-alive went out without an answer yet (0: none waiting). */
   pingAt: number;
+  /** The match token the current socket's hello carried ('' for none). */
+  helloTok: string;
+  /** Waiting, after a welcome, for the server to resume or settle the match of that token. */
+  resumeT: ReturnType<typeof setTimeout> | null;
   [extra: string]: unknown;
 }
 
@@ -100,7 +106,7 @@ export function netReset(all: boolean): void {
   if (all) {
     Object.assign(NET, {
       ws: null, status: 'off', want: false, retry: 0, retryT: null, welcome: null, everConnected: false, err: '',
-      lastUse: 0, pendingJoin: '', pendingDelete: false, lateM: null, pingAt: 0,
+      lastUse: 0, pendingJoin: '', pendingDelete: false, lateM: null, pingAt: 0, helloTok: '', resumeT: null,
       q: null, searchT0: 0, offerCpu: false, room: null, roomAsk: false, joinFail: '', inv: null, presence: new Map(), presenceT: 0, top: null,
     });
   }

@@ -9,15 +9,21 @@ import { QMProfile } from '../../profile/index';
 import { uiGo } from '../zt-ui/index';
 import { MST, ach, achP, coinsRaw } from '../zt-meta/index';
 import { olSend } from './conn';
-import { olTierAch } from './handler';
+import { OL_IN, olTierAch } from './handler';
+import { keepSave, olUnsettled } from './keep';
+import { MATCH_SEAMS, olEndLocal, olResumeHeard } from './match';
 import { OL_TABLES, stakeCoins } from './lobby';
 import { L, NET, type MatchRec } from './net';
-import { OL, olStore, playerRec } from './record';
+import { OL, OL_SCREENS, olStore, playerRec } from './record';
 
 type Msg = Record<string, unknown>;
 
 /** After this long waiting for the server's result, the player may leave the card; the result settles later. */
 export const CONFIRM_WAIT_S = 20;
+/** After a welcome to a hello that named a match, how long the server may take to resume or settle it. */
+export const RESUME_WAIT_MS = 6000;
+/** After CONCEDE THE MATCH went out, how long the server may take to settle it before the phone leaves anyway. */
+export const CONCEDE_WAIT_MS = 8000;
 
 /** Online wins so far: the won counts of the online per-mode stats. */
 export function olWins(): number {
@@ -68,10 +74,12 @@ function settledRec(): MatchRec | null {
 
 /** The server's result: settled once per frame. */
 export function olOver(m: Msg): void {
+  olResumeHeard();
   const rec = settledRec();
   if (!rec || NET.result) return;
   const late = !NET.m;
-  const win = L(m.winner as number) === 0;
+  // The seat mapping of the match settled: a match left earlier is no longer the one `L` reads.
+  const win = ((m.winner as number) ^ (rec.seat === 1 ? 1 : 0)) === 0;
   const result: Msg = { ...m, win, coins: 0 };
   if (!late && G.state !== 'over') {
     G.winner = L(m.winner as number);
@@ -116,11 +124,13 @@ export function olOver(m: Msg): void {
   NET.rules = null;
   if (late) {
     NET.lateM = null;
+    keepSave();
     olSend({ t: 'leave' });
     say((win ? 'Online result: you won against ' : 'Online result: you lost to ') + rec.opp.nick);
     return;
   }
   NET.result = result;
+  keepSave();
   NET.resT0 = V.now;
   sChime(win ? 4 : 2);
   vBuzz(win ? 50 : 25);
@@ -138,7 +148,40 @@ export function olLeaveResult(): void {
   }
   NET.result = null;
   NET.m = null;
+  keepSave();
   uiGo('online');
+}
+
+/** A match the server no longer knows (it answered the hello that named it with a bare welcome, or a new match took
+ * its place): it ends here unconfirmed, once. The stake goes back, the rating stands, and the player is in the
+ * lobby if the match was on the table. */
+export function olVoid(rec: MatchRec): void {
+  const live = NET.m === rec;
+  if (!live && NET.lateM !== rec) return;
+  const back = rec.ranked && rec.fee > 0 ? refund(rec.fee) : 0;
+  rec.fee = 0;
+  if (live) {
+    Object.assign(NET, { on: false, rules: null, watch: null, mine: false, m: null, frameEnded: false, concedeArm: false });
+    G.paused = false;
+    if (!OL_SCREENS.includes(G.state) && G.state !== 'menu') uiGo('online');
+  } else NET.lateM = null;
+  keepSave();
+  say(back > 0 ? 'The match could not be resumed: no rating change; your entry was refunded.' : 'The match could not be resumed: no rating change.');
+}
+
+/** After a welcome: a hello that named an unsettled match waits for the server to resume or settle it, else the
+ * server does not know it. */
+export function olResumeWait(): void {
+  olResumeHeard();
+  const tok = NET.helloTok;
+  const rec = olUnsettled();
+  if (tok === '' || !rec || rec.token !== tok) return;
+  const ws = NET.ws;
+  NET.resumeT = setTimeout(() => {
+    NET.resumeT = null;
+    // A socket that went meanwhile proves nothing: the next hello names the match again.
+    if (NET.ws === ws && olUnsettled() === rec) olVoid(rec);
+  }, RESUME_WAIT_MS);
 }
 
 /** REMATCH on the result card. */
@@ -154,6 +197,27 @@ export function rematchAffordable(rec: MatchRec): boolean {
   return !t || t.fee <= stakeCoins();
 }
 
+/** The second tap of CONCEDE THE MATCH: the server settles it; when it cannot hear, or does not answer in time, the
+ * player leaves the table all the same and the match is settled by the server's word at the next connection. */
+export function olConcede(): void {
+  NET.concedeArm = false;
+  G.paused = false;
+  const rec = NET.m;
+  if (!rec || !NET.on) return;
+  if (olSend({ t: 'concede' })) {
+    setTimeout(() => {
+      if (NET.on && NET.m === rec && !NET.result) olLeftHere();
+    }, CONCEDE_WAIT_MS);
+    return;
+  }
+  olLeftHere();
+}
+
+function olLeftHere(): void {
+  olEndLocal(true);
+  say('You conceded: the result is settled once you are back online');
+}
+
 /** The pause menu's items during a live match: RESUME, SETTINGS and the two-tap CONCEDE THE MATCH. */
 export function olPauseItems(items: unknown[]): boolean {
   if (!NET.on) return false;
@@ -164,11 +228,7 @@ export function olPauseItems(items: unknown[]): boolean {
   if (resume) keep.push(resume);
   if (settings) keep.push(settings);
   keep.push(NET.concedeArm
-    ? { label: 'TAP AGAIN TO CONCEDE', fill: '#ff5d6c', fn: () => {
-      NET.concedeArm = false;
-      G.paused = false;
-      olSend({ t: 'concede' });
-    } }
+    ? { label: 'TAP AGAIN TO CONCEDE', fill: '#ff5d6c', fn: olConcede }
     : { label: 'CONCEDE THE MATCH', fill: 'rgba(255,255,255,0.08)', fn: () => {
       NET.concedeArm = true;
       beep(400, 0.06);
@@ -179,6 +239,12 @@ export function olPauseItems(items: unknown[]): boolean {
 /** Installs the result card, the pause items, the seat names and Back during a match. */
 export function settleInstall(): void {
   HOOK.pauseItems = olPauseItems;
+  MATCH_SEAMS.void = olVoid;
+  const welcome = OL_IN.welcome;
+  OL_IN.welcome = (m) => {
+    welcome(m);
+    olResumeWait();
+  };
   const prevName = HOOK.pname;
   HOOK.pname = (seat) => {
     if (NET.on || (NET.result && G.state === 'over')) {
