@@ -457,6 +457,34 @@ describe('deletion', () => {
   });
 });
 
+describe('deletion, guarded', () => {
+  it('counts a wrong password or a wrong two-step code at deletion as failed attempts: that device backs off, and so does a stranger at the account', async () => {
+    later();
+    const a = await account();
+    const del = (t: string, extra: Record<string, unknown>) => api('DELETE', '/me', { mode: 'now', client: 2, ...extra }, t);
+    for (let i = 0; i < 5; i++) expect((await del(a.token, { password: 'wrong pass' })).status).toBe(403);
+    const held = await del(a.token, { password: a.password });
+    expect([held.status, held.body.retry_after]).toEqual([429, 2]);
+    expect((await from('127.0.0.20', 'POST', '/auth/login', { email: a.email, password: a.password })).status).toBe(429);
+    clock += 2000;
+    expect((await del(a.token, { password: a.password })).body.deleted).toBe(true);
+
+    later();
+    const b = await account();
+    const { secret } = await srv.enableTwoStep(b.email);
+    const wrong = () => String((Number(totpCode(secret, clock)) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 5; i++) {
+      const r = await del(b.token, { password: b.password, code: wrong() });
+      expect([r.status, r.body.twofa_required]).toEqual([403, true]);
+    }
+    expect((await del(b.token, { password: b.password, code: totpCode(secret, clock) })).status).toBe(429);
+    expect((await from('127.0.0.21', 'POST', '/auth/login', { email: b.email, password: b.password })).status).toBe(429);
+    clock += 2000;
+    expect((await del(b.token, { password: b.password, code: totpCode(secret, clock) })).body.deleted).toBe(true);
+    later();
+  });
+});
+
 describe('the cloud copy', () => {
   it('starts empty, takes revisions, refuses a stale base with 409 unless forced, and lists the app in /me', async () => {
     const a = await account();
