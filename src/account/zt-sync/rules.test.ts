@@ -62,6 +62,13 @@ describe('each synced key', () => {
       P({ m: { three: { g: 2, best: 8 }, on_timeattack: { best: 0 }, straight: { best: 40 } } }),
       P({ m: { three: { g: 1, best: 11 }, on_timeattack: { best: 90 }, straight: { best: 55 } } }),
       P({ m: { three: { g: 2, best: 8 }, on_timeattack: { best: 90 }, straight: { best: 55 } } })],
+    ['modes: the time-attack best is the smaller of two times, whichever side holds it', 'zeltrin-modes-v1', P({ best3: 7, bestTA: 71.5 }), P({ best3: 9, bestTA: 64.2 }), P({ best3: 7, bestTA: 64.2 })],
+    ['modestats: time attack keeps the shorter time when both have one', 'zeltrin-modestats-v1', P({ m: { timeattack: { g: 3, best: 95.5 } } }), P({ m: { timeattack: { g: 5, best: 88 } } }), P({ m: { timeattack: { g: 5, best: 88 } } })],
+    ['trick: the other copy\'s newer streak wins, even a shorter one', 'zeltrin-trick-v1', P({ last: 18, streak: 9 }), P({ last: 20, streak: 2 }), P({ last: 20, streak: 2 })],
+    ['career: this phone\'s pending forfeit and live tournament match survive', 'zeltrin-career-v1',
+      P({ forfeit: 'Your unfinished tournament match counted as a loss.', tour: { id: 't2', round: 1, live: true }, wins: 1 }), P({ forfeit: '', tour: { id: 't1', round: 2, live: false }, wins: 6 }),
+      P({ forfeit: 'Your unfinished tournament match counted as a loss.', tour: { id: 't2', round: 1, live: true }, wins: 6 })],
+    ['season: this phone\'s newer season keeps its own claimed tiers, not the old season\'s', 'zeltrin-season-v1', P({ s: 4, pts: 100, got: [1] }), P({ s: 3, pts: 2000, got: [1, 2, 3, 4, 5, 6, 7, 8, 9] }), P({ s: 4, pts: 100, got: [1] })],
     ['titles: generic', 'zeltrin-titles-v1', P({ got: ['a'], cur: 'a' }), P({ got: ['b'], cur: 'b' }), P({ got: ['a', 'b'], cur: 'a' })],
   ])('%s', (_n, key, a, b, want) => {
     expect(mergeKey(key, a, b, true)).toEqual(want);
@@ -78,16 +85,17 @@ describe('each synced key', () => {
   });
 
   it('online: one identity per account, the account\'s; friends and recent games united', () => {
-    const phone = { secret: 'phone-s', nick: 'PhoneNick', av: 2, rating: 1000, friends: [{ code: 'AAA', n: 1 }, { code: 'BBB' }], recent: [{ t: 5 }, { t: 1 }], muted: ['x'] };
-    const cloud = { secret: 'acct-s', nick: 'AcctNick', av: 7, rating: 1200, friends: [{ code: 'BBB', n: 2 }, { code: 'CCC' }], recent: [{ t: 3 }], muted: ['y'] };
+    const [ps, as] = ['a'.repeat(48), 'b'.repeat(48)];
+    const phone = { secret: ps, nick: 'PhoneNick', av: 2, rating: 1000, friends: [{ code: 'AAA', n: 1 }, { code: 'BBB' }], recent: [{ t: 5 }, { t: 1 }], muted: ['x'] };
+    const cloud = { secret: as, nick: 'AcctNick', av: 7, rating: 1200, friends: [{ code: 'BBB', n: 2 }, { code: 'CCC' }], recent: [{ t: 3 }], muted: ['y'] };
     expect(mergeKey('zeltrin-online-v1', phone, cloud, true)).toEqual({
-      secret: 'acct-s', nick: 'AcctNick', av: 7, rating: 1200,
+      secret: as, nick: 'AcctNick', av: 7, rating: 1200,
       friends: [{ code: 'AAA', n: 1 }, { code: 'BBB' }, { code: 'CCC' }], recent: [{ t: 5 }, { t: 3 }, { t: 1 }], muted: ['x', 'y'],
     });
     // The parked side is the account's when it is this phone's older copy.
-    expect((mergeKey('zeltrin-online-v1', cloud, phone, false) as { secret: string }).secret).toBe('acct-s');
+    expect((mergeKey('zeltrin-online-v1', cloud, phone, false) as { secret: string }).secret).toBe(as);
     const noSecret = mergeKey('zeltrin-online-v1', phone, { nick: 'Other', av: 9 }, true) as Record<string, unknown>;
-    expect([noSecret.secret, noSecret.nick, noSecret.av]).toEqual(['phone-s', 'PhoneNick', 9]);
+    expect([noSecret.secret, noSecret.nick, noSecret.av]).toEqual([ps, 'PhoneNick', 9]);
   });
 
   it('profile: the account\'s identity wins over this phone\'s untouched default; earliest times kept', () => {

@@ -242,15 +242,25 @@ const profile = (function profile(a: Obj, b: Obj): Obj {
   return out;
 });
 
+/** An identity secret the online module keeps at load; any other it replaces with a new identity. */
+const SECRET = /^[0-9a-f]{32,64}$/;
+
 const online = (function online(a: Obj, b: Obj, otherIsCloud: boolean): Obj {
   const out = obj(generic(a, b));
   const acct = otherIsCloud ? b : a;
+  const mine = otherIsCloud ? a : b;
   const secret = own(acct, 'secret');
-  if (!none(secret) && secret !== '') {
+  // Only a secret the game would keep replaces this phone's: an empty or damaged one would wipe both identities.
+  if (typeof secret === 'string' && SECRET.test(secret)) {
     put(out, 'secret', secret);
     const nick = own(acct, 'nick');
     if (!none(nick) && nick !== '') put(out, 'nick', nick);
     if (has(acct, 'av')) put(out, 'av', acct.av);
+    // The server's record of the player (rating, friend code, season games) belongs to that identity too: the
+    // account's, or none until the server's welcome, never the record of another identity this phone had.
+    const me = own(acct, 'me');
+    if (isObj(me)) put(out, 'me', me);
+    else if (own(mine, 'secret') !== secret) delete out.me;
   }
   if (has(a, 'friends') || has(b, 'friends')) put(out, 'friends', byKey([...list(own(a, 'friends')), ...list(own(b, 'friends'))], 'code', 100));
   if (has(a, 'recent') || has(b, 'recent')) put(out, 'recent', byKey([...list(own(a, 'recent')), ...list(own(b, 'recent'))], 't', 30, 't'));

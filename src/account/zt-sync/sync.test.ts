@@ -103,6 +103,35 @@ describe('the fold at load', () => {
     expect(third.m).toEqual(next.m);
   });
 
+  describe('the online identity is the account\'s', () => {
+    const OK = 'zeltrin-online-v1';
+    const hex = (c: string) => c.repeat(48);
+    const newPhone = { secret: hex('a'), nick: 'Swift Heron 4', av: 2, me: { rating: 1510, peak: 1510, code: 'PHNE22', swins: 3, sgames: 4 }, friends: [{ code: 'FRND22', t: 1 }] };
+    const acct = { secret: hex('b'), nick: 'Calm Otter 9', av: 7, me: { rating: 1100, peak: 1240, code: 'ACCT33', swins: 1, sgames: 9 }, friends: [{ code: 'PALS44', t: 2 }] };
+    // Whichever way the fold runs: the account's copy parked at the first sign-in, or this phone's parked before
+    // the account's copy was applied.
+    it.each([
+      ['at the first sign-in', true],
+      ['after an apply', false],
+    ])('%s: secret, nickname, picture, rating and friend code from the account, friends of both', (_n, cloud) => {
+      const s = phone({ [OK]: cloud ? newPhone : acct });
+      s.setItem(MERGE_KEY, JSON.stringify({ at: 1, cloud, ls: { [OK]: JSON.stringify(cloud ? acct : newPhone) } }));
+      makeSync(s);
+      expect(rec(s, OK)).toEqual({ ...acct, friends: [{ code: 'FRND22', t: 1 }, { code: 'PALS44', t: 2 }] });
+    });
+
+    it.each([
+      ['an empty secret', ''],
+      ['a secret the game would refuse', 'not-a-secret'],
+    ])('%s in the account\'s copy never replaces this phone\'s identity', (_n, secret) => {
+      const s = phone({ [OK]: newPhone });
+      s.setItem(MERGE_KEY, JSON.stringify({ at: 1, cloud: true, ls: { [OK]: JSON.stringify({ ...acct, secret, nick: '' }) } }));
+      makeSync(s);
+      const out = rec(s, OK) as typeof newPhone;
+      expect([out.secret, out.nick, out.me.code]).toEqual([newPhone.secret, newPhone.nick, newPhone.me.code]);
+    });
+  });
+
   it('the shadow follows the page\'s writes but not writes past the wrappers', () => {
     const s = phone({ [SK]: { games: 1 } });
     const raw = s.setItem;
