@@ -87,7 +87,7 @@ export function makeClient(env: Env) {
     loadApp(c, sharedOrigin(env.href()));
     save(c);
     if (cfg.autoButton) c.ui.mountButton(undefined, { float: true });
-    if (syncOn(c)) setTimeout(() => void pull(c, true), 1200);
+    if (syncOn(c)) setTimeout(() => (syncOn(c) ? void pull(c, true) : undefined), 1200);
     if (c.st.user) c.ui.loadPhoto(c.st.user);
     c.lastFg = Date.now();
     const ev = env.events;

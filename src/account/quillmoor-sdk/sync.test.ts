@@ -1,12 +1,18 @@
 // The sync engine on two phones against a fake server: uploads coalesced, the download, sign-in and conflict
-// decisions, an apply that never destroys without a valid copy, and any cloud copy or stored state read safely.
+// decisions, an apply that never destroys without a valid copy, and any cloud copy or stored state read safely;
+// then one upload at a time, the refused upload and the paused sync against the account server in-process.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { RUNS, anyJson, jsonText, recordOf, storedText } from '../../hostile.testutil';
-import { fakePage, fakeServer, PhoneStorage, type FakeServer } from '../testkit';
+import { fakePage, fakeServer, PhoneStorage, realPage, type FakeServer } from '../testkit';
+import { startAccountServer, type AccountServer } from '../../../servers/account-server';
+import type { CloudCopy } from './types';
 
 const SK = 'zeltrin-stats-v1', PK = 'zeltrin-progress-v1';
 const CFG = { app: 'zeltrin', name: 'Zeltrin', keys: [SK, PK] };
+
+// The uploads below meet a real server, whose password hashing outlasts the default on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -282,5 +288,113 @@ describe('hostile input', () => {
       expect(Number.isFinite(s.rev) && Number.isFinite(s.syncedAt)).toBe(true);
       expect([typeof s.dirty, typeof s.sync, typeof p.q.signedIn]).toEqual(['boolean', 'boolean', 'boolean']);
     }), RUNS);
+  });
+});
+
+describe('uploads against the account server', () => {
+  let srv: AccountServer;
+  beforeAll(async () => {
+    srv = await startAccountServer({ port: 0 });
+  });
+  afterAll(() => srv.close());
+  // Only the client's timers are the test's: the server and the sockets keep real time.
+  beforeEach(() => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+
+  let serial = 0;
+  /** A phone signed in to a new account, configured with the sync on, whose uploads can be held on their way. */
+  async function phone(state: Record<string, unknown> = {}) {
+    const email = `uploads${++serial}@example.com`;
+    const r = await fetch(srv.origin + '/api/v1/auth/register', { method: 'POST', body: JSON.stringify({ email, password: 'long enough pass' }) });
+    const { token, user } = (await r.json()) as { token: string; user: { id: string } };
+    const store = new PhoneStorage();
+    store.setItem('quillmoor.account', JSON.stringify({ v: 2, token, user }));
+    store.setItem('quillmoor.app.zeltrin', JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: false, sync: true, ...state }));
+    const p = realPage(srv.origin, store, () => undefined);
+    const held = { on: false, release: () => {}, puts: 0 };
+    const fetchReal = p.env.fetch;
+    p.env.fetch = async (url, init) => {
+      if (init.method === 'PUT') {
+        held.puts++;
+        if (held.on) await new Promise<void>((go) => (held.release = go));
+      }
+      return fetchReal(url, init);
+    };
+    const conflicts: { cp: CloudCopy; first: boolean }[] = [];
+    Object.assign(p.i.ctx.ui, { conflict: (cp: CloudCopy, first: boolean) => conflicts.push({ cp, first }) });
+    p.q.init(CFG);
+    const cloud = async () => (await (await fetch(srv.origin + '/api/v1/data/zeltrin', { headers: { Authorization: 'Bearer ' + token } })).json()) as { rev: number; data?: { ls: Record<string, string> } };
+    return { ...p, store, held, conflicts, token, cloud };
+  }
+  async function settled(p: { i: ReturnType<typeof realPage>['i']; q: ReturnType<typeof realPage>['q'] }): Promise<void> {
+    const t = Date.now();
+    while ((p.i.ctx.pushing || p.q.status === 'syncing') && Date.now() - t < 10_000) await new Promise((r) => setImmediate(r));
+  }
+  const until = async (f: () => boolean): Promise<void> => {
+    const t = Date.now();
+    while (!f() && Date.now() - t < 10_000) await new Promise((r) => setImmediate(r));
+  };
+
+  it('a save made while an upload runs goes up after it, and no second upload starts meanwhile', async () => {
+    const p = await phone();
+    p.store.setItem(SK, '{"games":1}');
+    p.held.on = true;
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => p.held.puts === 1);
+    // While it is on its way: a save, the page hidden, the network back, Sync Now: nothing else goes out.
+    p.store.setItem(SK, '{"games":2}');
+    p.i.onHidden();
+    p.i.onOnline();
+    expect(await p.q.syncNow()).toBe(false);
+    expect(p.held.puts).toBe(1);
+    p.held.on = false;
+    p.held.release();
+    await settled(p);
+    expect((await p.cloud()).data?.ls[SK]).toBe('{"games":1}');
+    expect(p.q.syncState).toMatchObject({ rev: 1, dirty: true });
+    await vi.advanceTimersByTimeAsync(15_000);
+    await settled(p);
+    expect(p.held.puts).toBe(2);
+    expect((await p.cloud()).data?.ls[SK]).toBe('{"games":2}');
+    expect(p.q.syncState).toMatchObject({ rev: 2, dirty: false, status: 'ok' });
+  });
+
+  it('an upload refused because another phone uploaded first opens the conflict view on the account\'s copy', async () => {
+    const p = await phone();
+    p.store.setItem(SK, '{"games":1}');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await settled(p);
+    await fetch(srv.origin + '/api/v1/data/zeltrin', { method: 'PUT', headers: { Authorization: 'Bearer ' + p.token }, body: JSON.stringify({ base_rev: 1, data: { v: 1, ls: { [SK]: '{"games":9}' } }, device: 'Pixel 9 · Zeltrin' }) });
+    p.store.setItem(SK, '{"games":2}');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await settled(p);
+    await until(() => p.conflicts.length > 0);
+    expect(p.q.status).toBe('conflict');
+    expect(p.conflicts.map((c) => [c.first, c.cp.rev, c.cp.device, (c.cp.data as { ls: Record<string, string> }).ls[SK]])).toEqual([[false, 2, 'Pixel 9 · Zeltrin', '{"games":9}']]);
+    expect((await p.cloud()).rev).toBe(2);
+  });
+
+  it('with the sync paused nothing uploads: not a save, an upload already timed, the page hidden, the network back, nor the next start', async () => {
+    const p = await phone();
+    p.store.setItem(SK, '{"games":1}');
+    // The player pauses the sync with the upload already timed for 15 s later.
+    p.i.ctx.st.sync = false;
+    p.i.save();
+    await vi.advanceTimersByTimeAsync(15_000);
+    p.store.setItem(SK, '{"games":2}');
+    p.i.onHidden();
+    p.i.onOnline();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settled(p);
+    const next = realPage(srv.origin, p.store, () => undefined);
+    next.q.init(CFG);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settled(next);
+    expect([p.held.puts, (await p.cloud()).rev, next.q.syncState.dirty]).toEqual([0, 0, true]);
+    // Sync Now is the player's own ask: it goes.
+    await next.q.syncNow();
+    expect((await p.cloud()).data?.ls[SK]).toBe('{"games":2}');
   });
 });

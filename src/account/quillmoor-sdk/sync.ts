@@ -41,7 +41,8 @@ export function markDirty(c: Ctx): void {
   if (c.timer) clearTimeout(c.timer);
   c.timer = setTimeout(() => {
     c.timer = null;
-    void push(c);
+    // Paused since the write: the upload waits for the switch, or for Sync Now.
+    if (syncOn(c)) void push(c);
   }, UPLOAD_DELAY);
 }
 

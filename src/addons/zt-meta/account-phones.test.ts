@@ -156,13 +156,16 @@ describe('an apply of the account\'s copy', () => {
     expect([next.sync.mergedAtStart, next.store.getItem(PK), next.store.getItem(HI)]).toEqual([false, mine.get(PK), mine.get(HI)]);
   });
 
-  it('parks what storage holds, so another tab\'s latest save is merged too', async () => {
+  it('parks this phone\'s records as stored before it writes, so they are merged, another tab\'s latest save too', async () => {
     const a = await account();
     const p = await syncedPhone(a, { [HI]: hist(30) });
     // Another tab of the game saves a game: past this tab's wrappers, straight into the shared storage.
     p.store.m.set(HI, hist(35, 30));
     await otherUploads(a, { [HI]: hist(10, 20) });
     await p.i.pull(true);
+    // This phone's records, as stored, wait for the fold; storage holds the account's copy; the page reloads.
+    expect(JSON.parse(p.store.getItem(MERGE_KEY)!)).toMatchObject({ cloud: false, ls: { [HI]: hist(35, 30) } });
+    expect(times(p.store.getItem(HI))).toEqual([10, 20]);
     await vi.advanceTimersByTimeAsync(600);
     expect(p.reloads).toBe(1);
     const next = boot(p.store.reloaded());
