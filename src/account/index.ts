@@ -6,5 +6,5 @@ export { deviceText, ago, when, sharedOrigin, OFFLINE } from './quillmoor-sdk/ne
 export { mergeById } from './quillmoor-sdk/mergebyid';
 export { esc } from './quillmoor-sdk/html';
 export type { AccountConfig, CloudCopy, Env, ReqError, SheetSeam, Snapshot } from './quillmoor-sdk/types';
-export { makeSync, MERGE_KEY, type ZTSyncApi } from './zt-sync/sync';
+export { makeSync, MERGE_KEY, FOLDED_KEY, type ZTSyncApi } from './zt-sync/sync';
 export { KEYS, generic, mergeKey, mergeAll, byKey, period } from './zt-sync/rules';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { RUNS, anyJson, jsonText, storedText } from '../../hostile.testutil';
 import { FullStorage, PhoneStorage } from '../testkit';
 import { KEYS } from './rules';
-import { MERGE_KEY, makeSync } from './sync';
+import { FOLDED_KEY, MERGE_KEY, makeSync } from './sync';
 
 const PK = 'zeltrin-progress-v1', SK = 'zeltrin-stats-v1', HK = 'zeltrin-settings-v1';
 
@@ -60,8 +60,8 @@ describe('the fold at load', () => {
     s.setItem = (k: string, v: string) => (log.push('set ' + k), set(k, v));
     s.removeItem = (k: string) => (log.push('remove ' + k), remove(k));
     makeSync(s);
-    expect(log.filter((l) => l.startsWith('get ') && l !== 'get ' + MERGE_KEY)).toEqual(KEYS.map((k) => 'get ' + k));
-    expect(log.filter((l) => !l.startsWith('get '))).toEqual(['set ' + MERGE_KEY, 'set ' + PK, 'remove ' + MERGE_KEY]);
+    expect(log.filter((l) => l.startsWith('get ') && l !== 'get ' + MERGE_KEY && l !== 'get ' + FOLDED_KEY)).toEqual(KEYS.map((k) => 'get ' + k));
+    expect(log.filter((l) => !l.startsWith('get '))).toEqual(['set ' + FOLDED_KEY, 'set ' + PK, 'remove ' + MERGE_KEY, 'remove ' + FOLDED_KEY]);
     expect(rec(s, PK)).toEqual({ coins: 70, earned: 300, cue: 'mine' });
   });
 
@@ -97,7 +97,7 @@ describe('the fold at load', () => {
     expect(makeSync(next).mergedAtStart).toBe(true);
     expect(rec(next, HK)).toEqual({ sound: 1 });
     expect(rec(next, CK)).toEqual({ wins: 5, tour: { id: 't', round: 3 }, forfeit: '', notes: 'n'.repeat(3000) });
-    expect(next.getItem(MERGE_KEY)).toBeNull();
+    expect([next.getItem(MERGE_KEY), next.getItem(FOLDED_KEY)]).toEqual([null, null]);
     const third = next.reloaded();
     makeSync(third);
     expect(third.m).toEqual(next.m);

@@ -1,11 +1,15 @@
 // `ZTSync`: the shadow copy of what this phone last wrote for each synced key, the parked copy of the other side's
 // records, and its fold into this phone's records at load, before the game reads any save. A fold marks the parked
-// copy folded before it writes, so a write that fails is retried at the next load and the copy is never folded twice.
+// copy folded (a small record of its own) before it writes, so a write that fails is retried at the next load and
+// the copy is never folded twice.
 import { pageStorage, wrapStorage } from '../storage';
 import { KEYS, generic, mergeAll, mergeChanges, mergeKey } from './rules';
 
 /** Storage key of the parked merge copy. */
 export const MERGE_KEY = 'zt-device-merge';
+/** Storage key of the mark of a fold begun on the parked copy: which copy, the keys still to write, and how each
+ * of them stood when a write failed. Kept beside the copy, so marking it costs a few bytes, not the copy again. */
+export const FOLDED_KEY = 'zt-device-merge-folded';
 
 /** The page object of the merge module. */
 export interface ZTSyncApi {
@@ -120,58 +124,42 @@ export const makeSync = (function makeSync(store: Storage | null = pageStorage()
   /** What the fold at load leaves for the upload check: whether it wrote, and for an apply's fold both sides. */
   let after: { wrote: boolean; cloud: Record<string, string> | null; phone: Record<string, unknown> | null } = { wrote: false, cloud: null, phone: null };
 
-  const pick = (function pick(ls: Record<string, unknown>, keys: string[]): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const k of keys) Object.defineProperty(out, k, { value: ls[k], enumerable: true, writable: true, configurable: true });
-    return out;
+  const dropMark = (function dropMark(): void {
+    try {
+      store!.removeItem(FOLDED_KEY);
+    } catch {
+      /* a mark naming a copy that is gone is ignored and removed at the next load */
+    }
   });
 
-  /** The folded mark: the parked texts of the keys still to write, and each key's stamp as the fold found it. */
-  const markOf = (function markOf(cloud: boolean, ls: Record<string, unknown>, keys: string[], was: Record<string, unknown>): string {
-    const w: Record<string, unknown> = {};
-    for (const k of keys) w[k] = was[k];
-    return JSON.stringify({ at: Date.now(), cloud, folded: true, ls: pick(ls, keys), was: w });
-  });
-
-  /** Writes the merged texts; true when one went. The parked copy goes once all went; otherwise the mark is
-   * narrowed to the keys that failed (and, where no mark could be stored before, one is tried again now). */
-  const writeAll = (function writeAll(todo: Record<string, string>, cloud: boolean, ls: Record<string, unknown>, was: Record<string, unknown>, marked: boolean): boolean {
+  /** Writes the merged texts; true when one went. All went: the copy and its mark go. Some failed: the mark keeps
+   * those keys for the next load, each with a stamp of how it stood when the fold first met it (a failed write
+   * changed nothing; a key a retry met already changed keeps the stamp that tells it so). */
+  const writeAll = (function writeAll(todo: Record<string, string>, id: string, current: Record<string, string>, marked: boolean, earlier: Record<string, unknown> | null): boolean {
     const keys = Object.keys(todo);
     const failed = keys.filter((k) => !put(k, todo[k]));
-    if (!failed.length) drop();
-    else if (!marked || failed.length < keys.length) put(MERGE_KEY, markOf(cloud, ls, failed, was));
-    return failed.length < keys.length;
-  });
-
-  /** The writes a fold at an earlier load could not make. A key the game has not saved since is merged as that
-   * fold would have; a key it has saved since is merged with what it saved as this phone's side; a key removed
-   * since (the sign-out that removes this phone's data) stays removed. */
-  const retry = (function retry(mark: Record<string, unknown>, current: Record<string, string>): boolean {
-    const ls = isObj(mark.ls) ? mark.ls : {};
-    const was = isObj(mark.was) ? mark.was : {};
-    const cloud = mark.cloud === true;
-    const todo: Record<string, string> = {};
-    for (const k of KEYS) {
-      if (!hasOwn.call(ls, k)) continue;
-      const cur = current[k];
-      if (cur === undefined && was[k] !== '-') continue;
-      const mine = { [k]: cur };
-      const theirs = { [k]: ls[k] };
-      const m = was[k] !== stamp(cur) ? mergeChanges(mine, theirs, cloud, 'local')
-        : cloud ? mergeChanges(mine, theirs, true, 'local') : mergeChanges(theirs, mine, true, 'other');
-      if (typeof m[k] === 'string') todo[k] = m[k];
-    }
-    if (!Object.keys(todo).length) {
+    if (!failed.length) {
       drop();
-      return false;
+      dropMark();
+    } else if (marked) {
+      const was: Record<string, unknown> = {};
+      for (const k of failed) {
+        if (!earlier) was[k] = stamp(current[k]);
+        else if (hasOwn.call(earlier, k)) was[k] = earlier[k];
+      }
+      put(FOLDED_KEY, JSON.stringify({ id, keys: failed, was }));
     }
-    return writeAll(todo, cloud, ls, was, true);
+    return failed.length < keys.length;
   });
 
   /** The fold, over `stored` when it is what storage holds now (at load), else over a fresh read. */
   const fold = (function fold(stored: Record<string, string> | null): boolean {
     const text = get(MERGE_KEY);
-    if (typeof text !== 'string') return false;
+    const markText = get(FOLDED_KEY);
+    if (typeof text !== 'string') {
+      if (typeof markText === 'string') dropMark();
+      return false;
+    }
     let parked: unknown;
     try {
       parked = JSON.parse(text) as unknown;
@@ -187,25 +175,52 @@ export const makeSync = (function makeSync(store: Storage | null = pageStorage()
         if (typeof t === 'string') current[k] = t;
       }
     }
-    if (parked.folded === true) {
-      after = { wrote: retry(parked, current), cloud: null, phone: null };
-      return true;
-    }
     const cloud = parked.cloud === true;
-    const todo = cloud ? mergeChanges(current, parked.ls, true, 'local') : mergeChanges(parked.ls, current, true, 'other');
+    const ls = parked.ls;
+    // The copy is named by its time and its length: cheap, and enough to tell it from any other parked copy.
+    const id = String(parked.at) + '.' + text.length;
+    let mark: Record<string, unknown> | null = null;
+    if (typeof markText === 'string') {
+      try {
+        const m = JSON.parse(markText) as unknown;
+        if (isObj(m) && m.id === id && Array.isArray(m.keys)) mark = m;
+      } catch {
+        /* a damaged mark: this copy was never folded as far as anyone can tell */
+      }
+    }
+    let todo: Record<string, string>;
+    const was = mark && isObj(mark.was) ? mark.was : {};
+    if (mark) {
+      // The writes an earlier load could not make. A key the game has not saved since is merged as that fold
+      // would have; one it saved since (or whose fold stopped before it could say) is merged with what it saved as
+      // this phone's side; one removed since (the sign-out that removes this phone's data) stays removed.
+      todo = {};
+      for (const k of KEYS) {
+        if (!(mark.keys as unknown[]).includes(k) || !hasOwn.call(ls, k)) continue;
+        const cur = current[k];
+        if (cur === undefined && was[k] !== '-') continue;
+        const mine = { [k]: cur };
+        const theirs = { [k]: ls[k] };
+        const m = hasOwn.call(was, k) && was[k] === stamp(cur)
+          ? (cloud ? mergeChanges(mine, theirs, true, 'local') : mergeChanges(theirs, mine, true, 'other'))
+          : mergeChanges(mine, theirs, cloud, 'local');
+        if (typeof m[k] === 'string') todo[k] = m[k];
+      }
+    } else {
+      todo = cloud ? mergeChanges(current, ls, true, 'local') : mergeChanges(ls, current, true, 'other');
+    }
     const keys = Object.keys(todo);
     if (!keys.length) {
       drop();
+      dropMark();
       after = { wrote: false, cloud: null, phone: null };
       return true;
     }
-    // Marked folded before any write (the parked texts of the keys to write, no more): a write that fails is
-    // retried at the next load, and the keys that went are never folded again.
-    const was: Record<string, string> = {};
-    for (const k of keys) was[k] = stamp(current[k]);
-    const marked = put(MERGE_KEY, markOf(cloud, parked.ls, keys, was));
-    const wrote = writeAll(todo, cloud, parked.ls, was, marked);
-    after = { wrote, cloud: cloud ? null : current, phone: cloud ? null : parked.ls };
+    // Marked folded before any write. With no room even for the mark, the copy stays whole when a write fails:
+    // folded again at the next load rather than lost.
+    const marked = mark !== null || put(FOLDED_KEY, JSON.stringify({ id, keys }));
+    const wrote = writeAll(todo, id, current, marked, mark ? was : null);
+    after = { wrote, cloud: cloud || mark ? null : current, phone: cloud || mark ? null : ls };
     return true;
   });
 
