@@ -11,8 +11,9 @@ const TEST = '\\.test\\.ts$';
 /** Test doubles, table fixtures and screen drivers (a fake audio graph, a recording 2D context, laid tables, a
  * storage in memory, one screen frame drawn and tapped): tests and benches reach them directly, the game never does. */
 const FAKE = '/(fake[a-z]*|[a-z]*fake|playfix|testkit|screentest)\\.ts$';
-/** Test set-up and the bench sections, which measure in Node with the tests' in-memory doubles. */
-const RIGS = ['^src/test-setup\\.ts$', '^scripts/bench/'];
+/** Test set-up, the bench sections and the soaks, which run in Node with the tests' doubles (storage in memory, the
+ * servers' clock). */
+const RIGS = ['^src/test-setup\\.ts$', '^scripts/bench/', '^scripts/soak[a-z-]*\\.ts$'];
 
 const stackRules = STACK.map((layer, i) => {
   // The engine stands alone over the platform; every layer above it may use the shared modules.
@@ -116,17 +117,22 @@ module.exports = {
     },
     {
       name: 'servers-alone',
-      comment: 'a server imports only servers/ and, at most, a DOM-free message checker the game shares (wire*.ts)',
+      comment: 'a server imports only servers/, the table engine through its face (to play shots again as the phones ' +
+        'do) and, at most, a DOM-free message checker the game shares (wire*.ts); nothing above the engine',
       severity: 'error',
       from: { path: '^servers/', pathNot: TEST },
-      to: { path: '^(src|scripts|e2e)/', pathNot: '^src/.*/wire[a-z]*\\.ts$' },
+      to: { path: '^(src|scripts|e2e)/', pathNot: ['^src/engine/index\\.ts$', '^src/.*/wire[a-z]*\\.ts$'] },
     },
     {
       name: 'servers-tests-helpers-only',
-      comment: "the servers' tests reach the page only for the shared hostile-input helpers and message checkers",
+      comment: "the servers' tests reach the page only for the shared hostile-input helpers, the engine's face and " +
+        'the message checkers',
       severity: 'error',
       from: { path: '^servers/.*' + TEST },
-      to: { path: '^(src|e2e|scripts)/', pathNot: ['^src/hostile\\.testutil\\.ts$', '^src/.*/wire[a-z]*\\.ts$'] },
+      to: {
+        path: '^(src|e2e|scripts)/',
+        pathNot: ['^src/hostile\\.testutil\\.ts$', '^src/engine/index\\.ts$', '^src/.*/wire[a-z]*\\.ts$'],
+      },
     },
     {
       name: 'game-without-servers',

@@ -32,7 +32,8 @@ async function until(pred: () => boolean, ms = 8000): Promise<void> {
 
 const send = (m: Msg): void => opp.send(JSON.stringify(m));
 
-/** The opponent's turn is passed back at once: a stroke of no power, and the table handed over unchanged. */
+/** The opponent's turn is passed back at once: a stroke of no power, reported as the rules judge it (no ball hit:
+ * this phone plays on with ball in hand), as the server's own play of the shot finds it. */
 async function oppPasses(): Promise<void> {
   const pre = snapNet();
   const seq = NET.seq + 1;
@@ -40,7 +41,7 @@ async function oppPasses(): Promise<void> {
   const b = pre.b;
   send({
     t: 'res', seq, phys: { b, pot: [], first: null, cueP: false, pk: {} },
-    after: { b, rs: { ...pre.rs, turn: NET.m!.seat, brk: false } }, vd: { turn: NET.m!.seat, over: null },
+    after: { b, rs: { ...pre.rs, turn: NET.m!.seat, hand: true, brk: false } }, vd: { turn: NET.m!.seat, over: null },
   });
   await until(() => G.turn === 0 && G.state === 'aim' && !NET.watch);
 }

@@ -1,10 +1,12 @@
 // One phone of the online soak, in a worker of its own: the engine and the online add-on without screens, its
-// shots chosen by the computer player at a random level, connected to the local game server through `ws`.
+// shots chosen by the computer player at a random level, connected to the local game server through `ws`. Asked to,
+// it plays a phone gone wrong: one that vanishes as the frame-ending shot it watches is reported (and comes back
+// when told), or one that disputes every frame-ending shot it confirms.
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 
 type Msg = Record<string, unknown>;
-interface Job { url: string; frames: number; modes: string[]; seed: number }
+interface Job { url: string; frames: number; modes: string[]; seed: number; vanish?: boolean; liar?: boolean }
 
 const job = workerData as Job;
 /** The Corner Room's entry: every frame is played for a stake. */
@@ -34,9 +36,36 @@ ON.OL_SEAMS.socket = (url) => {
   const ws = new WebSocket(url);
   // A browser's socket reports a failure as an event; the close that follows does the work.
   ws.on('error', () => {});
+  if (job.liar) {
+    const send = ws.send.bind(ws);
+    ws.send = ((d: string) => {
+      const m = JSON.parse(d) as Msg;
+      if (m.t !== 'confirm') return send(d);
+      report.lied++;
+      return send(JSON.stringify({ ...m, disputed: true }));
+    }) as typeof ws.send;
+  }
   return ws as unknown as globalThis.WebSocket;
 };
 ON.install();
+if (job.vanish) {
+  // The phone's app is closed the moment the frame-ending shot it is watching is reported, before it can confirm.
+  const receive = ON.OL_SEAMS.receive;
+  ON.OL_SEAMS.receive = (m) => {
+    const vd = m.vd as Msg | undefined;
+    if (m.t === 'res' && vd?.over && ON.NET.watch && m.seq === ON.NET.watch.seq) {
+      report.vanished++;
+      ON.olDisconnect();
+      parentPort?.postMessage({ vanished: m.seq });
+      return;
+    }
+    receive(m);
+  };
+  // Told to come back: the app opens again and says hello with the match's token.
+  parentPort?.on('message', (m: Msg) => {
+    if (m.back) ON.olConnect();
+  });
+}
 ON.ZT_SERVER.url = job.url;
 let rnd = job.seed >>> 0;
 const rand = (): number => {
@@ -44,7 +73,7 @@ const rand = (): number => {
   return rnd / 4294967296;
 };
 
-const report = { frames: 0, overs: 0, desyncs: 0, disputes: 0, problems: [] as string[], shots: 0 };
+const report = { frames: 0, overs: 0, desyncs: 0, disputes: 0, problems: [] as string[], shots: 0, vanished: 0, lied: 0, results: [] as Msg[] };
 const ends: Msg[] = [];
 E.HOOK.on('gameEnd', (e) => ends.push(e as Msg));
 
@@ -104,6 +133,7 @@ async function frame(): Promise<void> {
   if (ends.length - ends0 !== 1) report.problems.push('frame ' + report.frames + ': ' + (ends.length - ends0) + ' game ends');
   if (P.pSave.games - games0 !== 1) report.problems.push('frame ' + report.frames + ': games counted ' + (P.pSave.games - games0));
   const r = NET.result as Msg;
+  report.results.push({ mode: E.G.rules.id, win: r.win, reason: r.reason, flagged: r.flagged });
   if (r.flagged === true) report.problems.push('frame ' + report.frames + ' flagged: ' + String(r.reason));
   // The stake was paid at the start; the result pays the prize once, or nothing.
   const prize = r.win === true ? 2 * fee : 0;

@@ -11,4 +11,21 @@ describe('online soak', () => {
     }
     expect(r[0].shots + r[1].shots).toBeGreaterThan(9);
   }, 120_000);
+
+  it('a watcher who vanishes at each frame-ending shot and stays away past the window loses as the server\'s own play says', async () => {
+    const r = await soakOnline(1, 11, { vanish: true });
+    for (const p of r) expect(p.problems).toEqual([]);
+    // Each frame ended once on both phones, the one that vanished taking its result when it came back.
+    expect(r[0].vanished + r[1].vanished).toBe(3);
+    const [a, b] = r.map((p) => p.results);
+    expect(a.map((x) => [x.mode, x.flagged, x.reason])).toEqual(b.map((x) => [x.mode, x.flagged, x.reason]));
+    expect(a.map((x) => x.win !== b[a.indexOf(x)].win)).toEqual([true, true, true]);
+    expect(a.every((x) => x.flagged === false && x.reason === 'confirmed')).toBe(true);
+  }, 120_000);
+
+  it('a watcher who disputes every frame-ending shot: the frames the server\'s play finds true stand', async () => {
+    const r = await soakOnline(1, 13, { liar: true }, ['eight', 'nine']);
+    for (const p of r) expect(p.problems).toEqual([]);
+    expect(r[0].lied + r[1].lied).toBe(2);
+  }, 120_000);
 });

@@ -1,9 +1,13 @@
 // The online soak: two phones, each in a worker of its own running the engine and the online add-on without
 // screens, play frames of 8-ball, 9-ball and blackball against each other through a local game server, every
-// shot chosen by the computer player at a random level. `node --import tsx scripts/soakonline.ts 20` runs 20
-// frames of each mode by hand; `npm test` runs a short one.
+// shot chosen by the computer player at a random level and played again by the server with the engine. Either
+// phone may be asked to go wrong at each frame's end (vanish while watching the frame-ending shot, or dispute it):
+// the server's clock then stands still but for the window it waits for a confirmation.
+// `node --import tsx scripts/soakonline.ts 20` runs 20 frames of each mode by hand; `npm test` runs short ones.
 import { Worker } from 'node:worker_threads';
 import { startGameServer } from '../servers/game-server';
+import { TIMING } from '../servers/game/clock';
+import { fakeClock, type FakeClock } from '../servers/game/fakeclock';
 
 /** What one phone saw. */
 export interface PhoneReport {
@@ -13,20 +17,34 @@ export interface PhoneReport {
   disputes: number;
   shots: number;
   problems: string[];
+  /** Frame-ending shots this phone vanished at, and confirmations it sent as disputed. */
+  vanished: number;
+  lied: number;
+  /** Each frame's result as this phone settled it. */
+  results: Record<string, unknown>[];
 }
+
+/** How a phone goes wrong. */
+export interface Wrong { vanish?: boolean; liar?: boolean }
 
 const MODES = ['eight', 'nine', 'blackball'];
 
-function phone(url: string, frames: number, seed: number): Promise<PhoneReport> {
+function phone(url: string, frames: number, seed: number, modes: string[], wrong: Wrong, clock: FakeClock | null): Promise<PhoneReport> {
   return new Promise((done, fail) => {
     // A worker does not inherit the TypeScript loader: it registers tsx itself, then loads the phone.
     const tsx = import.meta.resolve('tsx/esm/api');
     const entry = new URL('./soakonline-phone.ts', import.meta.url).href;
     const w = new Worker(`import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); })`, {
       eval: true,
-      workerData: { url, frames, modes: MODES, seed },
+      workerData: { url, frames, modes, seed, ...wrong },
     });
-    w.once('message', (r: PhoneReport) => {
+    w.on('message', (r: PhoneReport & { vanished?: number }) => {
+      if (typeof r.vanished === 'number' && !('frames' in r)) {
+        // The vanished phone stays away past the confirmation window, then comes back.
+        clock?.advance(TIMING.confirmMs + 1);
+        w.postMessage({ back: true });
+        return;
+      }
       done(r);
       void w.terminate();
     });
@@ -34,11 +52,16 @@ function phone(url: string, frames: number, seed: number): Promise<PhoneReport> 
   });
 }
 
-/** Plays `frames` frames of each online mode between two phones; both phones' reports. */
-export async function soakOnline(frames: number, seed = 7): Promise<PhoneReport[]> {
-  const server = await startGameServer({ port: 0 });
+/** Plays `frames` frames of each mode between two phones, both going wrong as `wrong` says; both phones' reports. */
+export async function soakOnline(frames: number, seed = 7, wrong: Wrong = {}, modes = MODES): Promise<PhoneReport[]> {
+  // A phone that goes wrong is waited for on the server's clock, which the soak moves; the flood limit, on that
+  // clock too, is left open.
+  const clock = wrong.vanish || wrong.liar ? fakeClock(Date.now()) : null;
+  const server = await startGameServer(clock ? { port: 0, clock, flood: { bucket: 1e6, perS: 1e6 } } : { port: 0 });
   try {
-    return await Promise.all([phone(server.url, frames, seed), phone(server.url, frames, seed * 31 + 1)]);
+    return await Promise.all([
+      phone(server.url, frames, seed, modes, wrong, clock), phone(server.url, frames, seed * 31 + 1, modes, wrong, clock),
+    ]);
   } finally {
     await server.close();
   }

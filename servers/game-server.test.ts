@@ -12,8 +12,10 @@ import type { Obj } from './game/wire';
 const clock = fakeClock();
 let srv: GameServer;
 beforeAll(async () => {
-  // The flood limit has its own tests (game/flood.test.ts); here the tests send as fast as they like.
-  srv = await startGameServer({ clock, flood: { bucket: 1e6, perS: 1e6 } });
+  // The flood limit has its own tests (game/flood.test.ts); here the tests send as fast as they like. Their shots'
+  // outcomes are scripted, so the server is left to the phones' word, as when it cannot play a shot itself; its own
+  // play of real shots has its tests in game/replay.test.ts.
+  srv = await startGameServer({ clock, flood: { bucket: 1e6, perS: 1e6 }, replay: false });
 }, 30_000);
 afterAll(async () => {
   await srv.close();

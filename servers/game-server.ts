@@ -10,6 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { TIMING, realClock, type Clock, type Timing } from './game/clock';
 import { meOf, matchDrop, matchLeave, matchMessage, matchPair, matchRestore, matchResume, tokenIs } from './game/match';
 import type { MatchCtx, Player, Seat } from './game/match';
+import { startReplayer } from './game/replayer';
 import { openStore, tokenHash, type PlayerStore } from './game/store';
 import { SEASON_COINS, seasonAt, tierOf } from './game/rating';
 import { CODE_ALPHABET, wireRead, type Obj } from './game/wire';
@@ -27,6 +28,9 @@ export interface GameServerOpts {
   flood?: { bucket: number; perS: number };
   /** Tests: a store over a database another server shares (left open at close). */
   store?: PlayerStore;
+  /** false: shots are not played again by the server, whose checks then rest on the phones' word (tests of the
+   * relay that script their shots' outcomes). */
+  replay?: boolean;
 }
 
 export interface GameServer {
@@ -84,8 +88,9 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   const roomOf = new Map<Player, Room>();
   let queueTick: (() => void) | null = null;
 
+  const replayer = opts.replay === false ? null : await startReplayer();
   const ctx: MatchCtx = {
-    clock, timing, store,
+    clock, timing, store, replayer,
     released: (pl) => {
       if (!connOf.has(pl)) players.delete(pl.rec.key);
     },
@@ -482,6 +487,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       for (const c of conns) c.ws.terminate();
       await new Promise<void>((r) => wss.close(() => r()));
       await new Promise<void>((r) => server.close(() => r()));
+      await replayer?.close();
       if (!opts.store) await store.close();
     },
   };

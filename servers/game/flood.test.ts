@@ -6,7 +6,7 @@ import { phoneIn, rack, shotMsg } from './phone';
 
 let srv: GameServer;
 beforeAll(async () => {
-  srv = await startGameServer({ clock: fakeClock() });
+  srv = await startGameServer({ clock: fakeClock(), replay: false });
 }, 30_000);
 afterAll(() => srv.close());
 

@@ -14,7 +14,7 @@ const rec = (key: string): PlayerRec => ({
   key, code: 'ABCDEF', nick: 'Calm Otter', av: 0, rating: 1000, peak: 1000, season: 1, swins: 0, sgames: 0, speak: 1000,
   claimS: 0, claimT: 0,
 });
-const ctx = (): MatchCtx => ({ clock: fakeClock(), timing: TIMING, store: {} as PlayerStore, released: () => undefined });
+const ctx = (): MatchCtx => ({ clock: fakeClock(), timing: TIMING, store: {} as PlayerStore, replayer: null, released: () => undefined });
 const players = (): [Player, Player] => [
   { rec: rec('a'), out: null, match: null, seat: 0 }, { rec: rec('b'), out: null, match: null, seat: 0 },
 ];

@@ -1,12 +1,17 @@
 // One pairing of two players: its frames, the shot clock, the relay of the phones' match messages with the checks
 // of who may send what, a dropped seat kept for a while, and the settlement of each frame with the rating change.
+// The server holds the table: a rack or a shot whose table is not the one held is refused, and every shot is played
+// again with the game's engine off the relay's thread (replayer.ts), so a frame-ending result the watcher does not
+// confirm is decided by the server's own play, and only a true disagreement flags a frame.
 // What a restart must not lose is written to the store as it changes: the match in play (its table, turn, shot
 // number and time fouls), then each seat's result, kept until that seat's phone has it. The lobby (game-server.ts)
 // makes pairings, brings stored matches back after a restart and hands each received match message here.
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock, Timing } from './clock';
 import { TIMEOUT_MAX } from './clock';
+import type { Replayer } from './replayer';
 import { tokenHash, type MatchRow, type PlayerRec, type PlayerStore, type Settled } from './store';
+import { preOk, rackOk, resCheck, type Check } from './table';
 import { isMode, wireSnap, type Obj, type Verdict, type WireSnap } from './wire';
 
 export type Seat = 0 | 1;
@@ -54,19 +59,26 @@ export interface Match {
   shots: number;
   /** The table as last reported (the break's `st`, a shot's `pre`, a result's `after`). */
   snap: WireSnap | null;
-  flight: { seq: number; seat: Seat; pre: WireSnap } | null;
+  flight: { seq: number; seat: Seat; pre: WireSnap; replay: Promise<ReplayResult> } | null;
+  /** Each reported shot of the frame checked against the server's play of it. */
+  checks: Promise<Check>[];
   clockEnd: number;
   /** The clock is held while the player on turn is away. */
   clockHeld: boolean;
   timer: (() => void) | null;
-  /** The shooter's frame-ending verdict, while its confirmation is awaited. */
-  claim: { by: Seat; winner: Seat; why: string } | null;
+  /** The shooter's frame-ending verdict, while its confirmation is awaited (`deciding`: once one decision is under
+   * way, no other starts). */
+  claim: { by: Seat; winner: Seat; why: string; deciding?: boolean } | null;
 }
+
+type ReplayResult = Awaited<ReturnType<Replayer['replay']>>;
 
 export interface MatchCtx {
   clock: Clock;
   timing: Timing;
   store: PlayerStore;
+  /** The engine's play of each shot; none: the phones' word alone. */
+  replayer: Replayer | null;
   /** Called when a player's pairing is over and they hold no seat any more. */
   released(pl: Player): void;
 }
@@ -138,7 +150,7 @@ export function matchStart(
   };
   const m: Match = {
     id: hex(8), ...o, seats: [seat(a), seat(b)], phase: 'play', turn: o.first, seq: 0, shots: 0, snap: null,
-    flight: null, clockEnd: 0, clockHeld: false, timer: null, claim: null,
+    flight: null, checks: [], clockEnd: 0, clockHeld: false, timer: null, claim: null,
   };
   a.match = m;
   a.seat = 0;
@@ -174,7 +186,8 @@ export function matchRestore(ctx: MatchCtx, row: MatchRow, pls: [Player, Player]
   const m: Match = {
     id: row.id, mode: d.mode, table: d.table, ranked: d.ranked, frame: d.frame, first: d.first,
     seats: [seatOf(pls[0], null, row.toks[0]), seatOf(pls[1], null, row.toks[1])], phase: row.phase, turn: d.turn,
-    seq: d.seq, shots: d.seq, snap, flight: null, clockEnd: ctx.clock.now(), clockHeld: true, timer: null, claim,
+    seq: d.seq, shots: d.seq, snap, flight: null, checks: [], clockEnd: ctx.clock.now(), clockHeld: true, timer: null,
+    claim,
   };
   for (const s of [0, 1] as Seat[]) {
     m.seats[s].fouls = int(fouls[s], 0, TIMEOUT_MAX - 1) ? fouls[s] : 0;
@@ -182,7 +195,7 @@ export function matchRestore(ctx: MatchCtx, row: MatchRow, pls: [Player, Player]
     pls[s].seat = s;
     awayKeep(ctx, m, s);
   }
-  if (m.phase === 'confirm') m.timer = ctx.clock.after(ctx.timing.confirmMs, () => void settle(ctx, m, claim!.winner, 'no_result', true));
+  if (m.phase === 'confirm') m.timer = ctx.clock.after(ctx.timing.confirmMs, () => void unconfirmed(ctx, m));
   return m;
 }
 
@@ -222,6 +235,8 @@ export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
   switch (msg.t) {
     case 'st':
       if (m.phase !== 'play' || m.shots > 0 || m.flight || m.turn !== s) return;
+      // The rack is the breaker's to lay, but only as the rule set lays it.
+      if (ctx.replayer && !rackOk(msg.s as WireSnap, m.mode, ctx.replayer.racks[m.mode], m.first)) return;
       m.snap = msg.s as WireSnap;
       keep(ctx, m);
       tell(m, o, msg);
@@ -236,16 +251,23 @@ export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
     case 'shot': {
       if (m.phase !== 'play' || m.flight || m.turn !== s || msg.seq !== m.seq + 1) return;
       if (m.clockHeld || ctx.clock.now() > m.clockEnd) return;
+      const pre = msg.pre as WireSnap;
+      if (!tableOk(ctx, m, pre)) {
+        // Not the table the server holds: the shot goes nowhere, and the shooter is put back on the held table.
+        tell(m, s, { t: 'sync', ...(m.snap ? { s: m.snap } : {}), seq: m.seq, turn: m.turn });
+        return;
+      }
       stopTimer(m);
       m.seq = msg.seq as number;
       m.shots++;
       m.seats[s].fouls = 0;
-      const pre = msg.pre as WireSnap;
       m.snap = pre;
-      m.flight = { seq: m.seq, seat: s, pre };
       m.seats[o].missed = !present(m, o);
       m.timer = ctx.clock.after(ctx.timing.resMs, () => resLate(ctx, m));
       tell(m, o, msg);
+      // The server's own play of the shot runs on its own thread; the relay above never waited for it.
+      const job = { mode: m.mode, pre, a: msg.a as number, p: msg.p as number, sx: msg.sx as number, sy: msg.sy as number, call: msg.call as number };
+      m.flight = { seq: m.seq, seat: s, pre, replay: ctx.replayer ? ctx.replayer.replay(job) : Promise.resolve(null) };
       return;
     }
     case 'res': {
@@ -256,6 +278,7 @@ export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
       const after = msg.after as WireSnap;
       const vd = msg.vd as Verdict;
       m.snap = after;
+      m.checks.push(f.replay.then((out) => resCheck(msg, out), () => 'unknown' as const));
       const missed = m.seats[o].missed;
       m.seats[o].missed = false;
       if (!missed) tell(m, o, msg);
@@ -264,9 +287,9 @@ export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
         m.phase = 'confirm';
         m.claim = { by: s, winner: vd.over.winner, why: vd.over.why };
         keep(ctx, m);
-        // A watcher that never saw the shot cannot confirm it.
-        if (missed && present(m, o)) void settle(ctx, m, vd.over.winner, 'no_result', true);
-        else m.timer = ctx.clock.after(ctx.timing.confirmMs, () => void settle(ctx, m, vd.over!.winner, 'no_result', true));
+        // A watcher that never saw the shot cannot confirm it: the server's own play decides.
+        if (missed && present(m, o)) void unconfirmed(ctx, m);
+        else m.timer = ctx.clock.after(ctx.timing.confirmMs, () => void unconfirmed(ctx, m));
         return;
       }
       clockRun(ctx, m, vd.turn);
@@ -277,8 +300,7 @@ export function matchMessage(ctx: MatchCtx, m: Match, s: Seat, msg: Obj): void {
     case 'confirm': {
       const c = m.claim;
       if (m.phase !== 'confirm' || !c || c.by === s) return;
-      const flagged = msg.disputed === true || msg.winner !== c.winner;
-      void settle(ctx, m, c.winner, flagged ? 'disputed' : 'confirmed', flagged);
+      void confirmed(ctx, m, msg.disputed === true || msg.winner !== c.winner);
       return;
     }
     case 'concede':
@@ -402,8 +424,49 @@ export function matchResume(ctx: MatchCtx, m: Match, s: Seat, token: string): vo
   tell(m, o, { t: 'opp_back' });
   // Both away (a restart): the one back first hears how long the other's seat is still kept.
   if (os.awayEnd) tell(m, s, { t: 'opp_away', ms: Math.max(0, os.awayAt + ctx.timing.awayMs - ctx.clock.now()) });
-  // A watcher that dropped before confirming can no longer confirm the shot it missed.
-  if (m.phase === 'confirm' && m.claim && m.claim.by !== s) void settle(ctx, m, m.claim.winner, 'no_result', true);
+  // A watcher that dropped before confirming can no longer confirm the shot it missed: the server's play decides.
+  if (m.phase === 'confirm' && m.claim && m.claim.by !== s) void unconfirmed(ctx, m);
+}
+
+/** The table of a shot is the one held: the breaker's rack, or before any, a rack as the rule set lays it. */
+function tableOk(ctx: MatchCtx, m: Match, pre: WireSnap): boolean {
+  if (!ctx.replayer) return true;
+  if (!m.snap) return m.shots === 0 && rackOk(pre, m.mode, ctx.replayer.racks[m.mode], m.first);
+  return preOk(pre, m.snap, ctx.replayer.racks[m.mode]?.R ?? 5);
+}
+
+/** Every reported shot of the frame, checked: "agree" when the server's play matched each in full, "physics" when
+ * each matched as far as the server could judge, "disagree" when one differed, else "unknown". */
+async function frameCheck(m: Match): Promise<Check> {
+  const all = await Promise.all(m.checks);
+  if (all.includes('disagree')) return 'disagree';
+  if (!all.length || all.includes('unknown')) return 'unknown';
+  return all.every((c) => c === 'agree') ? 'agree' : 'physics';
+}
+
+/** The watcher confirmed the shooter's frame-ending result (`doubt`: disputed it or named another winner). A frame the
+ * server's play finds true in every shot stands whatever the watcher says; one it cannot judge takes the watcher's
+ * word; one it finds false is flagged. */
+async function confirmed(ctx: MatchCtx, m: Match, doubt: boolean): Promise<void> {
+  const c = m.claim;
+  if (m.phase !== 'confirm' || !c || c.deciding) return;
+  c.deciding = true;
+  stopTimer(m);
+  const check = await frameCheck(m);
+  const flagged = check === 'disagree' || (doubt && check !== 'agree');
+  await settle(ctx, m, c.winner, flagged ? 'disputed' : 'confirmed', flagged);
+}
+
+/** No confirmation can come (the watcher missed the shot or stayed silent past the window): the server's play
+ * decides. A frame it finds true stands as the shooter reported it; any other has no result. */
+async function unconfirmed(ctx: MatchCtx, m: Match): Promise<void> {
+  const c = m.claim;
+  if (m.phase !== 'confirm' || !c || c.deciding) return;
+  c.deciding = true;
+  stopTimer(m);
+  const check = await frameCheck(m);
+  const ok = check === 'agree' || check === 'physics';
+  await settle(ctx, m, c.winner, ok ? 'confirmed' : 'no_result', !ok);
 }
 
 /** Ends the frame with `winner`: the rating change of a ranked, unflagged frame and each seat's result are stored
@@ -418,6 +481,8 @@ export async function settle(ctx: MatchCtx, m: Match, winner: Seat, reason: stri
     // A seat still away keeps its result, not its seat.
     if (st.awayEnd) st.awayEnd();
   }
+  // A shot the server found reported falsely leaves the frame, however it ends, without a rating or stake change.
+  if (!flagged && (await frameCheck(m)) === 'disagree') flagged = true;
   const w = m.seats[winner].pl.rec;
   const l = m.seats[other(winner)].pl.rec;
   const overs = (s: Settled, fl: boolean): [Obj, Obj] => {

@@ -12,11 +12,12 @@ import { newSecret, pair, phoneIn, resMsg, shotMsg, type Phone } from './phone';
 import type { Obj } from './wire';
 
 const clock = fakeClock();
+// Shots here are scripted: the server takes the phones' word for them (its own play has game/replay.test.ts).
 const FLOOD = { bucket: 1e6, perS: 1e6 };
 let srv: GameServer;
 const dirs: string[] = [];
 beforeAll(async () => {
-  srv = await startGameServer({ clock, flood: FLOOD });
+  srv = await startGameServer({ clock, flood: FLOOD, replay: false });
 }, 30_000);
 afterAll(async () => {
   await srv.close();
@@ -115,11 +116,11 @@ describe('a restart of the server on its data folder', () => {
 
   it('closed: both seats come back to the table and turn they left, and play on', async () => {
     const dir = tmp();
-    let s = await startGameServer({ clock, dataDir: dir, flood: FLOOD });
+    let s = await startGameServer({ clock, dataDir: dir, flood: FLOOD, replay: false });
     const { a, b, sa, sb } = await midMatch(s.url);
     await s.close();
     await Promise.all([a.closed, b.closed]);
-    s = await startGameServer({ clock, dataDir: dir, flood: FLOOD });
+    s = await startGameServer({ clock, dataDir: dir, flood: FLOOD, replay: false });
     const qa = await back(s.url, a, sa);
     const ra = await qa.take('resume');
     expect(ra).toMatchObject({ id: sa.id, seat: 0, turn: 1, seq: 1, token: sa.token, mode: 'eight', ranked: true, table: 0 });
@@ -139,7 +140,7 @@ describe('a restart of the server on its data folder', () => {
 
   it('with a result settled while a seat was away: given to that seat when it comes back', async () => {
     const dir = tmp();
-    let s = await startGameServer({ clock, dataDir: dir, flood: FLOOD });
+    let s = await startGameServer({ clock, dataDir: dir, flood: FLOOD, replay: false });
     const { a, b, sa } = await midMatch(s.url);
     await a.close();
     await b.take('opp_away');
@@ -147,7 +148,7 @@ describe('a restart of the server on its data folder', () => {
     const ob = await b.take('over');
     await b.close();
     await s.close();
-    s = await startGameServer({ clock, dataDir: dir, flood: FLOOD });
+    s = await startGameServer({ clock, dataDir: dir, flood: FLOOD, replay: false });
     const q = await back(s.url, a, sa);
     expect(await q.take('over')).toMatchObject({ winner: 0, reason: 'conceded', delta: -(ob.delta as number) });
     await q.close();
@@ -156,10 +157,10 @@ describe('a restart of the server on its data folder', () => {
 
   it('when neither seat comes back within 60 s: no result, flagged, kept for both', async () => {
     const dir = tmp();
-    let s = await startGameServer({ clock, dataDir: dir, flood: FLOOD });
+    let s = await startGameServer({ clock, dataDir: dir, flood: FLOOD, replay: false });
     const { a, b, sa, sb } = await midMatch(s.url);
     await s.close();
-    s = await startGameServer({ clock, dataDir: dir, flood: FLOOD });
+    s = await startGameServer({ clock, dataDir: dir, flood: FLOOD, replay: false });
     clock.advance(60_001);
     for (const [p, st] of [[a, sa], [b, sb]] as const) {
       const q = await back(s.url, p, st);
@@ -172,7 +173,7 @@ describe('a restart of the server on its data folder', () => {
   it('killed outright: both seats come back into the match from the folder it left', async () => {
     const dir = tmp();
     const proc = () => {
-      const child = fork(path.join(import.meta.dirname, 'fakeproc.ts'), [dir, String(clock.now())], {
+      const child = fork(path.join(import.meta.dirname, 'fakeproc.ts'), [dir, String(clock.now()), 'scripted'], {
         execArgv: ['--import', 'tsx'], stdio: 'ignore',
       });
       const url = new Promise<string>((r) => child.on('message', (m: { url?: string }) => m.url && r(m.url)));
