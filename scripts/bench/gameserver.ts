@@ -1,11 +1,17 @@
 // The game server's relay: 100 matches at once, the seat on turn aiming ten times a second and the other seat
 // chatting once a second, the server in its own process as it runs for real. Latency is from one phone's send to
-// the other phone's receipt, through the server.
+// the other phone's receipt, through the server. And the server's own play of each shot: its cost per real shot
+// on the replay thread, what it costs the relaying thread, and how long that thread is held while shots replay.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { G, HOOK, setRules } from '../../src/engine/index';
 import { phoneIn, type Phone } from '../../servers/game/phone';
+import type { ReplayJob } from '../../servers/game/replay';
+import { startReplayer } from '../../servers/game/replayer';
+import { soak } from '../soak';
 
 const MATCHES = 100;
 const RUN_MS = 2000;
@@ -99,5 +105,54 @@ export async function benchGameServerRelay(): Promise<void> {
     for (const p of phones) p.ws.terminate();
     srv.stop();
     fs.rmSync(srv.dir, { recursive: true, force: true });
+  }
+}
+
+/** Real shots with their tables: every strike of seeded computer frames of 8-ball and 9-ball at every level. */
+function realShots(): ReplayJob[] {
+  const jobs: ReplayJob[] = [];
+  const wr = (v: number) => Math.round(v * 1000) / 1000;
+  HOOK.on('preShot', (p) => {
+    if (typeof p !== 'number' || G.SIM) return;
+    jobs.push({
+      mode: G.rules.id, a: G.aim, p, sx: G.spinX, sy: G.spinY, call: -1,
+      pre: {
+        b: G.balls.map((b) => [b.n, wr(b.x), wr(b.y), b.out ? 1 : 0]),
+        rs: { turn: G.turn, g0: G.groups[0], g1: G.groups[1], hand: G.inHand, brk: G.breakShot },
+      },
+    });
+  });
+  for (const mode of ['eight', 'nine']) for (const level of [0, 1, 2]) soak(mode, level, 40 + level, 2);
+  setRules('eight');
+  return jobs;
+}
+
+/** The server's play of each shot: per real shot on its thread, and the relaying thread's share while they run. */
+export async function benchGameServerReplay(): Promise<void> {
+  const jobs = realShots();
+  const r = await startReplayer();
+  try {
+    for (const j of jobs.slice(0, 40)) await r.replay(j);
+    // One at a time: the thread's time per shot.
+    const ms: number[] = [];
+    for (const j of jobs) ms.push((await r.replay(j))!.ms);
+    ms.sort((x, y) => x - y);
+    const mean = ms.reduce((x, y) => x + y, 0) / ms.length;
+    console.log(`  ${ms.length} real shots (8-ball and 9-ball, every computer level) played again on the replay thread`);
+    console.log(`  per shot: mean ${mean.toFixed(3)} ms, p50 ${pct(ms, 50).toFixed(3)} ms, p99 ${pct(ms, 99).toFixed(3)} ms, max ${ms[ms.length - 1].toFixed(3)} ms`);
+    // All at once, as a crowd of matches would hand them over: the relaying thread's time and its longest stall.
+    const h = monitorEventLoopDelay({ resolution: 1 });
+    h.enable();
+    const t0 = performance.now();
+    const cpu0 = process.cpuUsage();
+    await Promise.all(jobs.map((j) => r.replay(j)));
+    const wall = performance.now() - t0;
+    h.disable();
+    console.log(`  ${jobs.length} shots handed over at once: all played in ${wall.toFixed(0)} ms; the relaying thread's event loop ` +
+      `meanwhile held at most ${(h.max / 1e6).toFixed(2)} ms (p99 ${(h.percentile(99) / 1e6).toFixed(2)} ms, the monitor's 1 ms grain included)`);
+    const per = ((process.cpuUsage(cpu0).user + process.cpuUsage(cpu0).system) / 1000) / jobs.length;
+    console.log(`  both threads' CPU per shot in that burst: ${per.toFixed(3)} ms (the replay itself included)`);
+  } finally {
+    await r.close();
   }
 }

@@ -53,8 +53,9 @@ function settleStake(rec: MatchRec, win: boolean, flagged: boolean, result: Msg)
     result.refund = refund(paid);
     return;
   }
-  // The prize is twice what was staked: a part stake wins a part prize.
-  if (win) result.coins = coinsRaw(Math.min(t.prize, 2 * paid));
+  // A part stake (all the coins a player had) still plays for the table's whole prize; a rematch that cannot be
+  // paid in full is refused, so only a first frame is ever played on one.
+  if (win) result.coins = coinsRaw(t.prize);
 }
 
 function points(win: boolean): number {

@@ -290,7 +290,8 @@ describe('the settlement', () => {
     ['a win at the Summit Club', 3, 1500, {}, 2700, 2400],
     ['a loss at the Corner Room', 1, 500, { winner: 1 }, 400, 0],
     ['a flagged result at the Harbour Hall, refunded', 2, 500, { flagged: true }, 500, 0],
-    ['a win at the Harbour Hall on a part stake of 250', 2, 250, {}, 500, 500],
+    ['a win at the Harbour Hall on a part stake of 250: the full prize', 2, 250, {}, 800, 800],
+    ['a flagged result at the Harbour Hall on a part stake of 250: what was paid comes back', 2, 250, { flagged: true }, 250, 0],
   ])('%s', (_n, table, coins, o, after, earned) => {
     prog.coins = coins;
     olOn(start(0, { table }));
