@@ -11,6 +11,8 @@ import { olOn } from './handler';
 import { NET } from './net';
 import { OL } from './record';
 import { rematchButton, resultEarnings, resultRating, resultReason } from './result';
+import { olOverlay } from './overlay';
+import { frame } from '../../ui/screentest';
 import { olFresh, olInstallAll, olOpenSocket } from './testkit';
 
 vi.mock('../../profile/index', async (orig) => (await import('../../progression/profilefake')).profileModule(await orig()));
@@ -87,6 +89,17 @@ describe('bubbles', () => {
     expect(olChatSend('m', 3)).toBe(false);
     expect(NET.chat).toEqual([]);
     expect(CH.open).toBe(false);
+  });
+});
+
+describe('the banners', () => {
+  it('RECONNECTING… shows over the table while the connection is down, and waits under an open pause card', () => {
+    G.state = 'aim';
+    ws.drop();
+    expect(frame(olOverlay).texts).toContain('RECONNECTING…');
+    G.paused = true;
+    expect(frame(olOverlay).texts).not.toContain('RECONNECTING…');
+    G.paused = false;
   });
 });
 

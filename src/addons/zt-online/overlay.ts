@@ -125,7 +125,8 @@ export function olOverlay(now: number): void {
   if (play) {
     if (G.state === 'aim' && !(NET.away > 0)) olClockBar();
     if (!G.paused && !CH.open) chatButton();
-    olBanners();
+    // The pause card is the top layer while it is open: the banners wait under it.
+    if (!G.paused) olBanners();
   }
   olBubbles(now);
   if (CH.open) {
