@@ -385,7 +385,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
 
   wss.on('connection', (ws) => {
     const c: Conn = {
-      ws, pl: null, phase: 'new', early: [], tokens: flood.bucket, refillT: performance.now(), drops: 0, slowT: -1e9,
+      ws, pl: null, phase: 'new', early: [], tokens: flood.bucket, refillT: clock.now(), drops: 0, slowT: -1e9,
       alive: true,
     };
     conns.add(c);
@@ -403,8 +403,8 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       c.alive = true;
       if (c.phase === 'done') return;
       // The flood limit runs before any parsing, so a flooding socket costs little and slows no one else.
-      const t = performance.now();
-      c.tokens = Math.min(flood.bucket, c.tokens + ((t - c.refillT) / 1000) * flood.perS);
+      const t = clock.now();
+      c.tokens = Math.min(flood.bucket, c.tokens + (Math.max(0, t - c.refillT) / 1000) * flood.perS);
       c.refillT = t;
       if (c.tokens < 1) {
         if (++c.drops > DROPS_MAX) {

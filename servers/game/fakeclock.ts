@@ -4,6 +4,9 @@ import type { Clock } from './clock';
 export interface FakeClock extends Clock {
   /** Moves time on by `ms`, running every timer that falls due on the way. */
   advance(ms: number): void;
+  /** Moves time on by `ms` and runs no timer yet, as a busy server runs its due timers late; the next advance
+   * runs them. */
+  lag(ms: number): void;
 }
 
 export function fakeClock(start = Date.UTC(2027, 0, 1, 12)): FakeClock {
@@ -31,5 +34,6 @@ export function fakeClock(start = Date.UTC(2027, 0, 1, 12)): FakeClock {
       return () => void timers.delete(id);
     },
     advance,
+    lag: (ms) => void (now += ms),
   };
 }
