@@ -1,6 +1,8 @@
 // Attempt limits for the account server: failed sign-ins per address, a back-off per account that slows guesses
 // from strangers without ever locking the owner out, and how often an address may create accounts or ask for reset
 // links. Counts live in memory (a restart forgets them) and their number is capped.
+// The caller's address is the socket's, or the one a trusted proxy forwarded.
+import { BlockList, isIP } from 'node:net';
 
 /** One limit: at most `max` counted events per key within `windowMs`. */
 export interface Limit {
@@ -132,4 +134,50 @@ export class KnownAddresses {
     if (this.seen.size >= MAX_KEYS) this.seen.delete(this.seen.keys().next().value as string);
     this.seen.set(account, next);
   }
+}
+
+/** The proxies whose forwarded caller address is believed: addresses and ranges ("10.0.0.0/8", "::1"). */
+export function trustList(entries: readonly string[]): BlockList {
+  const list = new BlockList();
+  for (const raw of entries) {
+    const e = raw.trim();
+    if (!e) continue;
+    const [addr, bits, more] = e.split('/');
+    const kind = isIP(addr);
+    const n = Number(bits);
+    if (!kind || more !== undefined || (bits !== undefined && !(/^\d+$/.test(bits) && n <= (kind === 4 ? 32 : 128)))) throw new RangeError(`"${e}" is not an address or a range of addresses`);
+    const type = kind === 4 ? 'ipv4' : 'ipv6';
+    if (bits === undefined) list.addAddress(addr, type);
+    else list.addSubnet(addr, n, type);
+  }
+  return list;
+}
+
+/** An address as one form: an IPv4 address reached over IPv6 ("::ffff:10.1.2.3") is the IPv4 address. */
+const plain = (a: string): string => (/^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(a) ? a.slice(7) : a);
+
+const trusted = (list: BlockList, a: string): boolean => {
+  const kind = isIP(a);
+  return kind !== 0 && list.check(a, kind === 4 ? 'ipv4' : 'ipv6');
+};
+
+/** Forwarded hops read at most, from the nearest. */
+const HOPS_MAX = 16;
+
+/**
+ * The caller's address for the per-address limits: the socket's, unless the socket is a trusted proxy's; then the
+ * nearest address in X-Forwarded-For that is not itself a trusted proxy. Each proxy appends the address it was
+ * reached from, so only the entries the trusted proxies wrote are read, from the right: what the caller wrote
+ * itself stands further left and is never reached while a trusted proxy stands in between.
+ */
+export function callerAddress(socket: string, forwarded: string | string[] | undefined, list: BlockList | null): string {
+  let at = plain(socket);
+  if (!list || !forwarded) return at;
+  const hops = (Array.isArray(forwarded) ? forwarded.join(',') : forwarded).split(',').slice(-HOPS_MAX);
+  while (trusted(list, at) && hops.length) {
+    const next = plain((hops.pop() as string).trim());
+    if (!isIP(next)) break;
+    at = next;
+  }
+  return at;
 }

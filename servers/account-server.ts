@@ -3,17 +3,18 @@
 // listens on loopback at ZT_ACCOUNT_PORT (8788) with its database in ZT_ACCOUNT_DATA.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BadRequest, BODY_CAP, parseObject, readBody } from './account-body';
-import { DEFAULT_LIMITS, type Limits } from './account-limits';
+import { DEFAULT_LIMITS, callerAddress, trustList, type Limits } from './account-limits';
 import { portalPage, portalReset } from './account-portal';
 import { makeRoutes, type Answer, type Call, type ResetMail } from './account-routes';
 import { AccountStore } from './account-store';
+import { StartError, portSetting, startLine, stopOn, type SettingNames } from './startup';
 
 export { totpCode } from './account-secrets';
 export type { ResetMail } from './account-routes';
 
-/** Options of `startAccountServer`; only the first three are settings of a real run, the rest serve tests. */
+/** Options of `startAccountServer`; only the first four are settings of a real run, the rest serve tests. */
 export interface AccountServerOptions {
   /** Port to listen on; 0 (the default) takes a free one. */
   port?: number;
@@ -21,6 +22,9 @@ export interface AccountServerOptions {
   host?: string;
   /** Database folder, kept across restarts; without it a fresh database lives in memory. */
   dataDir?: string;
+  /** The proxies (addresses or ranges) in front of the server whose X-Forwarded-For names the caller; without
+   * them the header is ignored and the socket's address is the caller's. */
+  trustProxy?: readonly string[];
   /** The clock (ms); tests drive it. */
   now?: () => number;
   /** Receives each reset link in-process (the server never prints one). */
@@ -69,6 +73,7 @@ function send(res: ServerResponse, a: Answer, extra: Record<string, string> = {}
 
 /** Starts an account server; resolves once it listens. */
 export async function startAccountServer(opts: AccountServerOptions = {}): Promise<AccountServer> {
+  const trust = opts.trustProxy?.length ? trustList(opts.trustProxy) : null;
   const store = await AccountStore.open(opts.dataDir);
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((m: string) => console.error(m));
@@ -105,7 +110,7 @@ export async function startAccountServer(opts: AccountServerOptions = {}): Promi
     const handler = routes.route(method, parts);
     if (!handler) throw new BadRequest('Not found', 404);
     const call: Call = {
-      method, parts, req, address: req.socket.remoteAddress ?? '',
+      method, parts, req, address: callerAddress(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for'], trust),
       body: async (cap = BODY_CAP.small) => parseObject(await readBody(req, cap)),
     };
     send(res, await handler(call));
@@ -171,30 +176,39 @@ export async function startAccountServer(opts: AccountServerOptions = {}): Promi
   };
 }
 
-/** The settings of a real run: ZT_ACCOUNT_PORT (8788; 0 takes a free port), ZT_ACCOUNT_HOST (loopback), ZT_ACCOUNT_DATA (.data/account). */
-export function accountSettings(env: NodeJS.ProcessEnv = process.env): { port: number; host: string; dataDir: string } {
-  const port = env.ZT_ACCOUNT_PORT ? Number(env.ZT_ACCOUNT_PORT) : 8788;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('ZT_ACCOUNT_PORT must be a port number');
+/** The settings of a run from the command line. */
+export const ACCOUNT_SETTINGS: SettingNames = { name: 'account server', port: 'ZT_ACCOUNT_PORT', host: 'ZT_ACCOUNT_HOST', data: 'ZT_ACCOUNT_DATA' };
+
+/** The settings of a real run: ZT_ACCOUNT_PORT (8788; 0 takes a free port), ZT_ACCOUNT_HOST (loopback),
+ * ZT_ACCOUNT_DATA (.data/account in the project folder; a relative path is taken from the folder the server is
+ * started in) and ZT_ACCOUNT_TRUST_PROXY (the proxies, comma-separated, whose forwarded caller address is used). */
+export function accountSettings(env: NodeJS.ProcessEnv = process.env): { port: number; host: string; dataDir: string; trustProxy: string[] } {
+  const trustProxy = (env.ZT_ACCOUNT_TRUST_PROXY ?? '').split(',').map((e) => e.trim()).filter(Boolean);
+  try {
+    trustList(trustProxy);
+  } catch (e) {
+    throw new StartError(`ZT_ACCOUNT_TRUST_PROXY must list the proxies' addresses or ranges, comma-separated: ${(e as Error).message}.`);
+  }
   return {
-    port,
+    port: portSetting(env, 'ZT_ACCOUNT_PORT', 8788),
     host: env.ZT_ACCOUNT_HOST || '127.0.0.1',
-    dataDir: resolve(env.ZT_ACCOUNT_DATA || '.data/account'),
+    dataDir: env.ZT_ACCOUNT_DATA ? resolve(env.ZT_ACCOUNT_DATA) : fileURLToPath(new URL('../.data/account', import.meta.url)),
+    trustProxy,
   };
 }
 
 /** Run directly: `npm run serve:account`. */
 async function main(): Promise<void> {
-  const settings = accountSettings();
-  const server = await startAccountServer(settings);
-  console.log(`Account server listening at ${server.origin} (data in ${settings.dataDir})`);
-  const stop = (): void => void server.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  let set: ReturnType<typeof accountSettings> | undefined;
+  try {
+    set = accountSettings();
+    const server = await startAccountServer(set);
+    console.log(`Account server listening at ${server.origin} (data in ${set.dataDir})`);
+    stopOn(server.close, ACCOUNT_SETTINGS.name);
+  } catch (e) {
+    console.error(startLine(e, { ...ACCOUNT_SETTINGS, portNo: set?.port, hostName: set?.host, dir: set?.dataDir }));
+    process.exit(1);
+  }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main().catch((e: unknown) => {
-    console.error('account server: ' + (e instanceof Error ? e.message : String(e)));
-    process.exit(1);
-  });
-}
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) void main();

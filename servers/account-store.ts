@@ -1,9 +1,8 @@
 // The account server's records in an embedded PostgreSQL (PGlite): accounts, sessions, cloud copies with their
 // revisions and kept versions, pictures, two-step secrets and reset links. Plain SQL that runs unchanged on a
 // PostgreSQL server; the HTTP side (what is allowed, what is answered) is the server's.
-import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { holdFolder } from './datalock';
 
 /** An account as stored. */
 export interface UserRow {
@@ -127,51 +126,6 @@ create table if not exists resets (
 
 type Db = PGlite | Transaction;
 
-/** Data folders this process holds. */
-const held = new Set<string>();
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * Takes the data folder for this server alone: the embedded database has no lock of its own, and two servers
- * writing one folder would corrupt it. A lock left by a process that is gone is taken over. Returns the release.
- */
-function lockFolder(dir: string): () => void {
-  const abs = resolve(dir);
-  mkdirSync(abs, { recursive: true });
-  const file = join(abs, 'zt-account.lock');
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      writeFileSync(file, String(process.pid), { flag: 'wx' });
-      held.add(abs);
-      return () => {
-        held.delete(abs);
-        try {
-          unlinkSync(file);
-        } catch {}
-      };
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-      let pid = 0;
-      try {
-        pid = Number(readFileSync(file, 'utf8'));
-      } catch {}
-      if (held.has(abs) || (pid > 0 && pid !== process.pid && alive(pid))) throw new Error(`The data folder ${abs} is in use by another account server`, { cause: e });
-      try {
-        unlinkSync(file);
-      } catch {}
-    }
-  }
-  throw new Error(`The data folder ${abs} could not be locked`);
-}
-
 /** Big integers come back as numbers from PGlite but as text from other drivers: read both. */
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v));
 
@@ -191,7 +145,7 @@ export class AccountStore {
 
   /** Opens (creating when new) the database in `dataDir`, or a fresh one in memory without it. */
   static async open(dataDir?: string): Promise<AccountStore> {
-    const release = dataDir ? lockFolder(dataDir) : () => {};
+    const release = dataDir ? holdFolder(dataDir, 'zt-account.lock') : () => {};
     try {
       const db = dataDir ? new PGlite(dataDir) : new PGlite();
       await db.waitReady;

@@ -14,6 +14,8 @@ import { startReplayer } from './game/replayer';
 import { openStore, tokenHash, type PlayerStore } from './game/store';
 import { SEASON_COINS, seasonAt, tierOf } from './game/rating';
 import { CODE_ALPHABET, wireRead, type Obj } from './game/wire';
+import { holdFolder } from './datalock';
+import { portSetting, startLine, stopOn, type SettingNames } from './startup';
 
 export interface GameServerOpts {
   /** 0 or absent: a free port. */
@@ -55,6 +57,8 @@ const HEARTBEAT_MS = 30_000;
 /** A socket that has said no hello by then is closed. */
 const HELLO_MS = 15_000;
 const TOP_N = 20;
+/** How long a stopping server waits for a phone to answer its close frame. */
+const CLOSE_MS = 2000;
 
 interface Conn {
   ws: WebSocket;
@@ -79,7 +83,15 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   const clock = opts.clock ?? realClock;
   const timing: Timing = { ...TIMING, ...opts.timing };
   const flood = opts.flood ?? FLOOD;
-  const store = opts.store ?? (await openStore(opts.dataDir));
+  // The folder is made and held before the database opens it: a second server on it is refused here.
+  const release = opts.dataDir && !opts.store ? holdFolder(opts.dataDir, 'zt-game.lock') : () => {};
+  let store: PlayerStore;
+  try {
+    store = opts.store ?? (await openStore(opts.dataDir));
+  } catch (e) {
+    release();
+    throw e;
+  }
   const players = new Map<string, Player>();
   const connOf = new Map<Player, Conn>();
   const byCode = new Map<string, Player>();
@@ -462,10 +474,21 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   beat.unref();
 
   const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => resolve());
-  });
+  // The WebSocket side repeats the listening server's errors; a failure to listen is told by the promise below.
+  wss.on('error', () => undefined);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 0, host, () => resolve());
+    });
+  } catch (e) {
+    clearInterval(beat);
+    wss.close();
+    await replayer?.close();
+    if (!opts.store) await store.close();
+    release();
+    throw e;
+  }
   const port = (server.address() as { port: number }).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
 
@@ -484,23 +507,59 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
           for (const st of m.seats) st.awayEnd?.();
         }
       }
-      for (const c of conns) c.ws.terminate();
+      // Every phone hears that the server is going away (1001), so it reconnects rather than report a broken line.
+      await Promise.all(
+        [...conns].map(
+          (c) =>
+            new Promise<void>((done) => {
+              if (c.ws.readyState === c.ws.CLOSED) return done();
+              const t = setTimeout(() => c.ws.terminate(), CLOSE_MS);
+              c.ws.once('close', () => {
+                clearTimeout(t);
+                done();
+              });
+              c.ws.close(1001, 'going away');
+            }),
+        ),
+      );
       await new Promise<void>((r) => wss.close(() => r()));
       await new Promise<void>((r) => server.close(() => r()));
       await replayer?.close();
-      if (!opts.store) await store.close();
+      try {
+        if (!opts.store) await store.close();
+      } finally {
+        release();
+      }
     },
   };
 }
 
-const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (isMain) {
+/** The settings of a run from the command line. */
+export const GAME_SETTINGS: SettingNames = { name: 'game server', port: 'ZT_GAME_PORT', host: 'ZT_GAME_HOST', data: 'ZT_GAME_DATA' };
+
+/** The settings of a real run: ZT_GAME_PORT (8787; 0 takes a free port), ZT_GAME_HOST (loopback), ZT_GAME_DATA
+ * (.data/game in the project folder; a relative path is taken from the folder the server is started in). */
+export function gameSettings(env: NodeJS.ProcessEnv = process.env): { port: number; host: string; dataDir: string } {
   const here = path.dirname(fileURLToPath(import.meta.url));
-  const port = process.env.ZT_GAME_PORT ? Number(process.env.ZT_GAME_PORT) : 8787;
-  const dataDir = process.env.ZT_GAME_DATA || path.join(here, '..', '.data', 'game');
-  const s = await startGameServer({ port, host: process.env.ZT_GAME_HOST || '127.0.0.1', dataDir });
-  console.log(`Zeltrin game server listening at ${s.url} (data in ${dataDir})`);
-  const stop = () => void s.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  return {
+    port: portSetting(env, 'ZT_GAME_PORT', 8787),
+    host: env.ZT_GAME_HOST || '127.0.0.1',
+    dataDir: env.ZT_GAME_DATA ? path.resolve(env.ZT_GAME_DATA) : path.join(here, '..', '.data', 'game'),
+  };
 }
+
+/** Run directly: `npm run serve:game`. */
+async function main(): Promise<void> {
+  let set: ReturnType<typeof gameSettings> | undefined;
+  try {
+    set = gameSettings();
+    const s = await startGameServer(set);
+    console.log(`Zeltrin game server listening at ${s.url} (data in ${set.dataDir})`);
+    stopOn(s.close, GAME_SETTINGS.name);
+  } catch (e) {
+    console.error(startLine(e, { ...GAME_SETTINGS, portNo: set?.port, hostName: set?.host, dir: set?.dataDir }));
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();
