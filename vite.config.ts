@@ -21,30 +21,30 @@ function i18nScript(): Plugin {
   };
 }
 
-/** The online server and invite-link base built into the page: the local game server for `npm start` and the test
- * build, placeholder secure addresses in production unless the build's environment names the real ones. */
-function onlineDefines(mode: string): Record<string, string> {
+/** Where the page finds its servers, as build settings. A production build takes them from its environment
+ * (`ZT_SERVER_DEFAULT`, `ZT_SHARE_URL`, `ZT_ACCOUNT_ORIGIN`, `ZT_ACCOUNT_ORIGIN2`), with placeholder secure addresses
+ * when unset. Every other build (the page of `npm start`, the test build) leaves them empty: the page then reaches
+ * both servers and makes its invite links at the address it is served from. The unit tests run in Node, which has
+ * no page address, and see the local servers' default ports. */
+function serverDefines(mode: string, command: string): Record<string, string> {
   const prod = mode === 'production';
-  const local = `ws://127.0.0.1:${Number(process.env.ZT_GAME_PORT) || 8787}/zt/ws`;
-  const server = prod ? process.env.ZT_SERVER_DEFAULT || 'wss://game.zeltrin.invalid/zt/ws' : local;
-  const share = prod ? process.env.ZT_SHARE_URL || 'https://play.zeltrin.invalid/?room=' : `http://127.0.0.1:${Number(process.env.PORT) || 5173}/?room=`;
-  return { __ZT_SERVER_DEFAULT__: JSON.stringify(server), __ZT_SHARE_URL__: JSON.stringify(share) };
-}
-
-/** The account server's two origins: the local server for `npm start` and the test build, placeholder secure
- * addresses for production; `ZT_ACCOUNT_ORIGIN` and `ZT_ACCOUNT_ORIGIN2` at build time replace them. */
-function accountOrigins(mode: string): Record<string, string> {
-  const prod = mode === 'production';
-  const first = process.env.ZT_ACCOUNT_ORIGIN || (prod ? 'https://account.quillmoor.invalid' : 'http://127.0.0.1:8788');
-  const second = process.env.ZT_ACCOUNT_ORIGIN2 || (prod ? 'https://account2.quillmoor.invalid' : 'http://localhost:8788');
-  return { __QM_ORIGIN__: JSON.stringify(first), __QM_ORIGIN2__: JSON.stringify(second) };
+  // Vitest serves in test mode; the test build is built in it.
+  const unit = mode === 'test' && command === 'serve';
+  const pick = (env: string | undefined, placeholder: string, local: string) => (prod ? env || placeholder : unit ? local : '');
+  const e = process.env;
+  return {
+    __ZT_SERVER_DEFAULT__: JSON.stringify(pick(e.ZT_SERVER_DEFAULT, 'wss://game.zeltrin.invalid/zt/ws', 'ws://127.0.0.1:8787/zt/ws')),
+    __ZT_SHARE_URL__: JSON.stringify(pick(e.ZT_SHARE_URL, 'https://play.zeltrin.invalid/?room=', 'http://127.0.0.1:5173/?room=')),
+    __QM_ORIGIN__: JSON.stringify(pick(e.ZT_ACCOUNT_ORIGIN, 'https://account.quillmoor.invalid', 'http://127.0.0.1:8788')),
+    __QM_ORIGIN2__: JSON.stringify(pick(e.ZT_ACCOUNT_ORIGIN2, 'https://account2.quillmoor.invalid', 'http://localhost:8788')),
+  };
 }
 
 // The test build (`--mode test`) exposes window.ZT for the browser tests; production carries no handle.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   base: './',
   plugins: [i18nScript()],
-  define: { __ZT_TEST__: JSON.stringify(mode === 'test'), ...onlineDefines(mode), ...accountOrigins(mode) },
+  define: { __ZT_TEST__: JSON.stringify(mode === 'test'), ...serverDefines(mode, command) },
   build: { target: 'es2020', sourcemap: mode === 'test' },
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'servers/**/*.test.ts'],

@@ -1,5 +1,6 @@
 // Browser test harness: serves the test build on a free port and drives Debian's Chromium through playwright-core.
-// Any page error or console error fails the test that caused it.
+// The test build reaches its servers at its own address: the harness passes those paths on to the servers a test
+// names with `pass`. Any page error or console error fails the test that caused it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
@@ -23,13 +24,17 @@ export function chromiumPath(): string {
 export interface Session {
   url: string;
   browser: Browser;
+  /** Sends the page's server paths on to the servers a test started: `game` its WebSocket address (/zt/ws),
+   * `account` its origin (/api/v1, /account, /privacy). Until then those paths find no server. */
+  pass(to: { game?: string; account?: string }): void;
   close(): Promise<void>;
 }
 
 /** Serve `dist-test` and launch one browser for a test file. */
 export async function startSession(dir = process.env.ZT_DIST || 'dist-test'): Promise<Session> {
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir} is missing: run npm run build:test`);
-  const srv = await serveStatic(dir);
+  const targets: { game?: string; account?: string } = {};
+  const srv = await serveStatic(dir, 0, '127.0.0.1', undefined, targets);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -38,6 +43,7 @@ export async function startSession(dir = process.env.ZT_DIST || 'dist-test'): Pr
   return {
     url: srv.url,
     browser,
+    pass: (to) => Object.assign(targets, to),
     async close() {
       await browser.close();
       await srv.close();

@@ -1,6 +1,6 @@
 // Objects the page shares with the native wrapper and the maker's other games, and build-time flags.
 declare const __ZT_TEST__: boolean;
-/** The account server's origin and its second origin (build settings). */
+/** The account server's origin and its second origin (build settings; empty in builds other than production: the page's own origin). */
 declare const __QM_ORIGIN__: string;
 declare const __QM_ORIGIN2__: string;
 

@@ -12,11 +12,20 @@ import { makeSync, type ZTSyncApi } from './zt-sync/sync';
 /** A loopback origin a browser test may point the test build at. */
 const TEST_ORIGIN = /^http:\/\/127\.0\.0\.1:\d{1,5}$/;
 
-/** The account server's origin and its second origin: build settings; in the test build a browser test may set
- * `ZT_ACCOUNT_ORIGIN` on the page to its own loopback server. */
+/** The page's own origin, for a build that names no account server. */
+function ownOrigin(): string {
+  try {
+    return location.origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The account server's origin and its second origin: build settings (empty: the page's own origin, and no second);
+ * in the test build a browser test may set `ZT_ACCOUNT_ORIGIN` on the page to its own loopback server. */
 export function accountOrigins(): { first: string; second: string } {
-  let first = __QM_ORIGIN__;
-  let second = __QM_ORIGIN2__;
+  let first = __QM_ORIGIN__ || ownOrigin();
+  let second = __QM_ORIGIN2__ || first;
   if (__ZT_TEST__) {
     try {
       const o = (globalThis as { ZT_ACCOUNT_ORIGIN?: unknown }).ZT_ACCOUNT_ORIGIN;

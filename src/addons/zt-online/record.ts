@@ -225,17 +225,36 @@ export function devServerOk(v: unknown): v is string {
 declare const __ZT_SERVER_DEFAULT__: string;
 declare const __ZT_SHARE_URL__: string;
 
-/** The online server's address built into this page (a build setting). */
+/** The online server's address built into this page (a build setting; empty: the page's own address). */
 export const ZT_SERVER_DEFAULT: string = typeof __ZT_SERVER_DEFAULT__ === 'string' ? __ZT_SERVER_DEFAULT__ : 'ws://127.0.0.1:8787/zt/ws';
-/** The base of invite links, to which a room code is appended (a build setting). */
+/** The base of invite links, to which a room code is appended (a build setting; empty: the page's own address). */
 export const ZT_SHARE_URL: string = typeof __ZT_SHARE_URL__ === 'string' ? __ZT_SHARE_URL__ : 'http://127.0.0.1:5173/?room=';
 
 /** The address used, chosen once at install: the developer's override when it is a loopback address. */
 export const ZT_SERVER = { url: ZT_SERVER_DEFAULT };
 
+/** The page's own address for a build that names no server: whatever port serves the page, its servers answer there. */
+function ownServer(): string {
+  try {
+    return (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/zt/ws';
+  } catch {
+    return '';
+  }
+}
+
 /** Chooses the server address: the stored override when it passes, else the build's default. */
 export function serverPick(): string {
   const v = readText(DEV_SERVER_KEY);
-  ZT_SERVER.url = devServerOk(v) ? v : ZT_SERVER_DEFAULT;
+  ZT_SERVER.url = devServerOk(v) ? v : ZT_SERVER_DEFAULT || ownServer();
   return ZT_SERVER.url;
+}
+
+/** The base of invite links: the build's, or in a build that names none the address this page is served at. */
+export function shareBase(): string {
+  if (ZT_SHARE_URL) return ZT_SHARE_URL;
+  try {
+    return location.origin + location.pathname + '?room=';
+  } catch {
+    return '?room=';
+  }
 }

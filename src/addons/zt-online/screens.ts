@@ -12,7 +12,7 @@ import {
   olPresence, olRoomCreate, olRoomDrop, olTable, olTop, stakeCoins, tableLocked, tableShort,
 } from './lobby';
 import { NET } from './net';
-import { OL, OL_MODES, ZT_SHARE_URL, codeOk } from './record';
+import { OL, OL_MODES, codeOk, shareBase } from './record';
 import { CH } from './chat';
 import { onlineNameOpen } from './name';
 
@@ -199,7 +199,7 @@ export function olRoomLeave(): void {
 
 /** The invite link for a room code; empty for anything that is not a code. */
 export function olInviteLink(code: string): string {
-  return codeOk(code) ? ZT_SHARE_URL + code : '';
+  return codeOk(code) ? shareBase() + code : '';
 }
 
 /** Hands a text to the system share and puts the answer on the message line. */
