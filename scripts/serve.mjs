@@ -1,17 +1,51 @@
 // `npm start`: the game through Vite's dev server, with the game server and the account server beside it. Each server
-// listens on its own loopback port and the page reaches both through its own address (Vite passes their paths on),
-// so one address serves everything and the page follows whatever ports the settings choose.
+// runs in a process of its own, started together so their databases open at the same time, on its own loopback
+// port; the page reaches both through its own address (Vite passes their paths on), so one address serves
+// everything and the page follows whatever ports the settings choose.
+import { fork } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { GAME_SETTINGS, gameSettings, startGameServer } from '../servers/game-server.ts';
-import { ACCOUNT_SETTINGS, accountSettings, startAccountServer } from '../servers/account-server.ts';
 import { portSetting, startLine, stopOn } from '../servers/startup.ts';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE_SETTINGS = { name: 'page server', port: 'PORT', host: 'HOST' };
 
-/** Says why nothing is served, closes what did start, and ends with a failure. */
+/**
+ * Starts one server's own command (`npm run serve:game` runs the same) and resolves once it listens, with its
+ * address and its stop; a server that cannot start resolves with the lines it said instead.
+ */
+function startServer(file, env) {
+  const child = fork(path.join(root, file), [], { cwd: root, env, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'pipe', 'ipc'] });
+  const said = [];
+  let listening = false;
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (d) => {
+    // Until it listens its lines are kept, so two failures print in a fixed order; then they pass straight on.
+    if (listening) process.stderr.write(d);
+    else said.push(...d.split('\n').filter((l) => l.trim()));
+  });
+  const exited = new Promise((done) => child.once('exit', (code, sig) => done(sig ?? code)));
+  return new Promise((resolve) => {
+    child.on('message', (m) => {
+      if (m?.t !== 'listening') return;
+      listening = true;
+      resolve({
+        url: m.url,
+        exited,
+        close: async () => {
+          child.kill('SIGTERM');
+          await exited;
+        },
+      });
+    });
+    void exited.then((how) => {
+      if (!listening) resolve({ failed: said.length ? said : [`${file} ended before it listened (${how})`] });
+    });
+  });
+}
+
+/** Says why nothing is served, stops what did start, and ends with a failure. */
 async function fail(lines, started = []) {
   for (const l of lines) console.error(l);
   await Promise.allSettled(started.map((s) => s.close()));
@@ -19,32 +53,22 @@ async function fail(lines, started = []) {
 }
 
 async function main() {
-  let page, game, acct;
+  let page;
   try {
     page = { port: portSetting(process.env, 'PORT', 5173), host: process.env.HOST || '127.0.0.1' };
-    game = gameSettings();
-    acct = accountSettings();
   } catch (e) {
     return fail([startLine(e, PAGE_SETTINGS)]);
   }
   // The page is the proxy in front of the account server here: the caller it forwards is the one the limits count.
-  if (!process.env.ZT_ACCOUNT_TRUST_PROXY) acct.trustProxy = ['127.0.0.1', '::1'];
+  const acctEnv = { ...process.env, ZT_ACCOUNT_TRUST_PROXY: process.env.ZT_ACCOUNT_TRUST_PROXY || '127.0.0.1, ::1' };
+  const [game, acct] = await Promise.all([startServer('servers/game-server.ts', process.env), startServer('servers/account-server.ts', acctEnv)]);
+  const servers = [game, acct].filter((s) => !s.failed);
+  if (servers.length < 2) return fail([...(game.failed ?? []), ...(acct.failed ?? [])], servers);
 
-  const [g, a] = await Promise.allSettled([startGameServer(game), startAccountServer(acct)]);
-  const servers = [g, a].filter((r) => r.status === 'fulfilled').map((r) => r.value);
-  const lines = [];
-  if (g.status === 'rejected') lines.push(startLine(g.reason, { ...GAME_SETTINGS, portNo: game.port, hostName: game.host, dir: game.dataDir }));
-  if (a.status === 'rejected') lines.push(startLine(a.reason, { ...ACCOUNT_SETTINGS, portNo: acct.port, hostName: acct.host, dir: acct.dataDir }));
-  if (lines.length) return fail(lines, servers);
-  const gameSrv = g.value;
-  const acctSrv = a.value;
-  console.log(`The game server is listening at ${gameSrv.url} (data in ${game.dataDir})`);
-  console.log(`The account server is listening at ${acctSrv.origin} (data in ${acct.dataDir})`);
-
-  const gameOrigin = gameSrv.url.replace(/^ws/, 'http').replace(/^(https?:\/\/[^/]+).*$/, '$1');
+  const gameOrigin = game.url.replace(/^ws/, 'http').replace(/^(https?:\/\/[^/]+).*$/, '$1');
   const proxy = {
     '/zt/ws': { target: gameOrigin, ws: true, xfwd: true },
-    '^/(api/v1|account|privacy)(/|\\?|$)': { target: acctSrv.origin, xfwd: true },
+    '^/(api/v1|account|privacy)(/|\\?|$)': { target: acct.url, xfwd: true },
   };
   let vite;
   try {
@@ -66,11 +90,22 @@ async function main() {
   // close frames: the stop below does it in order instead.
   process.removeAllListeners('SIGTERM');
   process.stdin.removeAllListeners('end');
-  stopOn(async () => {
-    // The servers close first, so their close frames still pass through the page's address to the phones.
-    await Promise.all([gameSrv.close(), acctSrv.close()]);
+  let stopping = false;
+  const stopAll = async () => {
+    stopping = true;
+    // The servers stop first, so their close frames still pass through the page's address to the phones.
+    await Promise.all(servers.map((s) => s.close()));
     await vite.close();
-  }, PAGE_SETTINGS.name);
+  };
+  stopOn(stopAll, PAGE_SETTINGS.name);
+  for (const [s, name] of [[game, 'game server'], [acct, 'account server']]) {
+    void s.exited.then(async (how) => {
+      if (stopping) return;
+      console.error(`The ${name} stopped (${how}): stopping the page too.`);
+      await stopAll().catch(() => undefined);
+      process.exit(1);
+    });
+  }
 }
 
 await main();

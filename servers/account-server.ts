@@ -9,7 +9,7 @@ import { DEFAULT_LIMITS, callerAddress, trustList, type Limits } from './account
 import { portalPage, portalReset } from './account-portal';
 import { makeRoutes, type Answer, type Call, type ResetMail } from './account-routes';
 import { AccountStore } from './account-store';
-import { StartError, portSetting, startLine, stopOn, type SettingNames } from './startup';
+import { StartError, announce, portSetting, startLine, stopOn, type SettingNames } from './startup';
 
 export { totpCode } from './account-secrets';
 export type { ResetMail } from './account-routes';
@@ -205,6 +205,7 @@ async function main(): Promise<void> {
     const server = await startAccountServer(set);
     console.log(`Account server listening at ${server.origin} (data in ${set.dataDir})`);
     stopOn(server.close, ACCOUNT_SETTINGS.name);
+    announce(server.origin);
   } catch (e) {
     console.error(startLine(e, { ...ACCOUNT_SETTINGS, portNo: set?.port, hostName: set?.host, dir: set?.dataDir }));
     process.exit(1);

@@ -15,7 +15,7 @@ import { openStore, tokenHash, type PlayerStore } from './game/store';
 import { SEASON_COINS, seasonAt, tierOf } from './game/rating';
 import { CODE_ALPHABET, wireRead, type Obj } from './game/wire';
 import { holdFolder } from './datalock';
-import { portSetting, startLine, stopOn, type SettingNames } from './startup';
+import { announce, portSetting, startLine, stopOn, type SettingNames } from './startup';
 
 export interface GameServerOpts {
   /** 0 or absent: a free port. */
@@ -556,6 +556,7 @@ async function main(): Promise<void> {
     const s = await startGameServer(set);
     console.log(`Zeltrin game server listening at ${s.url} (data in ${set.dataDir})`);
     stopOn(s.close, GAME_SETTINGS.name);
+    announce(s.url);
   } catch (e) {
     console.error(startLine(e, { ...GAME_SETTINGS, portNo: set?.port, hostName: set?.host, dir: set?.dataDir }));
     process.exit(1);

@@ -66,9 +66,16 @@ const PARENT_MS = 500;
 /** A close that hangs past this ends the process anyway. */
 const STOP_MS = 10_000;
 
+/** Tells the process that started this server, when it listens for it (the page server of `npm start`), where the
+ * server listens. */
+export function announce(url: string): void {
+  process.send?.({ t: 'listening', url });
+}
+
 /**
- * Runs `close` once and ends the process at the first SIGINT, SIGTERM or SIGHUP, and, under npm, when the npm
- * process goes away (killed without the chance to pass its signal on). Exits 0 after a clean close.
+ * Runs `close` once and ends the process at the first SIGINT, SIGTERM or SIGHUP, and when the process that runs it
+ * goes away without the chance to pass its signal on (npm or the page server killed outright). Exits 0 after a
+ * clean close.
  */
 export function stopOn(close: () => Promise<void>, name: string): void {
   let stopping = false;
@@ -85,7 +92,9 @@ export function stopOn(close: () => Promise<void>, name: string): void {
     );
   };
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, stop);
-  if (process.env.npm_lifecycle_event) {
+  // Started by the page server of `npm start`: its channel closes the moment it goes, however it went.
+  if (process.channel) process.once('disconnect', stop);
+  else if (process.env.npm_lifecycle_event) {
     const first = process.ppid;
     setInterval(() => {
       if (parentGone(first)) stop();
