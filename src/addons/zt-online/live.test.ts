@@ -2,17 +2,19 @@
 // sees after the server's own answers, on the server's own clock.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { G, update } from '../../engine/index';
-import { prog } from '../../progression/index';
-import { pfReset } from '../../progression/profilefake';
+import { G, HOOK, update } from '../../engine/index';
+import { CLOCK, clockMs } from '../../render/index';
+import { pSave, prog } from '../../progression/index';
+import { callsOf, pfReset } from '../../progression/profilefake';
 import { frame } from '../../ui/screentest';
 import { startGameServer, type GameServer } from '../../../servers/game-server';
 import { fakeClock, type FakeClock } from '../../../servers/game/fakeclock';
 import { OL_SEAMS, olConnect, olDisconnect, olPingTick, olSend } from './conn';
-import { olFind } from './lobby';
+import { olFind, olRoomCreate } from './lobby';
 import { NET } from './net';
 import { OL, ZT_SERVER } from './record';
 import { drawOnline } from './screens';
+import { olResultCard } from './result';
 import { olFresh, olInstallAll } from './testkit';
 
 vi.mock('../../profile/index', async (orig) => (await import('../../progression/profilefake')).profileModule(await orig()));
@@ -51,10 +53,12 @@ class Other {
   }
 }
 
+const ends: Msg[] = [];
 beforeAll(async () => {
   clock = fakeClock();
   server = await startGameServer({ port: 0, clock });
   olInstallAll();
+  HOOK.on('gameEnd', (e) => ends.push(e as Msg));
 });
 afterAll(async () => {
   olDisconnect();
@@ -115,5 +119,35 @@ describe('the connection', () => {
     expect(NET.pingAt).toBeGreaterThan(0);
     await until(() => NET.pingAt === 0);
     expect(NET.status).toBe('online');
+  });
+});
+
+describe('a friend room', () => {
+  it('the match starts (turn, clock, a fresh rack) with no stake, and a won frame settles unranked', async () => {
+    prog.coins = 300;
+    CLOCK.fake = 1_000_000;
+    G.state = 'olroom';
+    olRoomCreate();
+    await until(() => !!NET.room);
+    other.send({ t: 'join', code: NET.room!.code });
+    await until(() => NET.on);
+    const st = await other.wait('start');
+    expect(NET.m).toMatchObject({ ranked: false, fee: 0 });
+    expect(NET.m!.table).toBeLessThan(0);
+    expect(G.turn).toBe((st.first as number) ^ (st.seat as number) ^ 1);
+    expect([G.state, G.breakShot, G.balls.length, G.balls.every((b) => !b.out && b.vx === 0 && b.vy === 0)]).toEqual(['aim', true, 16, true]);
+    expect(NET.clockEnd - clockMs()).toBe(45_000);
+    expect(callsOf('unlock').map((c) => c[0])).toContain('ol_room');
+    expect(prog.coins).toBe(300);
+    const games = pSave.games, n = ends.length;
+    other.send({ t: 'concede' });
+    await until(() => !!NET.result);
+    expect(NET.result).toMatchObject({ win: true, ranked: false, coins: 0, reason: 'conceded', flagged: false });
+    expect([prog.coins, OL.streak, pSave.games - games]).toEqual([300, 1, 1]);
+    expect(ends.slice(n)).toEqual([expect.objectContaining({ online: true, ranked: false, won: true, rd: 0 })]);
+    G.overT = 1;
+    const f = frame(olResultCard);
+    expect(f.texts).toEqual(expect.arrayContaining(['YOU WIN!', 'FRIEND MATCH  ·  UNRANKED', '+25 XP', 'PRIVATE ROOM']));
+    CLOCK.fake = null;
   });
 });

@@ -8,6 +8,7 @@ import { PF, pfReset } from '../../progression/profilefake';
 import { frame, tap } from '../../ui/screentest';
 import type { Rec } from '../../ui/fakectx';
 import { NOTE, uiInput } from '../zt-ui/index';
+import { TTL } from '../zt-meta/index';
 import { OL_SEAMS } from './conn';
 import { FakeSocket } from './fakesocket';
 import { olOn } from './handler';
@@ -350,6 +351,16 @@ describe('friends', () => {
 });
 
 describe('the season reward', () => {
+  it('a refused claim is not taken as granted: no coins, no title, no card, and the next welcome asks again', () => {
+    online();
+    const c0 = prog.coins, e0 = prog.earned;
+    olOn({ t: 'season_claim', ok: false, season: 4, tier: 3, coins: 500 });
+    expect([prog.coins, prog.earned, OL.claimed, NOTE.on]).toEqual([c0, e0, [], false]);
+    expect(TTL.own.some((t) => t.startsWith('s4:'))).toBe(false);
+    olOn({ t: 'welcome', me: ME, lastSeason: { season: 4 } });
+    expect(ws.types().filter((t) => t === 'claim_season')).toHaveLength(1);
+  });
+
   it('a duplicate season claim credits once', () => {
     online();
     const c0 = prog.coins, e0 = prog.earned;

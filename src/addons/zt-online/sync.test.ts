@@ -3,7 +3,7 @@
 // code; time fouls, resets from the server and the settlement of the server's result.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, HOOK, NET as ENET, PST, SH, shoot, update } from '../../engine/index';
-import { cGame, pSave, prog } from '../../progression/index';
+import { cGame, pSave, prog, quickStart } from '../../progression/index';
 import { callsOf, pfReset } from '../../progression/profilefake';
 import { endgame } from '../../progression/playfix';
 import { OL_SEAMS, olConnect } from './conn';
@@ -189,6 +189,15 @@ describe('the dispute matrix', () => {
     expect(G.state).toBe('aim');
   });
 
+  it('a frame-ending shot that came out differently here: the same winner, but confirmed disputed, never plain', () => {
+    const { x, before } = endingShot();
+    const phys = x.res.phys as Msg;
+    phys.pot = [...(phys.pot as number[]), 15].filter((n, i, a) => a.indexOf(n) === i);
+    watch(x, before);
+    expect([G.state, NET.desync]).toEqual(['over', 1]);
+    expect(sentOf('confirm')).toEqual([{ t: 'confirm', winner: 1, disputed: true, desync: 1 }]);
+  });
+
   it('pots that differ count a desync; the shooter\'s table is taken all the same', () => {
     const { x, before } = breakHere();
     const phys = x.res.phys as Msg;
@@ -218,6 +227,33 @@ describe('the order of things on the watcher', () => {
     olOn(next);
     expect(NET.seq).toBe(2);
     expect(NET.watch).toMatchObject({ seq: 2, res: null });
+  });
+
+  it('a result for another shot number is not taken for the watched shot; its own one is', () => {
+    const { x, before } = breakHere();
+    watchBegin(x, before);
+    roll();
+    olOn({ ...x.res, seq: (x.res.seq as number) + 1 });
+    olOn({ ...x.res, seq: (x.res.seq as number) - 1 });
+    expect(NET.watch).toMatchObject({ done: true, res: null });
+    olOn(x.res);
+    expect(NET.watch).toBeNull();
+    expect(ballsNet()).toEqual((x.res.after as Msg).b);
+  });
+
+  it('a result that comes after its shot was dropped never ends what is played by then', () => {
+    // A frame-ending shot whose result has not come when the next shot is played from the shooter's table.
+    const before = ending();
+    const x = shootHere(Math.PI, 0.3);
+    watchBegin(x, before);
+    const next = { ...clone(x.shot), seq: 2, pre: before, p: 0.05 };
+    olOn(next);
+    roll();
+    expect(NET.watch).toMatchObject({ seq: 2 });
+    olOn(x.res);
+    expect(G.state).not.toBe('over');
+    expect(NET.frameEnded).toBe(false);
+    expect(sentOf('confirm')).toEqual([]);
   });
 
   it('a shot is ignored while this phone\'s own shot is in flight', () => {
@@ -331,6 +367,25 @@ describe('the settlement', () => {
     olOn(start(0, { id: 'l' }));
     olOn(over({ winner: 1 }));
     expect(OL.streak).toBe(0);
+  });
+
+  it('a result that comes while the player is in a game against the computer ends nothing of that game', () => {
+    olOn(start(1, { id: 'late' }));
+    G.state = 'over';
+    NET.frameEnded = true;
+    G.overT = 30;
+    HOOK.navBack!();
+    quickStart('nine', true);
+    expect([G.state, G.vsCpu]).toEqual(['aim', true]);
+    const before = { state: G.state, winner: G.winner, turn: G.turn, rules: G.rules.id, balls: ballsNet() };
+    // This phone was server seat 1: a winner of 0 is the opponent.
+    olOn(over({ winner: 0 }));
+    expect({ state: G.state, winner: G.winner, turn: G.turn, rules: G.rules.id, balls: ballsNet() }).toEqual(before);
+    expect([cGame.done, NET.on, NET.rules]).toEqual([false, false, null]);
+    expect(ends).toEqual([expect.objectContaining({ mode: 'eight', online: true, won: false, shots: 0, fouls: 0 })]);
+    expect(G.msg).toBe('Online result: you lost to Calm Otter 7');
+    update(1 / 60);
+    expect(G.state).toBe('aim');
   });
 
   it('a result left unconfirmed may be left, and is settled when it comes', () => {
