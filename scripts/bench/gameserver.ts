@@ -1,7 +1,8 @@
 // The game server's relay: 100 matches at once, the seat on turn aiming ten times a second and the other seat
 // chatting once a second, the server in its own process as it runs for real. Latency is from one phone's send to
 // the other phone's receipt, through the server. And the server's own play of each shot: its cost per real shot
-// on the replay thread, what it costs the relaying thread, and how long that thread is held while shots replay.
+// on the replay thread, what it costs the relaying thread, and how long that thread is held while shots replay; and
+// the write of a match's table after each reported shot, which the relaying thread does itself.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import { G, HOOK, setRules } from '../../src/engine/index';
 import { phoneIn, type Phone } from '../../servers/game/phone';
 import type { ReplayJob } from '../../servers/game/replay';
 import { startReplayer } from '../../servers/game/replayer';
+import { openStore } from '../../servers/game/store';
 import { soak } from '../soak';
 
 const MATCHES = 100;
@@ -154,5 +156,26 @@ export async function benchGameServerReplay(): Promise<void> {
     console.log(`  both threads' CPU per shot in that burst: ${per.toFixed(3)} ms (the replay itself included)`);
   } finally {
     await r.close();
+  }
+}
+
+/** The match's table written after each reported shot, on a database folder: the relaying thread's cost per write. */
+export async function benchGameServerStore(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zt-bench-store-'));
+  const store = await openStore(dir);
+  try {
+    const b = Array.from({ length: 16 }, (_, i) => [i, 100.123 + i, 200.456, 0]);
+    const doc = { mode: 'eight', table: 1, ranked: true, frame: 1, first: 0, turn: 1, seq: 5, fouls: [0, 0], claim: null,
+      snap: { b, rs: { turn: 1, g0: 'solid', g1: 'stripe', hand: false, brk: false } } };
+    const put = (i: number) => store.matchPut({ id: 'm' + (i % 100), keys: ['a', 'b'], toks: ['x', 'y'], phase: 'play', doc, res: [null, null] }, Date.now());
+    for (let i = 0; i < 300; i++) await put(i);
+    const n = 3000;
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) await put(i);
+    const ms = (performance.now() - t0) / n;
+    console.log(`  a match's table stored after a reported shot (100 matches, ${n} writes): ${ms.toFixed(3)} ms a write`);
+  } finally {
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
