@@ -21,6 +21,8 @@ beforeAll(async () => {
   s = await startSession();
   game = await startGameServer({ port: 0, dataDir });
   port = game.port;
+  // The phones dial the page's own address, which the page server passes on to the game server.
+  s.pass({ game: game.url });
 });
 afterAll(async () => {
   for (const c of open) await c.close();
@@ -68,7 +70,7 @@ async function phone(name: string): Promise<Phone> {
     if (m.type() === 'error' && !/WebSocket connection to .* failed/.test(m.text())) errors.push(`console: ${m.text()}`);
   });
   await page.clock.install();
-  await page.addInitScript(RECORD_TEXT + `localStorage.setItem('zeltrin-dev-server', ${JSON.stringify(`ws://127.0.0.1:${port}/zt/ws`)});`);
+  await page.addInitScript(RECORD_TEXT);
   await page.goto(s.url);
   await booted(page);
   await page.evaluate(COUNT_ENDS);
