@@ -7,6 +7,7 @@ import { RUNS, storedText } from '../../hostile.testutil';
 import { G, HOOK, NET as ENET, setRules } from '../../engine/index';
 import { cStore, pSave, prog, progLoad } from '../../progression/index';
 import { PF, pfReset } from '../../progression/profilefake';
+import { onlineBusy } from './conn';
 import { FakeSocket } from './fakesocket';
 import { olOn } from './handler';
 import { KEEP_KEY, olTakeUp } from './keep';
@@ -112,8 +113,10 @@ describe('a match the server does not know', () => {
     G.state = 'aim';
     olOn({ t: 'welcome', me: ME });
     vi.advanceTimersByTime(RESUME_WAIT_MS - 1);
-    expect(NET.on).toBe(true);
+    expect([NET.on, onlineBusy()]).toEqual([true, true]);
     vi.advanceTimersByTime(1);
+    // Nothing holds the account's reload any more.
+    expect(onlineBusy()).toBe(false);
     expect([NET.on, NET.m, G.state, prog.coins, storedCoins(), stored()]).toEqual([false, null, 'online', 500, 500, null]);
     expect(G.msg).toBe('The match could not be resumed: no rating change; your entry was refunded.');
     // A result that still comes for it settles nothing more.
