@@ -11,6 +11,9 @@ const TEST = '\\.test\\.ts$';
 /** Test doubles, table fixtures and screen drivers (a fake audio graph, a recording 2D context, laid tables, a
  * storage in memory, one screen frame drawn and tapped): tests and benches reach them directly, the game never does. */
 const FAKE = '/(fake[a-z]*|[a-z]*fake|playfix|testkit|screentest)\\.ts$';
+/** The parts of the page fetched on first need, each a set of files the first chunk must not hold: the account
+ * sheet (its frame, views, glyphs and style sheet). */
+const LAZY = ['^src/account/quillmoor-sdk/(sheetpart|sheet|views-[a-z]+|art|css)\\.ts$'];
 /** Test set-up, the bench sections and the soaks, which run in Node with the tests' doubles (storage in memory, the
  * servers' clock). */
 const RIGS = ['^src/test-setup\\.ts$', '^scripts/bench/', '^scripts/soak[a-z-]*\\.ts$'];
@@ -47,6 +50,13 @@ module.exports = {
       from: { path: '^src/account/(quillmoor-sdk|zt-sync)/' },
       to: { path: '^src/account/(quillmoor-sdk|zt-sync)/', pathNot: '^src/account/$1/' },
     },
+    ...LAZY.map((part) => ({
+      name: 'lazy-part',
+      comment: 'a part fetched on first need is reached from outside it only by a dynamic import (or for its types), so the first chunk never holds it',
+      severity: 'error',
+      from: { pathNot: [part, TEST] },
+      to: { path: part, dependencyTypesNot: ['dynamic-import', 'type-only', 'type-import'] },
+    })),
     {
       name: 'fakes-for-tests',
       comment: 'test doubles are for tests and benches only',

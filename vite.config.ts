@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 
 /** The translation layer is the page's first script (id `qmp-i18n`), a file of its own ahead of the game's. */
@@ -40,10 +41,48 @@ function serverDefines(mode: string, command: string): Record<string, string> {
   };
 }
 
+/** A part of the page fetched on first need can be fetched again after a failed try: the browser keeps a failed
+ * module for good, so the retry asks for the same file under another address, built from `__ZT_PART__(source)`:
+ * the part's built file relative to the chunk that asks (a hash placeholder here, so the hashes stay true), or its
+ * source address under the dev server. A name that leads to no part of the chunk stops the build. */
+function lazyParts(): Plugin {
+  const MARK = /__ZT_PART__\(\s*(["'`])([\w./-]+)\1\s*\)/g;
+  let serve = true;
+  let root = process.cwd();
+  return {
+    name: 'zt-lazy-parts',
+    configResolved(c) {
+      serve = c.command === 'serve';
+      root = c.root;
+    },
+    transform(code) {
+      if (!serve || !code.includes('__ZT_PART__')) return null;
+      return code.replace(MARK, (_m, _q, src: string) => JSON.stringify('/' + src));
+    },
+    renderChunk(code, chunk, _o, meta) {
+      if (!code.includes('__ZT_PART__')) return null;
+      const chunks = (meta as { chunks?: Record<string, { facadeModuleId?: string | null }> } | undefined)?.chunks ?? {};
+      const to = (_m: string, _q: string, src: string): string => {
+        const id = path.resolve(root, src);
+        const file = chunk.dynamicImports.find((f) => chunks[f]?.facadeModuleId === id);
+        if (!file) this.error(`${src} is no part this chunk fetches on need`);
+        const rel = path.posix.relative(path.posix.dirname(chunk.fileName), file);
+        return JSON.stringify(rel.startsWith('.') ? rel : './' + rel);
+      };
+      const ms = (meta as { magicString?: { replace(re: RegExp, fn: typeof to): unknown } } | undefined)?.magicString;
+      if (ms) {
+        ms.replace(MARK, to);
+        return { code: ms as unknown as string };
+      }
+      return code.replace(MARK, to);
+    },
+  };
+}
+
 // The test build (`--mode test`) exposes window.ZT for the browser tests; production carries no handle.
 export default defineConfig(({ mode, command }) => ({
   base: './',
-  plugins: [i18nScript()],
+  plugins: [i18nScript(), lazyParts()],
   define: { __ZT_TEST__: JSON.stringify(mode === 'test'), ...serverDefines(mode, command) },
   build: { target: 'es2020', sourcemap: mode === 'test' },
   test: {

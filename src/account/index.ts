@@ -1,6 +1,6 @@
 // The account modules' face: the client `Quillmoor`, the merge module `ZTSync`, and their installation on the page.
 // They know no game; the game configures the client from above.
-export { install, accountOrigins, pageEnv, ACCOUNT } from './page';
+export { install, accountOrigins, pageEnv, sheetAhead, ACCOUNT } from './page';
 export { makeClient, noSheet, VERSION, type Client, type QuillmoorApi } from './quillmoor-sdk/client';
 export { deviceText, ago, when, sharedOrigin, OFFLINE } from './quillmoor-sdk/net';
 export { mergeById } from './quillmoor-sdk/mergebyid';

@@ -1,10 +1,8 @@
 // The account modules on the page: the client built over the browser's storage, network and events, published as
 // `Quillmoor`, then `ZTSync` over the same storage, which folds a parked merge before anything reads a record.
 import { makeClient, type Client, type QuillmoorApi } from './quillmoor-sdk/client';
-import { apiOverride, portal } from './quillmoor-sdk/net';
-import { makeSheet } from './quillmoor-sdk/sheet';
-import { ACCOUNT_VIEWS } from './quillmoor-sdk/views-account';
-import { SIGNIN_VIEWS } from './quillmoor-sdk/views-signin';
+import { lazySheet, type LazySheet, type SheetInstall } from './quillmoor-sdk/lazysheet';
+import { apiOverride } from './quillmoor-sdk/net';
 import type { Env } from './quillmoor-sdk/types';
 import { pageStorage } from './storage';
 import { makeSync, type ZTSyncApi } from './zt-sync/sync';
@@ -69,7 +67,25 @@ export function pageEnv(): Env {
 }
 
 /** What the page holds once installed. */
-export const ACCOUNT: { client: Client | null; quillmoor: QuillmoorApi | null; sync: ZTSyncApi | null } = { client: null, quillmoor: null, sync: null };
+export const ACCOUNT: { client: Client | null; quillmoor: QuillmoorApi | null; sync: ZTSyncApi | null; sheet: LazySheet | null } = {
+  client: null, quillmoor: null, sync: null, sheet: null,
+};
+
+/** The sheet's code, fetched on first need: the first try as bundled, a later one under another address (the
+ * browser keeps a failed module for good). */
+function loadSheet(origin0: string): (attempt: number) => Promise<SheetInstall> {
+  return async (attempt) => {
+    const m: typeof import('./quillmoor-sdk/sheetpart') = attempt === 0
+      ? await import('./quillmoor-sdk/sheetpart')
+      : await import(/* @vite-ignore */ __ZT_PART__('src/account/quillmoor-sdk/sheetpart.ts') + '?retry=' + attempt);
+    return (c) => m.sheetInstall(c, origin0);
+  };
+}
+
+/** Fetches the account sheet's code ahead of the first tap that needs it; quiet on failure. */
+export function sheetAhead(): Promise<boolean> {
+  return ACCOUNT.sheet ? ACCOUNT.sheet.ahead() : Promise.resolve(false);
+}
 
 /** Builds both modules once; a `Quillmoor` already on the page (another app's loader) is kept and used. */
 export function install(): void {
@@ -84,7 +100,7 @@ export function install(): void {
     ACCOUNT.client = client;
     ACCOUNT.quillmoor = client.api;
     const c = client.internals.ctx;
-    if (typeof document !== 'undefined') makeSheet(c, { ...SIGNIN_VIEWS, ...ACCOUNT_VIEWS }, apiOverride(env.api()) || env.origins.first, (s) => portal(c, s));
+    if (typeof document !== 'undefined') ACCOUNT.sheet = lazySheet(c, loadSheet(apiOverride(env.api()) || env.origins.first));
     if (w) w.Quillmoor = ACCOUNT.quillmoor;
   }
   ACCOUNT.sync = makeSync();

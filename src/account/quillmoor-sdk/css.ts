@@ -1,6 +1,6 @@
 // The account sheet's one style sheet: every class begins `qmk-`; light and dark palettes follow the system.
 
-/** The style sheet of the sheet, its toast and the account button. */
+/** The style sheet of the sheet and the account button (the toast keeps its own, toast.ts). */
 export const CSS = `
 .qmk-root{position:fixed;inset:0;z-index:2147483000;font:15px/1.35 -apple-system,system-ui,"Segoe UI",Roboto,sans-serif;--qmk-accent:#0a84ff;--qmk-bg:rgba(242,242,247,.94);--qmk-card:#fff;--qmk-text:#1c1c1e;--qmk-sub:#6e6e73;--qmk-sep:rgba(60,60,67,.18);--qmk-ghost:rgba(118,118,128,.14);color:var(--qmk-text);-webkit-tap-highlight-color:transparent}
 @media (prefers-color-scheme:dark){.qmk-root{--qmk-bg:rgba(28,28,30,.94);--qmk-card:#2c2c2e;--qmk-text:#f2f2f7;--qmk-sub:#98989f;--qmk-sep:rgba(84,84,88,.5);--qmk-ghost:rgba(118,118,128,.24)}}
@@ -57,11 +57,9 @@ export const CSS = `
 .qmk-switch{width:51px;height:31px;border-radius:16px;background:var(--qmk-ghost);position:relative;flex:none;transition:background .2s}
 .qmk-switch::after{content:"";position:absolute;top:2px;left:2px;width:27px;height:27px;border-radius:50%;background:#fff;box-shadow:0 2px 4px rgba(0,0,0,.2);transition:transform .2s}
 .qmk-switch.qmk-on{background:#34c759}.qmk-switch.qmk-on::after{transform:translateX(20px)}
-.qmk-toast{position:fixed;left:50%;top:calc(env(safe-area-inset-top) + 10px);z-index:2147483001;max-width:86vw;padding:10px 16px;border-radius:18px;background:rgba(30,30,32,.88);color:#fff;font:15px/1.3 -apple-system,system-ui,sans-serif;transform:translate(-50%,-160%);transition:transform .45s cubic-bezier(.2,.8,.2,1);pointer-events:none}
-.qmk-toast.qmk-on{transform:translate(-50%,0)}
 .qmk-fab{position:relative;width:36px;height:36px;border-radius:50%;border:0;padding:0;background:linear-gradient(160deg,#aeaeb2,#8e8e93);color:#fff;display:inline-flex;align-items:center;justify-content:center;font:600 16px -apple-system,system-ui,sans-serif;cursor:pointer;overflow:visible}
 .qmk-fab.float{position:fixed;top:calc(env(safe-area-inset-top) + 10px);right:10px;z-index:2147482000}
 .qmk-fab .qmk-av,.qmk-fab img{width:36px;height:36px;border-radius:50%}
 .qmk-fab .qmk-dot{position:absolute;right:-1px;bottom:-1px;margin:0;border:2px solid #fff}
-@media (prefers-reduced-motion:reduce){.qmk-panel,.qmk-scrim,.qmk-toast{transition:none}}
+@media (prefers-reduced-motion:reduce){.qmk-panel,.qmk-scrim{transition:none}}
 `;

@@ -1,12 +1,14 @@
 // The account sheet's frame: one modal bottom sheet of page elements over the game's canvas, with its view stack,
 // drag to close, the toast, the account button, the avatars and the cached photo. The views fill `VIEWS`.
-import { AVATAR_ART } from './art';
+import { icon } from './art';
+import { avatarSvg, colourOf } from './avatars';
 import { CSS } from './css';
 import { esc } from './html';
-import { icon } from './art';
+import { fabMake } from './lazysheet';
 import { originNow } from './net';
 import { PHOTO_KEY } from './session';
 import { syncLine } from './sync';
+import { toastShow } from './toast';
 import type { CloudCopy, Ctx, Obj, SheetSeam } from './types';
 
 /** What a view builder returns. */
@@ -24,13 +26,9 @@ export interface View {
 /** A view builder: the view's data in, the view out. */
 export type ViewFn = (k: Kit, data: Obj) => View;
 
-const HEX = /^#[0-9a-fA-F]{6}$/;
 const PHOTO_DATA = /^data:image\/(webp|png|jpeg);base64,[A-Za-z0-9+/=]+$/;
 const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** A colour from outside when it is #rrggbb, else the fallback. */
-export const colourOf = (v: unknown, fallback: string): string => (typeof v === 'string' && HEX.test(v) ? v : fallback);
 
 /** The sheet's state and pieces, handed to every view. */
 export interface Kit {
@@ -48,6 +46,8 @@ export interface Kit {
   close(): void;
   toast(t: string): void;
   refreshButtons(): void;
+  /** Paints an account button and keeps it for repainting. */
+  adopt(button: HTMLElement): void;
   loadPhoto(user: Obj | null): void;
   avatarHTML(user: Obj | null, size: number): string;
   avatarSvg(id: unknown, colour: unknown, size: unknown): string;
@@ -78,7 +78,6 @@ function ensureCss(): void {
 /** Builds the sheet over a client and fills the client's seam with it. */
 export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string, portal: (s: string) => string): Kit {
   let onKey: ((e: KeyboardEvent) => void) | null = null;
-  let toastTimer: ReturnType<typeof setTimeout> | null = null;
   const k: Kit = {
     c, views, root: null, view: null, screen: '', stack: [], photo: { path: '', data: '' }, buttons: [], origin0,
     sheet(view, data) {
@@ -142,24 +141,14 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
       onKey = null;
       setTimeout(() => root.remove(), 420);
     },
-    toast(t) {
-      ensureCss();
-      let el = document.querySelector('.qmk-toast') as HTMLElement | null;
-      if (!el) {
-        el = document.createElement('div');
-        el.className = 'qmk-toast';
-        el.setAttribute('role', 'status');
-        el.setAttribute('aria-live', 'polite');
-        document.body.appendChild(el);
-      }
-      el.textContent = String(t);
-      if (toastTimer) clearTimeout(toastTimer);
-      const e = el;
-      requestAnimationFrame(() => e.classList.add('qmk-on'));
-      toastTimer = setTimeout(() => e.classList.remove('qmk-on'), 2600);
-    },
+    toast: toastShow,
     refreshButtons() {
       for (const b of k.buttons) paintButton(b);
+    },
+    adopt(b) {
+      ensureCss();
+      paintButton(b);
+      k.buttons.push(b);
     },
     loadPhoto(user) {
       const path = user ? text(user.photo) : '';
@@ -202,15 +191,7 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
       if (emoji) return '<span>' + esc(emoji) + '</span>';
       return '<span>' + esc(k.initials(user)) + '</span>';
     },
-    avatarSvg(id, colour, size) {
-      if (typeof id !== 'string' || !Object.prototype.hasOwnProperty.call(AVATAR_ART, id)) return '';
-      const a = AVATAR_ART[id];
-      const col = colourOf(colour, '#0a84ff');
-      const s = typeof size === 'number' && size > 0 ? Math.round(size) : 64;
-      return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="${s}" height="${s}" role="img" aria-label="${esc(a.name)} avatar" focusable="false">` +
-        `<circle cx="32" cy="32" r="32" fill="${col}"/><ellipse cx="24" cy="15" rx="20" ry="11" fill="#fff" opacity=".16"/>` +
-        `<circle cx="32" cy="32" r="31.5" fill="none" stroke="#1d1d2b" stroke-opacity=".08"/>${a.svg}</svg>`;
-    },
+    avatarSvg,
     initials(user) {
       const n = user ? text(user.name).trim() : '';
       const e = user ? text(user.email).trim() : '';
@@ -351,14 +332,8 @@ export function makeSheet(c: Ctx, views: Record<string, ViewFn>, origin0: string
     refreshButtons: () => k.refreshButtons(),
     loadPhoto: (u) => k.loadPhoto(u),
     mountButton(element, options) {
-      ensureCss();
-      const b = document.createElement('button');
-      b.className = 'qmk-fab' + (isObj(options) && options.float === true ? ' float' : '');
-      b.onclick = () => seam.open();
-      paintButton(b);
-      k.buttons.push(b);
-      const host = element && typeof (element as HTMLElement).appendChild === 'function' ? (element as HTMLElement) : document.body;
-      host.appendChild(b);
+      const b = fabMake(c, element, options);
+      k.adopt(b);
       return b;
     },
     avatarSvg: (id, col, size) => k.avatarSvg(id, col, size),

@@ -1,10 +1,11 @@
 // The views of a signed-in player: the profile with the sync line and switch, edit, password, devices, sign-out
 // and deletion; and the cloud copy's earlier versions, restore and the conflict between two phones.
-import { AVATAR_ART, AVATAR_IDS, COLORS, EMOJI, icon } from './art';
+import { COLORS, EMOJI, icon } from './art';
+import { AVATAR_ART, AVATAR_IDS, colourOf } from './avatars';
 import { esc } from './html';
 import { ago, asReqError, emit, req, when } from './net';
 import { save, signOut, signedOut } from './session';
-import { colourOf, type Kit, type View } from './sheet';
+import type { Kit, View } from './sheet';
 import { apply, exportData, fetchCopy, pull, push, resolve, restored, setStatus, syncLine } from './sync';
 import type { CloudCopy, Obj } from './types';
 
