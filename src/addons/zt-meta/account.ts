@@ -4,7 +4,7 @@
 import { G, HOOK, MENU_STATES, NET } from '../../engine/index';
 import { readRecord, readText, removeKey, testApi, writeText } from '../../platform/index';
 import { cStore } from '../../progression/index';
-import { ACCOUNT, KEYS, MERGE_KEY, accountOrigins, type QuillmoorApi, type ZTSyncApi } from '../../account/index';
+import { ACCOUNT, KEYS, MERGE_KEY, accountOrigins, sheetAhead, type QuillmoorApi, type ZTSyncApi } from '../../account/index';
 
 /** The flag naming the account this device has had its first meeting with. */
 export const MERGED_KEY = 'zt-device-merged-acct';
@@ -154,6 +154,23 @@ export function accCheck(now: number = Date.now()): void {
   ACC_SEAMS.reload();
 }
 
+/** Whether the account sheet's code has been asked for ahead of need. */
+export const ACC_AHEAD = { asked: false };
+
+/** Runs a task in an idle moment of the page (at once after the current task where the browser has no such call). */
+export function accIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 0);
+}
+
+/** Once a menu stands quiet, fetches the account sheet's code in an idle moment: the first tap on the settings' account
+ * row or the profile's ACCOUNT button then opens the sheet at once, and the first frame never waited on it. */
+export function accAhead(): void {
+  if (ACC_AHEAD.asked || !accQuiet()) return;
+  ACC_AHEAD.asked = true;
+  accIdle(() => void sheetAhead());
+}
+
 let done = false;
 
 /** Configures the account client with the game's values and hooks, over the two account modules. */
@@ -183,7 +200,10 @@ export function accConfigure(q: QuillmoorApi, sync: ZTSyncApi): void {
 export function accInstall(): void {
   if (done) return;
   done = true;
-  setInterval(accCheck, 1000);
+  setInterval(() => {
+    accCheck();
+    accAhead();
+  }, 1000);
   const q = ACCOUNT.quillmoor;
   const sync = ACCOUNT.sync;
   if (!q || !sync) return;
@@ -192,5 +212,5 @@ export function accInstall(): void {
   } catch {
     /* the game plays on without an account */
   }
-  if (__ZT_TEST__) testApi({ ACC: { ACCM, ACC_SEAMS, accFetchCloud, accQuiet, client: ACCOUNT.client?.internals ?? null, Quillmoor: q, ZTSync: sync } });
+  if (__ZT_TEST__) testApi({ ACC: { ACCM, ACC_SEAMS, ACC_AHEAD, accFetchCloud, accQuiet, client: ACCOUNT.client?.internals ?? null, sheet: ACCOUNT.sheet, Quillmoor: q, ZTSync: sync } });
 }
