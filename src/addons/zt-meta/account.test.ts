@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, HOOK, NET } from '../../engine/index';
 import { ACCOUNT, MERGE_KEY, makeSync, type QuillmoorApi } from '../../account/index';
-import { ACCM, ACC_SEAMS, MERGED_KEY, accBeforeApply, accCheck, accExport, accFetchCloud, accImport } from './account';
+import { ACCM, ACC_AHEAD, ACC_SEAMS, MERGED_KEY, accAhead, accBeforeApply, accCheck, accExport, accFetchCloud, accImport } from './account';
 
 const real = { ...ACC_SEAMS };
 const calls: { url: string; auth: string }[] = [];
@@ -110,5 +110,31 @@ describe('the reload check', () => {
     expect(n).toBe(0);
     accCheck(1000);
     expect([n, ACCM.reloadAt === 0]).toEqual([reloads, reloads === 1]);
+  });
+});
+
+describe('the account sheet\'s code fetched ahead', () => {
+  it('once, on a quiet menu with the network there; never in a game, an online match or offline', async () => {
+    let asked = 0, online = false;
+    ACC_SEAMS.ahead = async () => (asked++, true);
+    ACC_SEAMS.online = () => online;
+    ACC_AHEAD.asked = false;
+    HOOK.onlineBusy = undefined;
+    const tick = async (state: string, on = false) => {
+      G.state = state;
+      NET.on = on;
+      accAhead();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    await tick('menu');
+    await tick('aim', false);
+    online = true;
+    await tick('aim');
+    await tick('menu', true);
+    expect(asked).toBe(0);
+    await tick('settings');
+    await tick('menu');
+    expect(asked).toBe(1);
+    NET.on = false;
   });
 });

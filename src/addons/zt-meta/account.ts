@@ -22,6 +22,10 @@ export const ACC_SEAMS = {
   api: (): unknown => (typeof window !== 'undefined' ? window.QUILLMOOR_API : undefined),
   /** Saves the progress record again, which marks the data changed and so uploads it. */
   resave: (): void => void cStore(),
+  /** Fetches the account sheet's code ahead of need. */
+  ahead: (): Promise<boolean> => sheetAhead(),
+  /** Whether the page has a network: a fetch ahead while offline would only fail. */
+  online: (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false,
 };
 
 const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -163,12 +167,13 @@ export function accIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-/** Once a menu stands quiet, fetches the account sheet's code in an idle moment: the first tap on the settings' account
- * row or the profile's ACCOUNT button then opens the sheet at once, and the first frame never waited on it. */
+/** Once a menu stands quiet with the network there, fetches the account sheet's code in an idle moment: the first
+ * tap on the settings' account row or the profile's ACCOUNT button then opens the sheet at once, and the first frame
+ * never waited on it. A fetch that fails is left to that tap. */
 export function accAhead(): void {
-  if (ACC_AHEAD.asked || !accQuiet()) return;
+  if (ACC_AHEAD.asked || !accQuiet() || !ACC_SEAMS.online()) return;
   ACC_AHEAD.asked = true;
-  accIdle(() => void sheetAhead());
+  accIdle(() => void ACC_SEAMS.ahead());
 }
 
 let done = false;
