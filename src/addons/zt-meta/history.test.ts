@@ -98,6 +98,9 @@ describe('the recorder and the saved frames', () => {
   });
 
   it('storage full: five frames, then two, then none; the history entry is always written', () => {
+    // Each game ends a second after the last: a frame is named by its end time, and two ending within the same
+    // millisecond of the real clock are one frame (that made this test fail now and then on a fast machine).
+    vi.spyOn(Date, 'now').mockImplementation(() => 1_000_000 + HIST.list.length * 1000);
     const real = localStorage.setItem.bind(localStorage);
     let limit = Infinity;
     vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
