@@ -10,7 +10,7 @@ afterAll(async () => { await s?.close(); });
 test('the fixed shots rest at the same bits in Chromium as in Node', async () => {
   const p = await phonePage(s);
   await booted(p.page);
-  const inPage = await p.page.evaluate(() => (window.ZT as { golden: () => Record<string, string> }).golden());
+  const inPage = await p.page.evaluate(() => (window.ZT as { golden: () => Promise<Record<string, string>> }).golden());
   expect(golden()).toEqual(PINNED);
   expect(inPage).toEqual(PINNED);
   expect(p.errors).toEqual([]);

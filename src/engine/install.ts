@@ -8,7 +8,6 @@ import { tRestore, tSnap } from './ops';
 import { simShot } from './cast';
 import { planInstall } from './planrun';
 import { testApi } from '../platform/index';
-import { golden } from '../../fixtures/golden';
 import { HOOK } from './hook';
 
 let done = false;
@@ -22,5 +21,12 @@ export function install(): void {
   // The simulator weighs what a shot leaves with the pool line search from the start, not only once a plan ran.
   planInstall();
   setRules('eight');
-  if (__ZT_TEST__) testApi({ G, physics, shoot, newGame: (cpu: boolean) => GAME.newGame(cpu), setRules, simShot, tSnap, tRestore, golden, HOOK });
+  if (__ZT_TEST__) {
+    testApi({
+      G, physics, shoot, newGame: (cpu: boolean) => GAME.newGame(cpu), setRules, simShot, tSnap, tRestore, HOOK,
+      // The fixed shots are a test fixture: fetched on the first call, inside the test build's branch, so the
+      // production build carries none of them.
+      golden: async () => (await import('../../fixtures/golden')).golden(),
+    });
+  }
 }
