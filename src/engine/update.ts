@@ -14,8 +14,34 @@ import { CALL, G, PUSH, SNKC, type PlanRecord } from './state';
 
 /** Time from the computer's plan to its shot, in seconds; the power bar fills over the last 0.6 s. */
 export const CPU_WAIT = 1.3;
-/** Per-frame budget of the computer's search, in milliseconds. */
+/** Per-frame budget of the computer's search, in milliseconds, at the least. */
 export const PLAN_BUDGET = 8;
+/** Share of the phone's usual time between two frames that the computer's search may take in a frame. */
+export const PLAN_SHARE = 0.5;
+
+/** The phone's usual time between two frames on the wall clock, in seconds (each gap at most 0.05 s), smoothed
+ * over the frames in which the computer is not searching (its own longer frames would feed on themselves); and
+ * when the last frame came. Frames stepped by hand at any rate are timed the same way. */
+const PACE = { s: 1 / 60, last: NaN };
+
+function wallMs(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** Times this frame against the last one on the wall clock. */
+function paceFrame(): void {
+  const t = wallMs();
+  const gap = Math.min(0.05, Math.max(0, (t - PACE.last) / 1000));
+  PACE.last = t;
+  if (gap === gap && !planBusy()) PACE.s += (gap - PACE.s) * 0.1;
+}
+
+/** The search's budget in a frame: 8 ms on a phone drawing 60 frames a second; on a phone whose frames take
+ * longer, half its usual frame, so the player's wait shrinks with the cost of the frames around it (bench
+ * "cputurn": a HARD snooker turn at 4x CPU took up to 21 frames of 8 ms, 0.73 s). */
+export function planBudget(): number {
+  return Math.max(PLAN_BUDGET, PLAN_SHARE * PACE.s * 1000);
+}
 
 /** Operations other subsystems fill in at install; each default keeps the game standing without them. */
 export const LOOP_SEAMS = {
@@ -49,7 +75,7 @@ function cpuTurn(dt: number): void {
     }
     let plan: PlanRecord | null;
     try {
-      plan = planStep(PLAN_BUDGET);
+      plan = planStep(planBudget());
     } catch (e) {
       // A failing search must not leave the computer frozen on its turn: it plays the cue as it lies.
       LOOP_SEAMS.report(e);
@@ -93,6 +119,7 @@ export function update(dt: number): void {
 }
 
 function updatePhase(dt: number): void {
+  paceFrame();
   G.msgT = Math.max(0, G.msgT - dt);
   if (G.state === 'replay') {
     LOOP_SEAMS.replayUpdate(dt);
