@@ -38,7 +38,7 @@ function paceFrame(): void {
 
 /** The search's budget in a frame: 8 ms on a phone drawing 60 frames a second; on a phone whose frames take
  * longer, half its usual frame, so the player's wait shrinks with the cost of the frames around it (bench
- * "cputurn": a HARD snooker turn at 4x CPU took up to 21 frames of 8 ms, 0.73 s). */
+ * "cputurn", a HARD snooker turn at 4x CPU: at most 29 frames and 1.35 s with 8 ms a frame, 12 and 0.66 s now). */
 export function planBudget(): number {
   return Math.max(PLAN_BUDGET, PLAN_SHARE * PACE.s * 1000);
 }
