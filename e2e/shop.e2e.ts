@@ -18,7 +18,7 @@ type ZT = {
   G: { state: string; buyArm: string; msg: string; clothSel: number; cueSel: number };
   V: { key: string };
   shop: {
-    paints(): { rack: number; cues: number; sw: number; rsw: number };
+    paints(): { rack: number; cues: number; shot: number; sw: number; rsw: number };
     SHOP_UI: { tableTab: number };
     PAL: string[];
     prog: { coins: number; cloth: string; cloths: string[]; cue: string; cues: string[]; ballset: string; balls: string[] };
@@ -160,6 +160,38 @@ test('the rack is painted once over 60 frames, and the shop samples once each', 
   await frames(pg, 60);
   expect(await zt(pg, (z) => z.shop.paints())).toEqual(s0);
   expect(s0.sw).toBe(10);
+  await done(p);
+});
+
+test('the rack copied whole while it stands shows what the rack drawn live shows', async () => {
+  const p = await open({ cues: ['maple', 'oak'], cue: 'oak' }, 390, 844);
+  const pg = p.page;
+  await tap(pg, 'CUES');
+  await tap(pg, 'Maple Classic');
+  await frames(pg, 30);
+  const shots = await zt(pg, (z) => z.shop.paints().shot);
+  // The screen's pixels twice at the same moment: the still picture, then the rack drawn live a hair before its
+  // lift ends (the cue 6 units up, as still). Only rounding may tell them apart.
+  const diff = await pg.evaluate(() => {
+    const z = (window as unknown as { ZT: { V: { now: number; cueSelT0: number }; step(dt: number): void } }).ZT;
+    const c = document.getElementById('zt') as HTMLCanvasElement, g = c.getContext('2d')!;
+    const px = (): Uint8ClampedArray => g.getImageData(0, 0, c.width, c.height).data;
+    z.step(0);
+    const still = px();
+    z.V.cueSelT0 = z.V.now - 0.2499999;
+    z.step(0);
+    const live = px();
+    let n = 0, most = 0;
+    for (let i = 0; i < still.length; i++) {
+      const d = Math.abs(still[i] - live[i]);
+      if (d) n++;
+      most = Math.max(most, d);
+    }
+    return { n, most, of: still.length };
+  });
+  expect(diff.most).toBeLessThanOrEqual(2);
+  expect(diff.n).toBeLessThan(diff.of / 500);
+  expect(await zt(pg, (z) => z.shop.paints().shot)).toBe(shots);
   await done(p);
 });
 

@@ -99,3 +99,34 @@ describe('the rack', () => {
     expect(VSHOP_PAINTS.rack).toBe(n0 + 2);
   });
 });
+
+describe('the still rack', () => {
+  /** The surfaces a frame copied onto the screen. */
+  const drawn = (log: unknown[][]): unknown[] => log.filter((r) => r[0] === 'drawImage').map((r) => r[1]);
+
+  it('is painted once for a selection and copied while it stands, live while a new cue lifts, again for a new room', () => {
+    V.bgC = { width: 1170, height: 2532 } as never;
+    V.rackShot = undefined;
+    V.cueSelT0 = -10;
+    const n0 = VSHOP_PAINTS.shot;
+    rack();
+    const shot = (V.rackShot as { c: unknown }).c;
+    const { log } = rack();
+    expect(VSHOP_PAINTS.shot).toBe(n0 + 1);
+    // Copied whole: the stand and its cues are not drawn on the screen, and nothing of the rack is painted anew.
+    expect(drawn(log)).toContain(shot);
+    expect(drawn(log)).not.toContain((V.rackCues as { c: unknown }).c);
+    tap('Summit');
+    const lifting = frame(() => drawCues(10.2)).log;
+    expect(drawn(lifting)).not.toContain(shot);
+    expect(drawn(lifting)).toContain((V.rackCues as { c: unknown }).c);
+    expect(VSHOP_PAINTS.shot).toBe(n0 + 1);
+    const still = frame(() => drawCues(10.3)).log;
+    expect(VSHOP_PAINTS.shot).toBe(n0 + 2);
+    expect(drawn(still)).toContain((V.rackShot as { c: unknown }).c);
+    V.bgC = { width: 1170, height: 2532 } as never;
+    frame(() => drawCues(11));
+    expect(VSHOP_PAINTS.shot).toBe(n0 + 3);
+    V.bgC = null;
+  });
+});

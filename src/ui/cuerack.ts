@@ -4,8 +4,8 @@ import { G, vRng } from '../engine/index';
 import { beep } from '../audio/index';
 import { CUES, cEquip, cueDef, cueNeedProg, prog, type CueRow } from '../progression/index';
 import {
-  FIT, FONT, V, circle, rr, txt, vBack, vBuzz, vCaps, vCueDraw, vCueReady, vCueTexGen, vDrain, vFit, vFuzzGen, vPop, vPrep,
-  vRR, vSettle, vSurface, vWait, type Ctx2D, type PaintGen, type Surface,
+  FIT, FONT, V, VSURF, circle, rr, txt, vBack, vBlit, vBuzz, vCaps, vCueDraw, vCueReady, vCueTexGen, vDrain, vFit, vFuzzGen,
+  vPop, vPrep, vRR, vSettle, vSurface, vWait, vWorkCtx, type Ctx2D, type PaintGen, type Surface,
 } from '../render/index';
 import { vHeader } from './header';
 import { tLock } from './icons';
@@ -15,7 +15,7 @@ import { btn, vGlass, vToast } from './widgets';
 export interface RackImage { image: Surface; key: string; w: number; h: number }
 
 /** How often each of the shop screens' caches was painted this run (the browser tests and the bench read it). */
-export const VSHOP_PAINTS = { rack: 0, cues: 0, sw: 0, rsw: 0, smp: 0 };
+export const VSHOP_PAINTS = { rack: 0, cues: 0, shot: 0, sw: 0, rsw: 0, smp: 0 };
 
 /** The card's height under the rack. */
 export const CARD_H = 258;
@@ -216,6 +216,61 @@ function* rackCuesGen(w: number, h: number, inUse: string, sel: number): PaintGe
   V.rackCues = { c, key };
 }
 
+/** The rack as a still frame shows it, with the room under it: glass, stand, cues, the glow and the lifted cue,
+ * painted once per selection and copied whole while nothing on it moves. The glass, the glow and the lifted cue
+ * drawn live every frame were most of the screen's frame (bench "shop" at 4x CPU, drawing and raster: 10.2–13.2 →
+ * 6.7–7.4 ms, below the settings screen's). */
+interface RackShot { c: Surface; key: string; bg: unknown; glow: unknown; y0: number; w: number; h: number }
+
+/** Everything a still rack's pixels depend on: the rack's cues and place, the room and the glow under and on it. */
+const shotKey = (L: ReturnType<typeof rackLayout>, inUse: string, sel: number): string =>
+  `${rackCuesKey(L.w, L.rh, inUse, sel)}|${L.x}|${L.ry}|${FIT.W}|${FIT.H}`;
+
+/** Whether the still rack in hand shows this layout, selection, room and glow. */
+function shotFits(L: ReturnType<typeof rackLayout>, inUse: string, sel: number): boolean {
+  const s = V.rackShot as RackShot | undefined;
+  return !!s && s.key === shotKey(L, inUse, sel) && s.bg === V.bgC && s.glow === V.glow;
+}
+
+/** Draws the rack as it stands once its lift is over, at its place on the screen (the selected cue raised 6). */
+function rackLive(L: ReturnType<typeof rackLayout>, inUse: string, sel: number, lift: number): void {
+  const g = V.g, { x, w, ry, rh } = L;
+  const sw = (w - 24) / CUES.length;
+  vGlass(x, ry, w, rh, 16, 'rgba(22,28,44,0.6)');
+  g.drawImage(vRackCues(w, rh, inUse, sel) as CanvasImageSource, x, ry, w, rh);
+  const cx = x + 12 + sw * (sel + 0.5);
+  if (V.glow) {
+    g.save();
+    g.globalCompositeOperation = 'lighter';
+    g.globalAlpha = 0.22;
+    g.drawImage(V.glow as CanvasImageSource, cx - 3 * sw, ry + 4, 6 * sw, rh - 8);
+    g.restore();
+  }
+  standCue(CUES[sel], sel, x, ry, w, rh, lift, inUse);
+}
+
+/** Paints the still rack: the band of the screen from the rack's top to under its shadow, on whole device rows, so
+ * that copying it back lays every pixel where drawing it live would. */
+function* rackShotGen(L: ReturnType<typeof rackLayout>, inUse: string, sel: number): PaintGen {
+  vRackCues(L.w, L.rh, inUse, sel);
+  const D = FIT.D;
+  const Y0 = Math.floor(L.ry * D), Y1 = Math.ceil((L.ry + L.rh + 8) * D);
+  const c = VSURF.make(Math.max(1, Math.ceil(FIT.W * D)), Math.max(1, Y1 - Y0));
+  const x = vWorkCtx(c);
+  x.setTransform(D, 0, 0, D, 0, -Y0);
+  VSHOP_PAINTS.shot++;
+  const g0 = V.g;
+  V.g = x;
+  try {
+    if (V.bgC) vBlit(V.bgC, 0, 0, FIT.W, FIT.H);
+    rackLive(L, inUse, sel, 6);
+  } finally {
+    V.g = g0;
+  }
+  yield vSettle(x);
+  V.rackShot = { c, key: shotKey(L, inUse, sel), bg: V.bgC, glow: V.glow, y0: Y0 / D, w: c.width / D, h: c.height / D } satisfies RackShot;
+}
+
 /** The selection the rack opens on: the one made on the screen, else the cue in use. */
 function rackSel(): number {
   if (G.state === 'cues' && G.cueSel >= 0 && G.cueSel < CUES.length) return G.cueSel;
@@ -232,6 +287,7 @@ function cuesNext(): PaintGen | null {
   const inUse = cueDef().id, sel = rackSel();
   const got = V.rackCues as { key: string } | undefined;
   if (!got || got.key !== rackCuesKey(L.w, L.rh, inUse, sel)) return rackCuesGen(L.w, L.rh, inUse, sel);
+  if (V.bgC && !shotFits(L, inUse, sel)) return rackShotGen(L, inUse, sel);
   return null;
 }
 
@@ -241,19 +297,17 @@ export function cuesPrepInstall(): void {
 }
 
 function rackCues(now: number, L: ReturnType<typeof rackLayout>, inUse: string): void {
-  const g = V.g, { x, w, ry, rh } = L;
+  const { x, w, ry, rh } = L;
   const sw = (w - 24) / CUES.length, sel = G.cueSel;
-  g.drawImage(vRackCues(w, rh, inUse, sel) as CanvasImageSource, x, ry, w, rh);
-  const cx = x + 12 + sw * (sel + 0.5);
-  if (V.glow) {
-    g.save();
-    g.globalCompositeOperation = 'lighter';
-    g.globalAlpha = 0.22;
-    g.drawImage(V.glow as CanvasImageSource, cx - 3 * sw, ry + 4, 6 * sw, rh - 8);
-    g.restore();
+  const u = (now - (V.cueSelT0 ?? -10)) / 0.25;
+  if (u >= 1 && V.bgC) {
+    // Nothing on the rack moves: the still picture of it, painted now if this selection has none yet.
+    if (!shotFits(L, inUse, sel)) vDrain(rackShotGen(L, inUse, sel));
+    const s = V.rackShot as RackShot;
+    V.g.drawImage(s.c as CanvasImageSource, 0, s.y0, s.w, s.h);
+  } else {
+    rackLive(L, inUse, sel, 6 * vBack(u));
   }
-  const lift = 6 * vBack((now - (V.cueSelT0 ?? -10)) / 0.25);
-  standCue(CUES[sel], sel, x, ry, w, rh, lift, inUse);
   CUES.forEach((c, i) => {
     G.btns.push({ x: x + 12 + sw * i, y: L.top, w: sw, h: ry + rh - L.top, r: 4, label: c.name, fn: () => select(i, now) });
   });
@@ -313,7 +367,6 @@ export function drawCues(now: number): void {
     G.state = 'menu';
   });
   const L = rackLayout(FIT.W, FIT.H, FIT.SAT, FIT.SAB);
-  vGlass(L.x, L.ry, L.w, L.rh, 16, 'rgba(22,28,44,0.6)');
   rackCues(now, L, inUse.id);
   card(now, L, CUES[G.cueSel], inUse);
   vToast(now, L.cy - 50);
