@@ -59,9 +59,10 @@ async function main() {
   } catch (e) {
     return fail([startLine(e, PAGE_SETTINGS)]);
   }
-  // The page is the proxy in front of the account server here: the caller it forwards is the one the limits count.
+  // The page is the proxy in front of both servers here: the caller it forwards is the one their limits count.
   const acctEnv = { ...process.env, ZT_ACCOUNT_TRUST_PROXY: process.env.ZT_ACCOUNT_TRUST_PROXY || '127.0.0.1, ::1' };
-  const [game, acct] = await Promise.all([startServer('servers/game-server.ts', process.env), startServer('servers/account-server.ts', acctEnv)]);
+  const gameEnv = { ...process.env, ZT_GAME_TRUST_PROXY: process.env.ZT_GAME_TRUST_PROXY || '127.0.0.1, ::1' };
+  const [game, acct] = await Promise.all([startServer('servers/game-server.ts', gameEnv), startServer('servers/account-server.ts', acctEnv)]);
   const servers = [game, acct].filter((s) => !s.failed);
   if (servers.length < 2) return fail([...(game.failed ?? []), ...(acct.failed ?? [])], servers);
 

@@ -3,6 +3,7 @@
 // PostgreSQL server; the HTTP side (what is allowed, what is answered) is the server's.
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { holdFolder } from './datalock';
+import { pgOpen } from './pglite';
 
 /** An account as stored. */
 export interface UserRow {
@@ -147,8 +148,7 @@ export class AccountStore {
   static async open(dataDir?: string): Promise<AccountStore> {
     const release = dataDir ? holdFolder(dataDir, 'zt-account.lock') : () => {};
     try {
-      const db = dataDir ? new PGlite(dataDir) : new PGlite();
-      await db.waitReady;
+      const db = await pgOpen(dataDir);
       await db.exec(SCHEMA);
       return new AccountStore(db, release);
     } catch (e) {

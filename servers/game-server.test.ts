@@ -6,8 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonText, recordOf } from '../src/hostile.testutil';
 import { FRAME_MAX, startGameServer, type GameServer } from './game-server';
 import { fakeClock } from './game/fakeclock';
+import { NO_ADDR_LIMITS } from './game/limits';
 import { newSecret, phoneIn, phoneOpen, rack, resMsg, shotMsg, type Phone } from './game/phone';
-import type { Obj } from './game/wire';
+import { NICK_A, NICK_B, type Obj } from './game/wire';
 
 const clock = fakeClock();
 let srv: GameServer;
@@ -15,7 +16,7 @@ beforeAll(async () => {
   // The flood limit has its own tests (game/flood.test.ts); here the tests send as fast as they like. Their shots'
   // outcomes are scripted, so the server is left to the phones' word, as when it cannot play a shot itself; its own
   // play of real shots has its tests in game/replay.test.ts.
-  srv = await startGameServer({ clock, flood: { bucket: 1e6, perS: 1e6 }, replay: false });
+  srv = await startGameServer({ clock, flood: { bucket: 1e6, perS: 1e6 }, limits: NO_ADDR_LIMITS, replay: false });
 }, 30_000);
 afterAll(async () => {
   await srv.close();
@@ -57,11 +58,6 @@ describe('the handshake', () => {
     ['an id in upper case', { id: 'A'.repeat(48) }],
     ['an id of 65 hex digits', { id: 'a'.repeat(65) }],
     ['an id that is a number', { id: 12345 }],
-    ['a name with a three-digit number', { nick: 'Swift Heron 100' }],
-    ['a name with two blanks', { nick: 'Swift  Heron' }],
-    ['a name of one word', { nick: 'Swift' }],
-    ['a name with markup', { nick: '<b>Swift</b> Heron' }],
-    ['a name far too long', { nick: 'A'.repeat(60) + ' Heron' }],
     ['another version', { v: 2 }],
   ])('refuses a hello with %s: an error, then the socket closed', async (_w, bad) => {
     const p = await phoneOpen(srv.url);
@@ -84,6 +80,41 @@ describe('the handshake', () => {
     expect(me).toMatchObject({ rating: 1000, peak: 1000, swins: 0, sgames: 0 });
     expect(me.code).toMatch(CODE);
     await p.close();
+  });
+
+  /** The name `b` is shown under once a room's match starts with it. */
+  const shownAs = async (p: Phone) => {
+    const q = await phoneIn(srv.url);
+    p.send({ t: 'room', mode: 'eight' });
+    q.send({ t: 'join', code: (await p.take('room')).code });
+    const opp = (await q.take('start')).opp as Obj;
+    await closeAll(p, q);
+    return opp.nick;
+  };
+
+  it.each([
+    ['a three-digit number', 'Swift Heron 100'],
+    ['a number with a leading zero', 'Swift Heron 07'],
+    ['two blanks', 'Swift  Heron'],
+    ['one word', 'Swift'],
+    ['markup', '<b>Swift</b> Heron'],
+    ['words of no list', 'Kill Yourself 1'],
+    ['41 characters', 'Aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa Heron'.padEnd(41, 'n')],
+    ['no text', 42],
+  ])('welcomes a hello whose name has %s, and keeps the name the player had', async (_w, nick) => {
+    const secret = newSecret();
+    await (await phoneIn(srv.url, { secret, nick: 'Noble Jaguar 9' })).close();
+    const p = await phoneOpen(srv.url, secret);
+    p.send({ t: 'hello', v: 1, id: secret, nick, av: 2 });
+    await p.take('welcome');
+    expect(await shownAs(p)).toBe('Noble Jaguar 9');
+  });
+
+  it('a new player whose hello has no word-list name is given one', async () => {
+    const p = await phoneOpen(srv.url);
+    p.send({ t: 'hello', v: 1, id: p.secret, nick: 'Kill Yourself 1', av: 2 });
+    await p.take('welcome');
+    expect(await shownAs(p)).toMatch(new RegExp(`^(${NICK_A.join('|')}) (${NICK_B.join('|')}) [1-9][0-9]?$`));
   });
 
   it('ignores everything sent before the hello', async () => {

@@ -1,12 +1,17 @@
 // The local online game server: one WebSocket endpoint at /zt/ws where phones say hello, search for a ranked
 // opponent at a stake table, open and join friend rooms, invite friends, ask presence and the top list, and play
 // matches whose messages it checks and relays (servers/game/match.ts). Player records live in PGlite
-// (servers/game/store.ts). Run directly, it listens on loopback at ZT_GAME_PORT (8787) with its data in ZT_GAME_DATA.
+// (servers/game/store.ts). What a phone may ask at will is answered from memory or within limits per source address
+// (servers/game/limits.ts), so no client can make the whole server pay. Run directly, it listens on loopback at
+// ZT_GAME_PORT (8787) with its data in ZT_GAME_DATA.
 import { randomInt } from 'node:crypto';
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { callerAddress, trustList } from './account-limits';
+import { ADDR_LIMITS, Buckets, Open, addrKey, viaProxy, type AddrLimits } from './game/limits';
 import { TIMING, realClock, type Clock, type Timing } from './game/clock';
 import { meOf, matchDrop, matchLeave, matchMessage, matchPair, matchRestore, matchResume, tokenIs } from './game/match';
 import type { MatchCtx, Player, Seat } from './game/match';
@@ -15,7 +20,7 @@ import { openStore, tokenHash, type PlayerStore } from './game/store';
 import { SEASON_COINS, seasonAt, tierOf } from './game/rating';
 import { CODE_ALPHABET, wireRead, type Obj } from './game/wire';
 import { holdFolder } from './datalock';
-import { announce, portSetting, startLine, stopOn, type SettingNames } from './startup';
+import { StartError, announce, portSetting, startLine, stopOn, type SettingNames } from './startup';
 
 export interface GameServerOpts {
   /** 0 or absent: a free port. */
@@ -33,6 +38,11 @@ export interface GameServerOpts {
   /** false: shots are not played again by the server, whose checks then rest on the phones' word (tests of the
    * relay that script their shots' outcomes). */
   replay?: boolean;
+  /** The limits per source address (ADDR_LIMITS unless replaced). */
+  limits?: Partial<AddrLimits>;
+  /** The proxies in front of the server, as addresses or ranges: a socket from one is counted by the caller's
+   * address it appended to X-Forwarded-For. */
+  trustProxy?: readonly string[];
 }
 
 export interface GameServer {
@@ -56,12 +66,25 @@ const EARLY_MAX = 16;
 const HEARTBEAT_MS = 30_000;
 /** A socket that has said no hello by then is closed. */
 const HELLO_MS = 15_000;
+/** A connection whose HTTP request has not come whole by then is cut. */
+const HEAD_MS = 10_000;
+/** A message begun and not finished by then (a frame sent byte by byte, or fragments without end) cuts its socket. */
+const MSG_MS = 10_000;
+/** Statements waiting in the store past which a hello is asked to come back later: the work a phone may cause at
+ * will waits behind no more than this. */
+const STORE_WAIT_MAX = 64;
 const TOP_N = 20;
+/** The top list is asked of the store again after this, for results another server stored. */
+const TOP_FRESH_MS = 60_000;
+/** A player's name and picture are written at most this often. */
+const PROFILE_MS = 5000;
 /** How long a stopping server waits for a phone to answer its close frame. */
 const CLOSE_MS = 2000;
 
 interface Conn {
   ws: WebSocket;
+  /** The source address, as its limits count it. */
+  addr: string;
   pl: Player | null;
   /** new: no hello yet; wait: hello being looked up; on: welcomed; done: replaced, refused or closed. */
   phase: 'new' | 'wait' | 'on' | 'done';
@@ -71,6 +94,9 @@ interface Conn {
   drops: number;
   slowT: number;
   alive: boolean;
+  /** When the message now arriving began (null between messages), and the check of its end. */
+  partAt: number | null;
+  partT: (() => void) | null;
 }
 
 interface QEntry { pl: Player; mode: string; table: number; t0: number }
@@ -83,6 +109,12 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   const clock = opts.clock ?? realClock;
   const timing: Timing = { ...TIMING, ...opts.timing };
   const flood = opts.flood ?? FLOOD;
+  const lim = { ...ADDR_LIMITS, ...opts.limits };
+  const trust = opts.trustProxy?.length ? trustList(opts.trustProxy) : null;
+  const per = {
+    hellos: new Buckets(lim.hellos), newIds: new Buckets(lim.newIds), joins: new Buckets(lim.joins),
+    joinFails: new Buckets(lim.joinFails), presence: new Buckets(lim.presence),
+  };
   // The folder is made and held before the database opens it: a second server on it is refused here.
   const release = opts.dataDir && !opts.store ? holdFolder(opts.dataDir, 'zt-game.lock') : () => {};
   let store: PlayerStore;
@@ -101,20 +133,60 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   let queueTick: (() => void) | null = null;
 
   const replayer = opts.replay === false ? null : await startReplayer();
+  // The season's top list, kept as the text sent: asking for it costs no statement, however many ask.
+  const top = { text: '', season: 0, at: -Infinity, stale: true, codes: new Set<string>(), rows: [] as Obj[], next: null as Promise<void> | null };
+  const topText = () => JSON.stringify({ t: 'top', list: top.rows.map(({ code: _c, ...e }) => e) });
+  /** The list as it stands, asked of the store again (once, for everyone waiting) after a ranked result here, a new
+   * season or a minute. */
+  const topNow = async (): Promise<string> => {
+    const now = clock.now();
+    const season = seasonAt(now);
+    if (!top.next && !top.stale && top.season === season && now - top.at < TOP_FRESH_MS) return top.text;
+    top.next ??= (async () => {
+      top.stale = false;
+      try {
+        const list = await store.top(season, TOP_N);
+        top.rows = list.map((p) => ({ nick: p.nick, av: p.av, tier: tierOf(p.rating), rating: p.rating, code: p.code }));
+        top.codes = new Set(list.map((p) => p.code));
+        top.text = topText();
+        top.season = season;
+        top.at = now;
+      } catch (e) {
+        top.stale = true;
+        throw e;
+      } finally {
+        top.next = null;
+      }
+    })();
+    await top.next;
+    return top.text;
+  };
+
   const ctx: MatchCtx = {
     clock, timing, store, replayer,
     released: (pl) => {
       if (!connOf.has(pl)) players.delete(pl.rec.key);
     },
+    settled: (m) => {
+      if (m.ranked) top.stale = true;
+    },
   };
 
-  const send = (c: Conn, m: Obj) => {
+  const sendText = (c: Conn, text: string) => {
     if (c.ws.readyState !== c.ws.OPEN) return;
     if (c.ws.bufferedAmount > BACKLOG_MAX) {
       c.ws.terminate();
       return;
     }
-    c.ws.send(JSON.stringify(m));
+    c.ws.send(text);
+  };
+  const send = (c: Conn, m: Obj) => sendText(c, JSON.stringify(m));
+  /** Said at most once a second per socket: what is over a limit is dropped. */
+  const slowDown = (c: Conn) => {
+    const t = clock.now();
+    if (t - c.slowT <= 1000) return;
+    c.slowT = t;
+    send(c, { t: 'error', code: 'slow_down' });
   };
   const tellPl = (pl: Player, m: Obj) => {
     const c = connOf.get(pl);
@@ -143,7 +215,31 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     unqueue(pl);
     unroom(pl);
     if (pl.match) matchLeave(ctx, pl.match, pl.seat, true);
-    else void store.taken(pl.rec.key, null).catch(() => undefined);
+    else resultsDone(pl);
+  };
+  /** The player's kept results are done with: a statement only when the store may hold one. */
+  const resultsDone = (pl: Player) => {
+    if (!pl.kept) return;
+    pl.kept = false;
+    void store.taken(pl.rec.key, null).catch(() => undefined);
+  };
+  /** The chosen name and picture are written at most once per PROFILE_MS per player, the latest last: a stream
+   * of renames costs a statement now and then. */
+  const saved = new WeakMap<Player, { at: number; later: (() => void) | null }>();
+  const profileSave = (pl: Player) => {
+    const s = saved.get(pl) ?? { at: -Infinity, later: null };
+    saved.set(pl, s);
+    if (s.later) return;
+    const wait = s.at + PROFILE_MS - clock.now();
+    if (wait > 0) {
+      s.later = clock.after(wait, () => {
+        s.later = null;
+        profileSave(pl);
+      });
+      return;
+    }
+    s.at = clock.now();
+    store.profile(pl.rec.key, pl.rec.nick, pl.rec.av).catch((e) => console.error('game server profile:', (e as Error).message));
   };
 
   const pairUp = () => {
@@ -193,10 +289,15 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   };
 
   /** Everything a welcomed player may send, by type. */
-  const LOBBY: Record<string, (pl: Player, m: Obj) => void | Promise<void>> = {
+  const LOBBY: Record<string, (pl: Player, m: Obj, c: Conn) => void | Promise<void>> = {
     // The phone's keep-alive is answered: a phone that hears nothing back knows its connection is gone.
     ping: (pl) => tellPl(pl, { t: 'pong' }),
     claim_season: async (pl) => {
+      // Nothing waits (as the hello found): answered without a statement.
+      if (pl.rec.claimS <= 0) {
+        tellPl(pl, { t: 'season_claim', ok: false, season: Math.max(1, seasonAt(clock.now()) - 1), tier: 0, coins: 0 });
+        return;
+      }
       // Taken in the store before the phone hears it: a crash after `ok` never pays the season twice.
       const c = await store.claim(pl.rec.key, clock.now());
       pl.rec.claimS = 0;
@@ -235,10 +336,16 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       tellPl(pl, { t: 'room', code, mode: r.mode });
     },
     room_cancel: (pl) => void unroom(pl),
-    join: (pl, m) => {
+    join: (pl, m, c) => {
+      // Codes are guessed at no faster than the address's joins and failed joins allow.
+      const now = clock.now();
+      if (!per.joinFails.has(c.addr, now) || !per.joins.take(c.addr, now)) return slowDown(c);
       const r = rooms.get(m.code as string);
       if (r && r.owner === pl) return tellPl(pl, { t: 'join_fail', why: 'own_room' });
-      if (!r) return tellPl(pl, { t: 'join_fail', why: 'no_room' });
+      if (!r) {
+        per.joinFails.take(c.addr, now);
+        return tellPl(pl, { t: 'join_fail', why: 'no_room' });
+      }
       if (live(pl)) return tellPl(pl, { t: 'error', code: 'in_match' });
       if (live(r.owner)) {
         unroom(r.owner);
@@ -255,7 +362,8 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       tellPl(to, { t: 'invite', code: pl.rec.code, from: pl.rec.nick, av: pl.rec.av, mode: r.mode, room: r.code });
       tellPl(pl, { t: 'invite_sent' });
     },
-    presence: (pl, m) => {
+    presence: (pl, m, c) => {
+      if (!per.presence.take(c.addr, clock.now())) return slowDown(c);
       const on: Obj[] = [];
       for (const code of m.codes as string[]) {
         const f = byCode.get(code);
@@ -264,13 +372,19 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       tellPl(pl, { t: 'presence', on });
     },
     top: async (pl) => {
-      const list = await store.top(seasonAt(clock.now()), TOP_N);
-      tellPl(pl, { t: 'top', list: list.map((p) => ({ nick: p.nick, av: p.av, tier: tierOf(p.rating), rating: p.rating })) });
+      const text = await topNow();
+      const c = connOf.get(pl);
+      if (c) sendText(c, text);
     },
     profile: (pl, m) => {
       pl.rec.nick = m.nick as string;
       pl.rec.av = m.av as number;
-      void store.profile(pl.rec.key, pl.rec.nick, pl.rec.av);
+      profileSave(pl);
+      // A listed player's new name shows in the kept list at once.
+      if (top.codes.has(pl.rec.code)) {
+        for (const e of top.rows) if (e.code === pl.rec.code) Object.assign(e, { nick: pl.rec.nick, av: pl.rec.av });
+        top.text = topText();
+      }
     },
     delete_me: async (pl) => {
       const c = connOf.get(pl);
@@ -280,6 +394,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       byCode.delete(pl.rec.code);
       void store.taken(pl.rec.key, null);
       await store.remove(pl.rec.key);
+      if (top.codes.has(pl.rec.code)) top.stale = true;
       if (c) {
         send(c, { t: 'deleted' });
         detach(c);
@@ -293,19 +408,29 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     if (!pl || c.phase !== 'on') return;
     const h = LOBBY[m.t as string];
     if (h) {
-      const r = h(pl, m);
+      const r = h(pl, m, c);
       if (r) r.catch((e) => console.error('game server:', (e as Error).message));
       return;
     }
     if (pl.match) matchMessage(ctx, pl.match, pl.seat, m);
     // DONE on a result card given at the phone's return: that result is done with.
-    else if (m.t === 'leave') void store.taken(pl.rec.key, null).catch(() => undefined);
+    else if (m.t === 'leave') resultsDone(pl);
+  };
+
+  /** Not now: the phone hears "slow down" and may come back later (1013), as its reconnect does. */
+  const later = (c: Conn) => {
+    send(c, { t: 'error', code: 'slow_down' });
+    detach(c);
+    c.ws.close(1013, 'try again later');
   };
 
   const hello = async (c: Conn, m: Obj) => {
     c.phase = 'wait';
-    const rec = await store.hello(m.id as string, m.nick as string, m.av as number, clock.now());
+    const now = clock.now();
+    if (!per.hellos.take(c.addr, now) || store.waiting() >= STORE_WAIT_MAX) return later(c);
+    const rec = await store.hello(m.id as string, m.nick as string | null, m.av as number, now, () => per.newIds.take(c.addr, clock.now()));
     if (c.phase !== 'wait') return;
+    if (!rec) return later(c);
     let pl = players.get(rec.key);
     const prev = pl ? connOf.get(pl) : undefined;
     if (prev) {
@@ -341,11 +466,13 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
    * token says the phone holds no match, so the player's kept results are done with. */
   const returning = async (c: Conn, p: Player, token: string | null) => {
     if (!token) {
+      p.kept = false;
       await store.taken(p.rec.key, null);
       return;
     }
     const k = await store.kept(tokenHash(token), clock.now());
     if (!k || k.row.keys[k.seat] !== p.rec.key || c.phase !== 'wait') return;
+    p.kept = true;
     // The result as settled, with the player record as it stands now.
     send(c, { ...k.row.res[k.seat], me: meOf(p.rec) });
     // Its opponent has moved on: the card offers no rematch.
@@ -392,26 +519,89 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   const server = http.createServer((_req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Zeltrin game server: WebSocket at /zt/ws\n');
   });
-  const wss = new WebSocketServer({ server, path: '/zt/ws', maxPayload: FRAME_MAX });
+  // Node's own limits stand behind the server's clock (HEAD_MS below).
+  server.headersTimeout = 2 * HEAD_MS;
+  server.requestTimeout = 2 * HEAD_MS;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_MAX });
   const conns = new Set<Conn>();
+  const open = new Open(lim.sockets);
+  const headLate = new WeakMap<Socket, () => void>();
 
-  wss.on('connection', (ws) => {
+  // Sockets at once per address, counted from the connection on, so a client holding half-sent requests is held
+  // to them too; a trusted proxy's are counted by the caller it names, once its request has come.
+  const hold = (sock: Socket, key: string): boolean => {
+    if (!open.add(key)) {
+      sock.destroy();
+      return false;
+    }
+    sock.once('close', () => open.drop(key));
+    return true;
+  };
+  server.on('connection', (sock: Socket) => {
+    const remote = sock.remoteAddress ?? '';
+    if (!viaProxy(remote, trust) && !hold(sock, addrKey(callerAddress(remote, undefined, null)))) return;
+    const late = clock.after(HEAD_MS, () => sock.destroy());
+    headLate.set(sock, late);
+    sock.once('close', late);
+  });
+  server.on('upgrade', (req: http.IncomingMessage, sock: Socket, head: Buffer) => {
+    headLate.get(sock)?.();
+    const url = req.url ?? '';
+    const q = url.indexOf('?');
+    if ((q < 0 ? url : url.slice(0, q)) !== '/zt/ws') {
+      sock.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const remote = sock.remoteAddress ?? '';
+    const key = addrKey(callerAddress(remote, req.headers['x-forwarded-for'], trust));
+    if (viaProxy(remote, trust) && !hold(sock, key)) return;
+    wss.handleUpgrade(req, sock, head, (ws) => connected(ws, sock, key));
+  });
+
+  /** The message now arriving must end within MSG_MS of its first byte. */
+  const partCheck = (c: Conn) => {
+    c.partT = null;
+    if (c.partAt === null) return;
+    const left = c.partAt + MSG_MS - clock.now();
+    if (left > 0) {
+      c.partT = clock.after(left, () => partCheck(c));
+      return;
+    }
+    detach(c);
+    c.ws.terminate();
+  };
+
+  const connected = (ws: WebSocket, sock: Socket, addr: string) => {
     const c: Conn = {
-      ws, pl: null, phase: 'new', early: [], tokens: flood.bucket, refillT: clock.now(), drops: 0, slowT: -1e9,
-      alive: true,
+      ws, addr, pl: null, phase: 'new', early: [], tokens: flood.bucket, refillT: clock.now(), drops: 0, slowT: -1e9,
+      alive: true, partAt: null, partT: null,
     };
     conns.add(c);
     const helloLate = clock.after(HELLO_MS, () => {
       if (c.phase === 'new') ws.close(1008, 'no hello');
     });
-    ws.on('pong', () => (c.alive = true));
+    // Bytes come in before the socket's reader sees them: a message, a ping or a pong that ends in them clears the
+    // mark again, so only a message still unfinished MSG_MS later is held against the socket.
+    sock.prependListener('data', () => {
+      if (c.partAt !== null) return;
+      c.partAt = clock.now();
+      if (!c.partT) c.partT = clock.after(MSG_MS, () => partCheck(c));
+    });
+    const whole = () => (c.partAt = null);
+    ws.on('ping', whole);
+    ws.on('pong', () => {
+      whole();
+      c.alive = true;
+    });
     ws.on('error', () => undefined);
     ws.on('close', () => {
       helloLate();
+      c.partT?.();
       conns.delete(c);
       detach(c);
     });
     ws.on('message', (data, isBinary) => {
+      whole();
       c.alive = true;
       if (c.phase === 'done') return;
       // The flood limit runs before any parsing, so a flooding socket costs little and slows no one else.
@@ -435,7 +625,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       const r = wireRead(data.toString());
       if (!r) return;
       if (c.phase === 'new' && r.t === 'hello' && !r.m) {
-        // A hello must be well formed: a bad identity or name is refused outright.
+        // A hello must be well formed: a bad identity or version is refused outright (a name is only not taken).
         send(c, { t: 'error', code: 'bad_hello' });
         detach(c);
         ws.close(1008, 'bad hello');
@@ -458,7 +648,7 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
       }
       onMessage(c, m);
     });
-  });
+  };
   const beat = setInterval(() => {
     for (const c of conns) {
       if (!c.alive) {
@@ -538,13 +728,21 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
 export const GAME_SETTINGS: SettingNames = { name: 'game server', port: 'ZT_GAME_PORT', host: 'ZT_GAME_HOST', data: 'ZT_GAME_DATA' };
 
 /** The settings of a real run: ZT_GAME_PORT (8787; 0 takes a free port), ZT_GAME_HOST (loopback), ZT_GAME_DATA
- * (.data/game in the project folder; a relative path is taken from the folder the server is started in). */
-export function gameSettings(env: NodeJS.ProcessEnv = process.env): { port: number; host: string; dataDir: string } {
+ * (.data/game in the project folder; a relative path is taken from the folder the server is started in) and
+ * ZT_GAME_TRUST_PROXY (the proxies, comma-separated, whose forwarded caller address the limits count). */
+export function gameSettings(env: NodeJS.ProcessEnv = process.env): { port: number; host: string; dataDir: string; trustProxy: string[] } {
   const here = path.dirname(fileURLToPath(import.meta.url));
+  const trustProxy = (env.ZT_GAME_TRUST_PROXY ?? '').split(',').map((e) => e.trim()).filter(Boolean);
+  try {
+    trustList(trustProxy);
+  } catch (e) {
+    throw new StartError(`ZT_GAME_TRUST_PROXY must list the proxies' addresses or ranges, comma-separated: ${(e as Error).message}.`);
+  }
   return {
     port: portSetting(env, 'ZT_GAME_PORT', 8787),
     host: env.ZT_GAME_HOST || '127.0.0.1',
     dataDir: env.ZT_GAME_DATA ? path.resolve(env.ZT_GAME_DATA) : path.join(here, '..', '.data', 'game'),
+    trustProxy,
   };
 }
 

@@ -12,7 +12,7 @@ import { wireSnap } from './wire';
 
 const rec = (key: string): PlayerRec => ({
   key, code: 'ABCDEF', nick: 'Calm Otter', av: 0, rating: 1000, peak: 1000, season: 1, swins: 0, sgames: 0, speak: 1000,
-  claimS: 0, claimT: 0,
+  claimS: 0, claimT: 0, played: true,
 });
 const ctx = (): MatchCtx => ({ clock: fakeClock(), timing: TIMING, store: {} as PlayerStore, replayer: null, released: () => undefined });
 const players = (): [Player, Player] => [

@@ -23,6 +23,8 @@ export interface Player {
   out: ((m: Obj) => void) | null;
   match: Match | null;
   seat: Seat;
+  /** The store may hold a result of this player's that the phone has not done with. */
+  kept?: boolean;
 }
 
 interface MatchSeat {
@@ -81,6 +83,8 @@ export interface MatchCtx {
   replayer: Replayer | null;
   /** Called when a player's pairing is over and they hold no seat any more. */
   released(pl: Player): void;
+  /** Called once a frame's result is stored (a ranked one moved the ratings). */
+  settled?(m: Match): void;
 }
 
 const other = (s: Seat): Seat => (s ^ 1) as Seat;
@@ -156,6 +160,10 @@ export function matchStart(
   a.seat = 0;
   b.match = m;
   b.seat = 1;
+  // Whoever sits at a table keeps their record for good.
+  const fresh = [a, b].filter((pl) => !pl.rec.played);
+  for (const pl of fresh) pl.rec.played = true;
+  if (fresh.length) ctx.store.played(fresh.map((pl) => pl.rec.key)).catch((e) => console.error('game server played:', (e as Error).message));
   clockRun(ctx, m, o.first);
   keep(ctx, m);
   for (const s of [0, 1] as Seat[]) tell(m, s, { t: 'start', ...startFields(m, s, ctx.timing.shotMs) });
@@ -504,6 +512,8 @@ export async function settle(ctx: MatchCtx, m: Match, winner: Seat, reason: stri
       return { ...rowOf(m), res: made };
     });
     res = made;
+    for (const st of m.seats) st.pl.kept = true;
+    ctx.settled?.(m);
   } catch (e) {
     // Nothing was stored, so nothing is told as if it were: the frame stands without a rating change.
     console.error('game server settle:', (e as Error).message);

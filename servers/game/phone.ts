@@ -23,9 +23,16 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** Where a phone's socket comes from: a loopback source address of its own (127.0.0.2 and so on, so that each stands
+ * for another phone's address), and headers its request carries (a proxy's X-Forwarded-For). */
+export interface From {
+  from?: string;
+  headers?: Record<string, string>;
+}
+
 /** Opens a socket to `url` without saying hello. */
-export function phoneOpen(url: string, secret = newSecret()): Promise<Phone> {
-  const ws = new WebSocket(url);
+export function phoneOpen(url: string, secret = newSecret(), o: From = {}): Promise<Phone> {
+  const ws = new WebSocket(url, { localAddress: o.from, headers: o.headers });
   const inbox: Obj[] = [];
   let wake: (() => void) | null = null;
   let closeCode: (c: number) => void = () => undefined;
@@ -78,8 +85,8 @@ export function phoneOpen(url: string, secret = newSecret()): Promise<Phone> {
 }
 
 /** Opens a socket, says hello and waits for the welcome. */
-export async function phoneIn(url: string, o: { secret?: string; nick?: string; resume?: string } = {}): Promise<Phone> {
-  const p = await phoneOpen(url, o.secret);
+export async function phoneIn(url: string, o: { secret?: string; nick?: string; resume?: string } & From = {}): Promise<Phone> {
+  const p = await phoneOpen(url, o.secret, o);
   const hello: Obj = { t: 'hello', v: 1, id: p.secret, nick: o.nick ?? 'Swift Heron 42', av: 3 };
   if (o.resume) hello.resume = o.resume;
   p.send(hello);
@@ -109,11 +116,11 @@ export const resMsg = (seq: number, turn: 0 | 1, winner?: 0 | 1): Obj => ({
 /** Two phones in a match, given back by seat with their start messages: a friend room's match, or a ranked quick
  * match at `table`. */
 export async function pair(
-  url: string, o: { table?: number; mode?: string; secrets?: [string, string] } = {},
+  url: string, o: { table?: number; mode?: string; secrets?: [string, string]; from?: [string, string] } = {},
 ): Promise<{ a: Phone; b: Phone; sa: Obj; sb: Obj }> {
   const mode = o.mode ?? 'eight';
-  const x = await phoneIn(url, { secret: o.secrets?.[0] });
-  const y = await phoneIn(url, { secret: o.secrets?.[1], nick: 'Calm Otter' });
+  const x = await phoneIn(url, { secret: o.secrets?.[0], from: o.from?.[0] });
+  const y = await phoneIn(url, { secret: o.secrets?.[1], nick: 'Calm Otter', from: o.from?.[1] });
   if (o.table === undefined) {
     x.send({ t: 'room', mode });
     y.send({ t: 'join', code: (await x.take('room')).code });

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGameServer, type GameServer } from '../game-server';
 import { fakeClock } from './fakeclock';
+import { NO_ADDR_LIMITS } from './limits';
 import { pair, type Phone } from './phone';
 import { rackLayouts } from './replay';
 import type { Obj, WireBall, WireSnap } from './wire';
@@ -13,7 +14,7 @@ import type { Obj, WireBall, WireSnap } from './wire';
 const clock = fakeClock();
 let srv: GameServer;
 beforeAll(async () => {
-  srv = await startGameServer({ clock, flood: { bucket: 1e6, perS: 1e6 } });
+  srv = await startGameServer({ clock, flood: { bucket: 1e6, perS: 1e6 }, limits: NO_ADDR_LIMITS });
 }, 30_000);
 afterAll(() => srv.close());
 

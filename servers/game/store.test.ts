@@ -113,8 +113,8 @@ describe('two servers writing to one database', () => {
     const [x, y] = await Promise.all([storeOn(db, false), storeOn(db, false)]);
     const t0 = Date.UTC(2027, 0, 10);
     const [a, b] = [newSecret(), newSecret()];
-    const ra = await x.hello(a, 'Calm Otter', 0, t0);
-    const rb = await y.hello(b, 'Keen Fox', 0, t0);
+    const ra = (await x.hello(a, 'Calm Otter', 0, t0))!;
+    const rb = (await y.hello(b, 'Keen Fox', 0, t0))!;
     const row = (id: string) => () => ({ id, keys: [ra.key, rb.key], toks: ['', ''], phase: 'over', doc: {}, res: [{}, {}] }) as MatchRow;
     const rate = { win: ra.key, lose: rb.key };
     const won = await Promise.all([x.settle(rate, t0, row('m1')), y.settle(rate, t0, row('m2'))]);

@@ -4,10 +4,13 @@
 // hashes of identity secrets and seat tokens are kept.
 // Every write says what it changes (a rating moved by its change inside one transaction, a season turned over or a
 // reward taken only from the value it was read at), so several servers on one database never undo each other;
-// nothing is cached here: the server holds the records of the players it has in play.
+// nothing is cached here: the server holds the records of the players it has in play. A record whose player never
+// played lapses a while after its last hello, so identities made at will do not pile up. The statements wait in one
+// queue whose length the server reads, to refuse new work a phone asks for at will while it is long.
 import { createHash, randomInt } from 'node:crypto';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
-import { CODE_ALPHABET } from './wire';
+import { pgOpen } from '../pglite';
+import { CODE_ALPHABET, isNick, nickFor, nickRandom } from './wire';
 import { RATING_START, eloGain, easeRating, seasonAt, tierOf } from './rating';
 
 /** One player, as the server knows them. */
@@ -26,6 +29,8 @@ export interface PlayerRec {
   /** A finished season whose reward waits to be claimed (0 when none), and its tier. */
   claimS: number;
   claimT: number;
+  /** The player has sat at a table: the record is kept for good. */
+  played: boolean;
 }
 
 const SCHEMA = `
@@ -44,6 +49,10 @@ create table if not exists zt_players (
   claim_t integer not null default 0
 );
 create index if not exists zt_players_rank on zt_players (season, rating desc);
+alter table zt_players add column if not exists played smallint not null default 0;
+alter table zt_players add column if not exists seen bigint;
+create index if not exists zt_players_top on zt_players (season, rating desc, code) where sgames > 0;
+create index if not exists zt_players_lapse on zt_players (seen) where played = 0;
 create table if not exists zt_matches (
   id text primary key,
   key0 text not null,
@@ -63,7 +72,13 @@ create index if not exists zt_matches_key1 on zt_matches (key1);
 create index if not exists zt_matches_phase on zt_matches (phase, t);
 `;
 
-const COLS = 'key, code, nick, av, rating, peak, season, swins, sgames, speak, claim_s, claim_t';
+const COLS = 'key, code, nick, av, rating, peak, season, swins, sgames, speak, claim_s, claim_t, played';
+
+/** A record whose player never played is forgotten this long after its last hello (records from before this rule,
+ * whose last hello is unknown, stay until their next hello). */
+export const LAPSE_MS = 14 * 86_400_000;
+/** How often at most the lapsed records are looked for (when a new identity is made). */
+const LAPSE_EVERY_MS = 3600_000;
 
 /** The stored form of an identity secret. */
 export const secretHash = (secret: string): string => createHash('sha256').update('zt-id:' + secret).digest('hex');
@@ -76,9 +91,11 @@ function codeNew(): string {
 
 type Row = Record<string, unknown>;
 const fromRow = (r: Row): PlayerRec => ({
-  key: String(r.key), code: String(r.code), nick: String(r.nick), av: Number(r.av), rating: Number(r.rating),
-  peak: Number(r.peak), season: Number(r.season), swins: Number(r.swins), sgames: Number(r.sgames),
-  speak: Number(r.speak), claimS: Number(r.claim_s), claimT: Number(r.claim_t),
+  // A name stored before names were checked as they are now is shown as a word-list name of the player's code.
+  key: String(r.key), code: String(r.code), nick: isNick(r.nick) ? r.nick : nickFor(String(r.code)), av: Number(r.av),
+  rating: Number(r.rating), peak: Number(r.peak), season: Number(r.season), swins: Number(r.swins),
+  sgames: Number(r.sgames), speak: Number(r.speak), claimS: Number(r.claim_s), claimT: Number(r.claim_t),
+  played: Number(r.played) !== 0,
 });
 
 /** The season turns over for a record found older than `now`'s season: its reward waits, its rating eases. */
@@ -125,9 +142,13 @@ export interface Settled {
 }
 
 export interface PlayerStore {
-  /** The record of a secret, made on first sight, its season turned over when one ended; `nick` and `av` are the
-   * phone's. */
-  hello(secret: string, nick: string, av: number, now: number): Promise<PlayerRec>;
+  /** The record of a secret, its season turned over when one ended; `nick` (null: the name kept) and `av` are the
+   * phone's. A secret never seen is made a record only when `mayMake` allows it: null otherwise. */
+  hello(secret: string, nick: string | null, av: number, now: number, mayMake?: () => boolean): Promise<PlayerRec | null>;
+  /** The players sat at a table: their records are kept for good. */
+  played(keys: string[]): Promise<void>;
+  /** Statements queued and not yet done. */
+  waiting(): number;
   /** The name and picture the player chose. */
   profile(key: string, nick: string, av: number): Promise<void>;
   /** Settles a frame in one transaction: for a ranked one (`rate`), the rating change of `win` over `lose` from
@@ -194,17 +215,19 @@ async function turned(q: Q, p: PlayerRec, now: number): Promise<PlayerRec> {
 }
 
 export async function openStore(dataDir?: string): Promise<PlayerStore> {
-  const db = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
-  return storeOn(db, true);
+  return storeOn(await pgOpen(dataDir), true);
 }
 
 /** A store over an open database; `own`: closing the store closes the database. */
 export async function storeOn(db: PGlite, own: boolean): Promise<PlayerStore> {
   await db.exec(SCHEMA);
   let chain: Promise<unknown> = Promise.resolve();
+  let queued = 0;
+  let lapsedAt = -Infinity;
   // One queue for every statement of this server, so its reads see its own writes made before them.
   const run = <T>(fn: () => Promise<T>): Promise<T> => {
-    const p = chain.then(fn);
+    queued++;
+    const p = chain.then(fn).finally(() => queued--);
     chain = p.catch((e) => console.error('game server store:', (e as Error).message));
     return p;
   };
@@ -221,30 +244,43 @@ export async function storeOn(db: PGlite, own: boolean): Promise<PlayerStore> {
   };
 
   return {
-    hello: (secret, nick, av, now) => {
+    hello: (secret, nick, av, now, mayMake = () => true) => {
       const key = secretHash(secret);
       return run(async () => {
         let p = await byKey(db, key);
+        if (!p) {
+          if (!mayMake()) return null;
+          if (now - lapsedAt >= LAPSE_EVERY_MS) {
+            lapsedAt = now;
+            await db.query('delete from zt_players where played = 0 and seen < $1', [now - LAPSE_MS]);
+          }
+        }
         for (let i = 0; !p; i++) {
           // A new code until one is free; another server making the same player at once keeps its own.
           const code = codeNew();
           const season = seasonAt(now);
           await db.query(
-            `insert into zt_players (${COLS}) values ($1, $2, $3, $4, $5, $5, $6, 0, 0, $5, 0, 0)
+            `insert into zt_players (${COLS}, seen) values ($1, $2, $3, $4, $5, $5, $6, 0, 0, $5, 0, 0, 0, $7)
              on conflict do nothing`,
-            [key, code, nick, av, RATING_START, season],
+            [key, code, nick ?? nickRandom(), av, RATING_START, season, now],
           );
           p = await byKey(db, key);
           if (!p && i > 50) throw new Error('no free friend code');
         }
-        if (p.nick !== nick || p.av !== av) {
-          await db.query('update zt_players set nick = $2, av = $3 where key = $1', [key, nick, av]);
-          p.nick = nick;
+        const name = nick ?? p.nick;
+        // A record not yet kept for good counts its last hello, from which it lapses.
+        if (p.nick !== name || p.av !== av || !p.played) {
+          await db.query('update zt_players set nick = $2, av = $3, seen = $4 where key = $1', [key, name, av, now]);
+          p.nick = name;
           p.av = av;
         }
         return turned(db, p, now);
       });
     },
+    played: (keys) => run(async () => {
+      await db.query('update zt_players set played = 1 where key = any($1) and played = 0', [keys]);
+    }),
+    waiting: () => queued,
     profile: (key, nick, av) => run(async () => {
       await db.query('update zt_players set nick = $2, av = $3 where key = $1', [key, nick, av]);
     }),

@@ -1,13 +1,24 @@
 // What a phone may say to the game server: one checker per message type, run before any handler. A checker
 // answers a clean copy holding only the fields it knows, or null, and the message is then dropped whole.
+import { randomInt } from 'node:crypto';
 
 /** The 32 characters of friend and room codes: no I, O, 0 or 1. */
 export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_RE = /^[A-HJ-NP-Z2-9]{6}$/;
 const SECRET_RE = /^[0-9a-f]{32,64}$/;
-const NICK_RE = /^[A-Za-z]+ [A-Za-z]+( [0-9]{1,2})?$/;
-/** Longer than any name the word lists make, short enough to draw on a card. */
-const NICK_MAX = 40;
+/** The two word lists of nicknames, as the phone draws from them. */
+export const NICK_A: readonly string[] = [
+  'Swift', 'Lucky', 'Calm', 'Bold', 'Sly', 'Brave', 'Quiet', 'Sunny', 'Steady', 'Clever', 'Jolly', 'Nimble', 'Golden',
+  'Silver', 'Crimson', 'Amber', 'Cobalt', 'Velvet', 'Misty', 'Breezy', 'Cosmic', 'Rapid', 'Gentle', 'Merry', 'Keen',
+  'Daring', 'Mellow', 'Frosty', 'Lively', 'Noble',
+];
+export const NICK_B: readonly string[] = [
+  'Heron', 'Otter', 'Falcon', 'Badger', 'Comet', 'Lynx', 'Panda', 'Robin', 'Tiger', 'Walrus', 'Gecko', 'Koala', 'Raven',
+  'Fox', 'Bison', 'Puffin', 'Marten', 'Ibis', 'Cobra', 'Moose', 'Kestrel', 'Lemur', 'Orca', 'Hare', 'Mantis', 'Yak',
+  'Wombat', 'Sparrow', 'Beetle', 'Jaguar',
+];
+/** A word of each list, then optionally a number 1 to 99: the only names other players are shown. */
+const NICK_RE = new RegExp(`^(${NICK_A.join('|')}) (${NICK_B.join('|')})( [1-9][0-9]?)?$`);
 /** The rule sets played online. */
 export const WIRE_MODES = ['eight', 'nine', 'blackball'] as const;
 export type WireMode = (typeof WIRE_MODES)[number];
@@ -31,7 +42,18 @@ const angle = (v: unknown): v is number => num(v) && Math.abs(v) <= 100;
 
 export const isCode = (v: unknown): v is string => typeof v === 'string' && CODE_RE.test(v);
 export const isSecret = (v: unknown): v is string => typeof v === 'string' && SECRET_RE.test(v);
-export const isNick = (v: unknown): v is string => typeof v === 'string' && v.length <= NICK_MAX && NICK_RE.test(v);
+export const isNick = (v: unknown): v is string => typeof v === 'string' && NICK_RE.test(v);
+
+/** A word-list name drawn at random, for a new player whose phone sent none the server takes. */
+export const nickRandom = (): string =>
+  `${NICK_A[randomInt(NICK_A.length)]} ${NICK_B[randomInt(NICK_B.length)]} ${1 + randomInt(99)}`;
+
+/** The word-list name a code always gives, for a stored name from before names were checked. */
+export function nickFor(code: string): string {
+  let h = 0;
+  for (const ch of code) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return `${NICK_A[h % NICK_A.length]} ${NICK_B[Math.floor(h / NICK_A.length) % NICK_B.length]} ${1 + (Math.floor(h / 900) % 99)}`;
+}
 export const isMode = (v: unknown): v is WireMode => typeof v === 'string' && (WIRE_MODES as readonly string[]).includes(v);
 
 /** A table snapshot: the cue ball listed, each ball once, every number finite and on or near the bed. */
@@ -120,7 +142,7 @@ function wireVerdict(v: unknown): { turn: 0 | 1; over: { winner: 0 | 1; why: str
   return { turn: v.turn, over: { winner: o.winner, why } };
 }
 
-export interface Hello { v: 1; id: string; nick: string; av: number; resume?: string }
+export interface Hello { v: 1; id: string; nick: string | null; av: number; resume?: string }
 export type Verdict = NonNullable<ReturnType<typeof wireVerdict>>;
 
 /** The picture id: a whole number 0..11 (a fraction dropped, anything else 0), as the phone keeps it. */
@@ -134,8 +156,9 @@ const TOKEN_RE = /^[0-9a-f]{32}$/;
 /** The checkers, by type. Types missing here are not for the server and are dropped. */
 export const CHECK: Record<string, (m: Obj) => Obj | null> = {
   hello: (m) => {
-    if (m.v !== 1 || !isSecret(m.id) || !isNick(m.nick)) return null;
-    const out: Obj = { t: 'hello', v: 1, id: m.id, nick: m.nick, av: wireAv(m.av) };
+    if (m.v !== 1 || !isSecret(m.id)) return null;
+    // A name not of the word lists is not taken: the player keeps the name the server has (null).
+    const out: Obj = { t: 'hello', v: 1, id: m.id, nick: isNick(m.nick) ? m.nick : null, av: wireAv(m.av) };
     // A token of another shape can name no match: the hello stands, the resume is ignored.
     if (typeof m.resume === 'string' && TOKEN_RE.test(m.resume)) out.resume = m.resume;
     return out;

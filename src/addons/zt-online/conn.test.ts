@@ -96,6 +96,33 @@ describe('reconnecting', () => {
     expect(FakeSocket.all).toHaveLength(1);
   });
 
+  it('a hello the server refuses (1008 before any welcome) is not tried again until the player acts', () => {
+    olConnect();
+    FakeSocket.last().open();
+    FakeSocket.last().drop(1008);
+    expect(NET.want).toBe(false);
+    expect(NET.status).toBe('offline');
+    expect(NET.retryT).toBeNull();
+    vi.advanceTimersByTime(60000);
+    expect(FakeSocket.all).toHaveLength(1);
+    olConnect();
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
+  it.each([
+    ['1008 after the welcome (a flooding phone cut off)', 1008, true],
+    ['1013 before it (the server asks to come back later)', 1013, false],
+  ])('a close with %s reconnects after the delay', (_w, code, welcomed) => {
+    olConnect();
+    FakeSocket.last().open();
+    // The welcome's handler (not installed here) sets the status.
+    if (welcomed) NET.status = 'online';
+    FakeSocket.last().drop(code);
+    expect(NET.want).toBe(true);
+    vi.advanceTimersByTime(800);
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
   it('coming back into view reconnects a wanted connection whose socket is gone', () => {
     olConnect();
     FakeSocket.last().open();

@@ -121,12 +121,13 @@ export function olConnect(): void {
 }
 
 /** The current socket is gone (closed by either side, or given up as silent): reconnect while wanted, except after
- * the server's 4001. */
+ * the server's 4001, or its 1008 before any welcome (a hello it refuses would be refused again). */
 function olLost(code: number): void {
+  const refused = code === 1008 && NET.status === 'connecting';
   NET.ws = null;
   NET.pingAt = 0;
   NET.status = NET.want ? 'offline' : 'off';
-  if (code === 4001) NET.want = false;
+  if (code === 4001 || refused) NET.want = false;
   else if (NET.want) olRetry();
   OL_SEAMS.lost();
 }

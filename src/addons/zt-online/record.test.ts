@@ -6,6 +6,7 @@ import {
   DEV_SERVER_KEY, NICK_A, NICK_B, OL, OL_KEY, ZT_SERVER, ZT_SERVER_DEFAULT, devServerOk, nickOk, nickRandom, olCheck,
   olLoad, secretNew, serverPick,
 } from './record';
+import { NICK_A as SERVER_NICK_A, NICK_B as SERVER_NICK_B, isNick as serverNick } from '../../../servers/game/wire';
 
 const HEX48 = /^[0-9a-f]{48}$/;
 const S64 = 'a'.repeat(32) + '0123456789abcdef'.repeat(2);
@@ -20,6 +21,9 @@ describe('the online record at load', () => {
     ['a nickname with a three-digit number', { nick: 'Swift Heron 100' }, 'nick', 'new'],
     ['a nickname with two blanks', { nick: 'Swift  Heron 4' }, 'nick', 'new'],
     ['a nickname of two words without a number', { nick: 'Swift Heron' }, 'nick', 'Swift Heron'],
+    ['a nickname of words on no list', { nick: 'Kill Yourself 1' }, 'nick', 'new'],
+    ['a nickname with a leading zero', { nick: 'Swift Heron 07' }, 'nick', 'new'],
+    ['a nickname of 41 letters', { nick: 'Aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa Heron 12' }, 'nick', 'new'],
     ['picture 12', { av: 12 }, 'av', 11],
     ['picture -3', { av: -3 }, 'av', 0],
     ['picture 4.7', { av: 4.7 }, 'av', 4],
@@ -91,6 +95,21 @@ describe('the identity', () => {
       expect(String(Number(n))).toBe(n);
       expect(Number(n) >= 1 && Number(n) <= 99).toBe(true);
     }
+  });
+});
+
+describe('the names the phone and the game server take', () => {
+  it('are the same: the same word lists, and any text taken by one is taken by the other', () => {
+    expect(SERVER_NICK_A).toEqual(NICK_A);
+    expect(SERVER_NICK_B).toEqual(NICK_B);
+    const near = fc.tuple(
+      fc.constantFrom(...NICK_A, 'Kill', 'swift', 'Swiftt', ''),
+      fc.constantFrom(' ', '  ', '_'),
+      fc.constantFrom(...NICK_B, 'Yourself', 'heron', 'A'.repeat(40)),
+      fc.constantFrom('', ' 1', ' 9', ' 10', ' 99', ' 100', ' 0', ' 07', '1', ' 5 '),
+    ).map((p) => p.join(''));
+    fc.assert(fc.property(fc.oneof(near, fc.string(), fc.anything()), (v) => nickOk(v) === serverNick(v)), { numRuns: RUNS.numRuns * 4 });
+    for (let i = 0; i < 100; i++) expect(serverNick(nickRandom())).toBe(true);
   });
 });
 

@@ -25,7 +25,8 @@ export const NICK_B: readonly string[] = [
 ];
 
 const SECRET_RE = /^[0-9a-f]{32,64}$/;
-const NICK_RE = /^[A-Za-z]+ [A-Za-z]+( [0-9]{1,2})?$/;
+/** A word of each list, then optionally a number 1 to 99: the server takes no other name, so neither does this. */
+const NICK_RE = new RegExp(`^(${NICK_A.join('|')}) (${NICK_B.join('|')})( [1-9][0-9]?)?$`);
 const CODE_RE = /^[A-HJ-NP-Z2-9]{6}$/;
 
 /** An identity secret the server accepts: 32 to 64 lower-case hexadecimal digits. */
@@ -33,9 +34,10 @@ export function secretOk(v: unknown): v is string {
   return typeof v === 'string' && SECRET_RE.test(v);
 }
 
-/** A word-list nickname: two words of letters and one blank, then optionally a blank and one or two digits. */
+/** A word-list nickname: a word of `NICK_A`, a blank, a word of `NICK_B`, then optionally a blank and a number 1 to
+ * 99 without a leading zero. */
 export function nickOk(v: unknown): v is string {
-  return typeof v === 'string' && v.length <= 40 && NICK_RE.test(v);
+  return typeof v === 'string' && NICK_RE.test(v);
 }
 
 /** Six characters of the code alphabet (A–H, J–N, P–Z, 2–9), upper case. */
