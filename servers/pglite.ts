@@ -5,14 +5,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 
-/** PostgreSQL's default 128 MB of shared buffers were most of an idle server's resident memory (392 MB idle on a
- * made folder, 252 MB with 8 MB: `npm run bench -- servers`); one connection is all an embedded database has. */
+/** PostgreSQL's default 128 MB of shared buffers were most of an idle server's resident memory (the account server
+ * idle after a restart: 402 MB, 247 MB with 8 MB; `npm run bench -- servers`); one connection is all an embedded
+ * database has. */
 const LEAN = ['-c', 'shared_buffers=8MB', '-c', 'max_connections=1'];
 
 const startParams = (): string[] => [...PGlite.defaultStartParams, ...LEAN];
 
 /** Makes the database in an empty folder in a child process: making one leaves some 400 MB of garbage in the process
- * that did it, which an idle server would hold until its next full collection. */
+ * that did it, which an idle server would hold until its next full collection (the account server idle after its
+ * first start: 868 MB before, 242 MB now). */
 function made(dataDir: string): Promise<void> {
   const script = 'const d = JSON.parse(process.argv[1]); const { PGlite } = await import(d.url);' +
     ' const db = await PGlite.create(d.dir, { startParams: d.params }); await db.close();';
