@@ -1,5 +1,6 @@
 // Each server's resident memory, run as `npm start` runs it (a process of its own on a new data folder): idle after
-// its first start, idle after a restart on the same folder, and holding 2,000 sockets (the game server's each a
+// its first start, idle 35 s after a restart on the same folder (when the game server's replay thread, unused for
+// 30 s, has stopped), and holding 2,000 sockets (the game server's each a
 // welcomed phone, from 100 loopback addresses so its limits per address let them in; the account server's each a
 // kept-alive connection that asked for a page).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -62,8 +63,8 @@ async function measure(name: string, file: string, env: (dir: string) => Record<
     line('idle after its first start on a new data folder', s.child.pid!);
     await stop(s.child);
     s = await start(file, env(dir));
-    await sleep(3000);
-    line('idle after a restart', s.child.pid!);
+    await sleep(35_000);
+    line('idle 35 s after a restart', s.child.pid!);
     const done = await hold(s.url);
     await sleep(1000);
     line(`holding ${SOCKETS} sockets`, s.child.pid!);

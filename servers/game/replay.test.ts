@@ -9,6 +9,7 @@ import { fakeClock } from './fakeclock';
 import { NO_ADDR_LIMITS } from './limits';
 import { pair, type Phone } from './phone';
 import { rackLayouts } from './replay';
+import { startReplayer } from './replayer';
 import type { Obj, WireBall, WireSnap } from './wire';
 
 const clock = fakeClock();
@@ -152,5 +153,25 @@ describe('a shot reported otherwise than the engine plays it', () => {
     clock.advance(40_001);
     expect(await a.take('over')).toMatchObject({ reason: 'no_result', flagged: true, delta: 0 });
     await closeAll(a, b);
+  });
+});
+
+describe('the replay thread', () => {
+  it('stops after 30 s of its clock without a shot and plays the next shot all the same', async () => {
+    const own = fakeClock();
+    const r = await startReplayer(own);
+    try {
+      const job = { mode: 'eight', pre: rackOf('eight'), a: -Math.PI / 2, p: 0.4, sx: 0, sy: 0, call: -1 };
+      const first = await r.replay(job);
+      own.advance(29_000);
+      expect(r.running()).toBe(true);
+      own.advance(1_001);
+      expect(r.running()).toBe(false);
+      const again = await r.replay(job);
+      expect(r.running()).toBe(true);
+      expect(again && { ...again, ms: 0 }).toEqual(first && { ...first, ms: 0 });
+    } finally {
+      await r.close();
+    }
   });
 });
