@@ -12,8 +12,12 @@ const TEST = '\\.test\\.ts$';
  * storage in memory, one screen frame drawn and tapped): tests and benches reach them directly, the game never does. */
 const FAKE = '/(fake[a-z]*|[a-z]*fake|playfix|testkit|screentest)\\.ts$';
 /** The parts of the page fetched on first need, each a set of files the first chunk must not hold: the account
- * sheet (its frame, views, glyphs and style sheet). */
-const LAZY = ['^src/account/quillmoor-sdk/(sheetpart|sheet|views-[a-z]+|art|css)\\.ts$'];
+ * sheet (its frame, views, glyphs and style sheet), and the online client (every file of the add-on but what stands
+ * from start-up: its face, the record, the online state, the start-up answers and the stand-ins). */
+const LAZY = [
+  '^src/account/quillmoor-sdk/(sheetpart|sheet|views-[a-z]+|art|css)\\.ts$',
+  '^src/addons/zt-online/(?!(index|record|net|front|lazyclient)\\.ts$)[^/]+\\.ts$',
+];
 /** Test set-up, the bench sections and the soaks, which run in Node with the tests' doubles (storage in memory, the
  * servers' clock). */
 const RIGS = ['^src/test-setup\\.ts$', '^scripts/bench/', '^scripts/soak[a-z-]*\\.ts$'];

@@ -98,3 +98,12 @@ export async function booted(page: Page): Promise<void> {
     return !!zt && typeof zt.frames === 'function' && zt.frames() > 0;
   }, undefined, { timeout: 15000 });
 }
+
+/** Wait until the parts of the page fetched ahead once the menu stands quiet (the account sheet, the online client)
+ * are in, as a phone has them a moment after start-up, so a tap opens their screens within its frame. */
+export async function fetchedAhead(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const zt = (window as unknown as { ZT?: { ACC?: { sheet?: { loaded(): boolean } | null }; OL?: { OLX?: { part: unknown } } } }).ZT;
+    return !!zt && (!zt.ACC?.sheet || zt.ACC.sheet.loaded()) && !!zt.OL?.OLX?.part;
+  }, undefined, { timeout: 15000 });
+}

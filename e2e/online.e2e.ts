@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 // @ts-expect-error plain ES module without types
 import { serveStatic } from '../scripts/static.mjs';
-import { booted, chromiumPath, phonePage, startSession, type PhonePage, type Session } from './harness';
+import { booted, chromiumPath, fetchedAhead, phonePage, startSession, type PhonePage, type Session } from './harness';
 import { RECORD_TEXT, frames, tap } from './driver';
 import { startScript, type Script, type ScriptConn } from './olscript';
 import { startGameServer, type GameServer } from '../servers/game-server';
@@ -57,6 +57,7 @@ async function phone(query = '', url = srv.url): Promise<{ page: Page; conn: () 
   p.page.on('websocket', (w) => e.urls.push(w.url()));
   pages.push(e);
   await booted(p.page);
+  await fetchedAhead(p.page);
   await frames(p.page);
   const id = await zt(p.page, (z) => z.OL.OL.secret);
   return { page: p.page, conn: () => srv.conns.find((c) => c.msgs[0]?.id === id) };

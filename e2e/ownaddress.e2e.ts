@@ -3,7 +3,7 @@
 // page is served at, whatever port that is.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { booted, phonePage, startSession, type PhonePage, type Session } from './harness';
+import { booted, fetchedAhead, phonePage, startSession, type PhonePage, type Session } from './harness';
 import { frames, tap } from './driver';
 import { startGameServer, type GameServer } from '../servers/game-server';
 import { startAccountServer, type AccountServer } from '../servers/account-server';
@@ -25,6 +25,7 @@ beforeAll(async () => {
   P.page.on('websocket', (w) => dialed.push(w.url()));
   P.page.on('request', (r) => dialed.push(r.url()));
   await booted(P.page);
+  await fetchedAhead(P.page);
   await frames(P.page);
 });
 afterAll(async () => {

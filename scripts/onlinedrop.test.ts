@@ -9,7 +9,7 @@ import { QMProfile } from '../src/profile/index';
 import { install as uiInstall } from '../src/addons/zt-ui/index';
 import { install as modesInstall } from '../src/addons/zt-modes/index';
 import { install as metaInstall } from '../src/addons/zt-meta/index';
-import { NET, OL, OL_SEAMS, ZT_SERVER, install, olConnect, olDisconnect, olFind, snapNet } from '../src/addons/zt-online/index';
+import { NET, OL, ZT_SERVER, install, onlineLoad, snapNet, type OnlinePart } from '../src/addons/zt-online/index';
 import { startGameServer, type GameServer } from '../servers/game-server';
 
 type Msg = Record<string, unknown>;
@@ -17,6 +17,8 @@ let server: GameServer;
 let opp: WebSocket;
 const got: Msg[] = [];
 const ends: Msg[] = [];
+/** The online client, fetched once the add-on is installed. */
+let C: OnlinePart;
 
 const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 5));
 
@@ -65,12 +67,13 @@ beforeAll(async () => {
   // The Corner Room opens at level 3.
   profileStart();
   QMProfile.addPoints(400, 'test');
-  OL_SEAMS.socket = (url) => {
+  install();
+  C = (await onlineLoad())!;
+  C.OL_SEAMS.socket = (url) => {
     const ws = new WebSocket(url);
     ws.on('error', () => {});
     return ws as unknown as globalThis.WebSocket;
   };
-  install();
   ZT_SERVER.url = server.url;
   HOOK.on('gameEnd', (e) => ends.push(e as Msg));
   opp = new WebSocket(server.url);
@@ -79,7 +82,7 @@ beforeAll(async () => {
   send({ t: 'hello', v: 1, id: 'ab'.repeat(24), nick: 'Calm Otter 7', av: 2 });
 });
 afterAll(async () => {
-  olDisconnect();
+  C.olDisconnect();
   opp?.close();
   await server?.close();
 });
@@ -88,10 +91,10 @@ it('a drop before the shot, between shot and result, and after the result: resum
   prog.coins = 500;
   OL.mode = 'eight';
   OL.table = 1;
-  olConnect();
+  C.olConnect();
   await until(() => NET.status === 'online');
   send({ t: 'queue', mode: 'eight', table: 1 });
-  olFind();
+  C.olFind();
   await until(() => NET.on);
   expect([prog.coins, NET.m!.fee]).toEqual([400, 100]);
   await until(() => got.some((m) => m.t === 'start'));

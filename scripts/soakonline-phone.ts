@@ -20,7 +20,7 @@ const P = await import('../src/progression/index');
 const UI = await import('../src/addons/zt-ui/index');
 const MODES = await import('../src/addons/zt-modes/index');
 const META = await import('../src/addons/zt-meta/index');
-const ON = await import('../src/addons/zt-online/index');
+const ONLINE = await import('../src/addons/zt-online/index');
 const PROFILE = await import('../src/profile/index');
 
 E.install();
@@ -32,6 +32,9 @@ META.install();
 // The stake table opens at a profile level: the phone's profile is set up and given the points for it.
 P.profileStart();
 PROFILE.QMProfile.addPoints(400, 'soak');
+ONLINE.install();
+// The add-on with its client, fetched as a phone fetches it on first need.
+const ON = { ...ONLINE, ...(await ONLINE.onlineLoad())! };
 ON.OL_SEAMS.socket = (url) => {
   const ws = new WebSocket(url);
   // A browser's socket reports a failure as an event; the close that follows does the work.
@@ -47,7 +50,6 @@ ON.OL_SEAMS.socket = (url) => {
   }
   return ws as unknown as globalThis.WebSocket;
 };
-ON.install();
 if (job.vanish) {
   // The phone's app is closed the moment the frame-ending shot it is watching is reported, before it can confirm.
   const receive = ON.OL_SEAMS.receive;

@@ -2,9 +2,9 @@
 // frames a live match receives (aim samples, racks, presence) and for malformed ones that must be dropped cheaply.
 import { G, install as engineInstall } from '../../src/engine/index';
 import { reportInstall } from '../../src/progression/index';
-import { NET, OL_SEAMS, ballsNet, netReset, olOn, olText } from '../../src/addons/zt-online/index';
+import { NET, ballsNet, netReset, onlineLoad } from '../../src/addons/zt-online/index';
 
-function perMessage(texts: string[], rounds: number): number {
+function perMessage(olText: (t: string) => void, texts: string[], rounds: number): number {
   for (const t of texts) olText(t);
   const t0 = performance.now();
   for (let r = 0; r < rounds; r++) for (const t of texts) olText(t);
@@ -12,7 +12,10 @@ function perMessage(texts: string[], rounds: number): number {
 }
 
 /** Microseconds per message by kind (target: well under 50 µs, a frame holds thousands). */
-export function benchOnline(): void {
+export async function benchOnline(): Promise<void> {
+  const client = await onlineLoad();
+  if (!client) throw new Error('the online client did not load');
+  const { OL_SEAMS, olOn, olText } = client;
   engineInstall();
   reportInstall();
   netReset(true);
@@ -23,7 +26,7 @@ export function benchOnline(): void {
   const presence = JSON.stringify({ t: 'presence', on: Array.from({ length: 50 }, (_, i) => ({ code: 'ABCD' + 'EFGHJK'[i % 6] + 'QRSTUV'[i % 6], busy: i % 2 === 0 })) });
   const bad = ['not json', '{"t":5}', '{"t":"st","s":{"b":[[0,"x",3,0]]}}', '{"t":"shot","seq":1}', '[' .repeat(2000) + ']'.repeat(2000),
     JSON.stringify({ t: 'top', list: Array.from({ length: 300 }, () => ({ nick: 'Swift Heron 1', av: 0, tier: 0, rating: 0 })) })];
-  const line = (name: string, texts: string[], rounds: number): string => `${name} ${perMessage(texts, rounds).toFixed(2)} µs`;
+  const line = (name: string, texts: string[], rounds: number): string => `${name} ${perMessage(olText, texts, rounds).toFixed(2)} µs`;
   console.log('  ' + [
     line('aim', aims, 2000),
     line('rack (st)', [rack], 20000),

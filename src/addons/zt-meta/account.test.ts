@@ -2,6 +2,7 @@
 // of the cloud copy, and the reload that waits for a quiet menu.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, HOOK, NET } from '../../engine/index';
+import { V } from '../../render/index';
 import { ACCOUNT, MERGE_KEY, makeSync, type QuillmoorApi } from '../../account/index';
 import { ACCM, ACC_AHEAD, ACC_SEAMS, MERGED_KEY, accAhead, accBeforeApply, accCheck, accExport, accFetchCloud, accImport } from './account';
 
@@ -114,27 +115,40 @@ describe('the reload check', () => {
 });
 
 describe('the account sheet\'s code fetched ahead', () => {
-  it('once, on a quiet menu with the network there; never in a game, an online match or offline', async () => {
+  it('once, after the first frame, when a menu stood quiet for two checks with the network there; never in a game, an online match or offline', async () => {
     let asked = 0, online = false;
     ACC_SEAMS.ahead = async () => (asked++, true);
     ACC_SEAMS.online = () => online;
-    ACC_AHEAD.asked = false;
+    Object.assign(ACC_AHEAD, { asked: false, quiet: 0 });
     HOOK.onlineBusy = undefined;
+    V.now = 0;
     const tick = async (state: string, on = false) => {
       G.state = state;
       NET.on = on;
-      accAhead();
-      await new Promise((r) => setTimeout(r, 0));
+      const r = accAhead();
+      await new Promise((res) => setTimeout(res, 0));
+      return r;
     };
-    await tick('menu');
-    await tick('aim', false);
+    // Before the first frame, offline, in a game, in an online match: a quiet check is no check.
     online = true;
-    await tick('aim');
-    await tick('menu', true);
-    expect(asked).toBe(0);
-    await tick('settings');
     await tick('menu');
+    await tick('menu');
+    V.now = 1;
+    online = false;
+    await tick('menu');
+    await tick('menu');
+    online = true;
+    await tick('menu');
+    await tick('aim');
+    await tick('menu');
+    await tick('menu', true);
+    await tick('settings');
+    expect(asked).toBe(0);
+    expect(await tick('settings')).toBe(true);
+    expect(asked).toBe(1);
+    expect(await tick('menu')).toBe(true);
     expect(asked).toBe(1);
     NET.on = false;
+    V.now = 0;
   });
 });

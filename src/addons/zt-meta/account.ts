@@ -3,6 +3,7 @@
 // page reloads at a quiet moment, and the merge module folds both copies key by key before the game reads a save.
 import { G, HOOK, MENU_STATES, NET } from '../../engine/index';
 import { readRecord, readText, removeKey, testApi, writeText } from '../../platform/index';
+import { V } from '../../render/index';
 import { cStore } from '../../progression/index';
 import { ACCOUNT, KEYS, MERGE_KEY, accountOrigins, sheetAhead, type QuillmoorApi, type ZTSyncApi } from '../../account/index';
 
@@ -158,8 +159,11 @@ export function accCheck(now: number = Date.now()): void {
   ACC_SEAMS.reload();
 }
 
-/** Whether the account sheet's code has been asked for ahead of need. */
-export const ACC_AHEAD = { asked: false };
+/** Whether the account sheet's code has been asked for ahead of need, and how many checks in a row found the page
+ * quiet. */
+export const ACC_AHEAD = { asked: false, quiet: 0 };
+/** How often the fetch ahead looks for a quiet menu. */
+export const AHEAD_CHECK_MS = 250;
 
 /** Runs a task in an idle moment of the page (at once after the current task where the browser has no such call). */
 export function accIdle(fn: () => void): void {
@@ -167,13 +171,17 @@ export function accIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-/** Once a menu stands quiet with the network there, fetches the account sheet's code in an idle moment: the first
- * tap on the settings' account row or the profile's ACCOUNT button then opens the sheet at once, and the first frame
- * never waited on it. A fetch that fails is left to that tap. */
-export function accAhead(): void {
-  if (ACC_AHEAD.asked || !accQuiet() || !ACC_SEAMS.online()) return;
+/** Once a menu has stood quiet for two checks in a row after the first frame, with the network there, fetches the
+ * account sheet's code in an idle moment: the first tap on the settings' account row or the profile's ACCOUNT button
+ * then opens the sheet at once, and the first frame never waited on it. A fetch that fails is left to that tap.
+ * True once asked. */
+export function accAhead(): boolean {
+  if (ACC_AHEAD.asked) return true;
+  ACC_AHEAD.quiet = V.now > 0 && accQuiet() && ACC_SEAMS.online() ? ACC_AHEAD.quiet + 1 : 0;
+  if (ACC_AHEAD.quiet < 2) return false;
   ACC_AHEAD.asked = true;
   accIdle(() => void ACC_SEAMS.ahead());
+  return true;
 }
 
 let done = false;
@@ -205,10 +213,8 @@ export function accConfigure(q: QuillmoorApi, sync: ZTSyncApi): void {
 export function accInstall(): void {
   if (done) return;
   done = true;
-  setInterval(() => {
-    accCheck();
-    accAhead();
-  }, 1000);
+  setInterval(accCheck, 1000);
+  const ahead = setInterval(() => accAhead() && clearInterval(ahead), AHEAD_CHECK_MS);
   const q = ACCOUNT.quillmoor;
   const sync = ACCOUNT.sync;
   if (!q || !sync) return;

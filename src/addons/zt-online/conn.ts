@@ -2,9 +2,10 @@
 // close, the keep-alive, the page coming back into view, the pending deletion and the share link. What each
 // received message does is the handler's; this file only carries the texts.
 import { G } from '../../engine/index';
-import { TIERS, tierOf, uiGo } from '../zt-ui/index';
+import { uiGo } from '../zt-ui/index';
+import { onlineBusy, shareRoom } from './front';
 import { NET } from './net';
-import { OL, OL_SCREENS, ZT_SERVER, codeOk } from './record';
+import { OL, OL_SCREENS, ZT_SERVER } from './record';
 
 /** What the connection needs of the page; tests put fakes here. */
 export const OL_SEAMS: {
@@ -159,11 +160,6 @@ export function olDisconnect(): void {
   }
 }
 
-/** Online play is in use: a live match, a search, an open room, or a result card with the opponent still there. */
-export function onlineBusy(): boolean {
-  return NET.on || !!NET.q || !!NET.room || (!!NET.m && !!NET.result && !NET.oppGone);
-}
-
 /** Every 5 s: in use keeps the connection; unused for over a minute closes it. A match still owed its end here
  * keeps it too, so a reloaded page reaches the server however long the way back takes. */
 export function olIdleTick(): void {
@@ -206,50 +202,21 @@ export function olVisible(): void {
   if (NET.want && (!ws || ws.readyState > OPEN)) olConnect();
 }
 
-/** The room code of an invite link's query, upper case, or '' when it holds none. */
-export function shareRoom(search: string): string {
-  let v: string | null;
-  try {
-    v = new URLSearchParams(search).get('room');
-  } catch {
-    return '';
-  }
-  if (v === null || v.length !== 6) return '';
-  const up = v.toUpperCase();
-  return codeOk(up) ? up : '';
-}
-
-/** Opened from an invite link: the code waits for the welcome, and the room screen opens shortly. */
-export function olShareLink(search: string): void {
+/** Opened from an invite link: the code waits for the welcome, and the room screen opens shortly (`ms` later). */
+export function olShareLink(search: string, ms = SHARE_DELAY_MS): void {
   const code = shareRoom(search);
   if (!code) return;
   NET.pendingJoin = code;
   setTimeout(() => {
     olConnect();
     uiGo('olroom');
-  }, SHARE_DELAY_MS);
+  }, ms);
 }
 
 /** The main menu's online tile: connect, then the lobby. */
 export function onlineOpen(): void {
   olConnect();
   uiGo('online');
-}
-
-function tierName(rating: number): string {
-  return TIERS[tierOf(rating)].name;
-}
-
-/** The online tile's second line. */
-export function onlineSub(): string {
-  const me = OL.me;
-  return me ? tierName(me.rating) + ' ' + me.rating + '  ·  ranked and friend matches' : 'Ranked matches and friend rooms';
-}
-
-/** The settings row's second line: the nickname, with tier and rating once known. */
-export function onlineName(): string {
-  const me = OL.me;
-  return OL.nick + (me ? '  ·  ' + tierName(me.rating) + ' ' + me.rating : '');
 }
 
 /** The lobby's connection line and its colour. */
@@ -260,5 +227,4 @@ export function olStatusLine(): { text: string; col: string } {
   return { text: 'Offline: check your connection. Everything else plays offline.', col: '#ff9f73' };
 }
 
-/** The signed-in account changed: nothing to do, the next connection uses whatever the merged record holds. */
-export function onlineAccountChanged(): void {}
+export { onlineAccountChanged, onlineBusy, onlineName, onlineSub, shareRoom } from './front';

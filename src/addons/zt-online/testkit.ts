@@ -4,13 +4,15 @@ import { mInstall, reportInstall } from '../../progression/index';
 import { install as uiInstall } from '../zt-ui/index';
 import { install as modesInstall } from '../zt-modes/index';
 import { install as metaInstall } from '../zt-meta/index';
-import { install } from './index';
+import { install, onlineTake } from './index';
+import * as part from './onlinepart';
 import { OL_SEAMS, olConnect } from './conn';
 import { FakeSocket } from './fakesocket';
 import { netReset } from './net';
 import { olLoad } from './record';
 
-/** Installs the engine, progression's reporters and missions, and zt-ui, zt-modes, zt-meta and zt-online. */
+/** Installs the engine, progression's reporters and missions, and zt-ui, zt-modes, zt-meta and zt-online with its
+ * client handed in at once, as a phone has it once the client is fetched. */
 export function olInstallAll(): void {
   engineInstall();
   reportInstall();
@@ -19,6 +21,7 @@ export function olInstallAll(): void {
   modesInstall();
   metaInstall();
   install();
+  onlineTake(part);
 }
 
 /** After the test empties storage: the online record loaded afresh, no match, sockets made by `FakeSocket`. */
