@@ -528,9 +528,10 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
   const headLate = new WeakMap<Socket, () => void>();
 
   // Sockets at once per address, counted from the connection on, so a client holding half-sent requests is held
-  // to them too; a trusted proxy's are counted by the caller it names, once its request has come.
+  // to them too; a trusted proxy's are counted by the caller it names, once its request has come. An address out of
+  // hellos is cut as it connects: its reconnecting costs no handshake.
   const hold = (sock: Socket, key: string): boolean => {
-    if (!open.add(key)) {
+    if (!per.hellos.has(key, clock.now()) || !open.add(key)) {
       sock.destroy();
       return false;
     }

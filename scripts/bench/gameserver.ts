@@ -57,8 +57,10 @@ export async function benchGameServerRelay(): Promise<void> {
   try {
     const pairs: [Phone, Phone][] = [];
     for (let i = 0; i < MATCHES; i++) {
-      const x = await phoneIn(srv.url);
-      const y = await phoneIn(srv.url, { nick: 'Calm Otter' });
+      // Each match's phones from an address of their own, as phones come: the limits per address let them in.
+      const from = `127.0.4.${1 + i}`;
+      const x = await phoneIn(srv.url, { from });
+      const y = await phoneIn(srv.url, { nick: 'Calm Otter', from });
       phones.push(x, y);
       x.send({ t: 'room', mode: 'eight' });
       y.send({ t: 'join', code: (await x.take('room')).code });
@@ -190,7 +192,7 @@ export async function benchGameServerWrites(): Promise<void> {
 
 // --- attacks
 
-const ATTACK_MS = 5000;
+const ATTACK_MS = 6000;
 const WARM_ATTACK_MS = 1000;
 
 /** What each kind of hostile client does, as the abuse of the server was first measured. */
@@ -325,12 +327,12 @@ export async function benchGameServerAttacks(): Promise<void> {
       if (rtts && sentAt) rtts.push(performance.now() - sentAt);
       sentAt = 0;
     });
-    // One probe at a time, ten a second: within the phones' own flood limit.
+    // One probe at a time, fifteen a second: within the phones' own flood limit.
     const probe = setInterval(() => {
       if (sentAt) return;
       sentAt = performance.now();
       a.send({ t: 'chat', k: 'e', id: 1 });
-    }, 100);
+    }, 66);
     let fresh = 0;
     /** Round trips and welcome waits over `ms`, after a warm-up. */
     const sample = async (ms: number) => {
@@ -351,9 +353,8 @@ export async function benchGameServerAttacks(): Promise<void> {
       welcomes.sort((x, y) => x - y);
       return { p50: pct(xs, 50), p95: pct(xs, 95), n: xs.length, welcome: pct(welcomes, 50), welcomeMax: welcomes[welcomes.length - 1] };
     };
-    const quiet = await sample(ATTACK_MS);
-    console.log(`  quiet: round trip p50 ${quiet.p50.toFixed(2)} ms, p95 ${quiet.p95.toFixed(2)} ms (${quiet.n} probes); a new phone welcomed in ${quiet.welcome.toFixed(1)} ms`);
-    let ok = true;
+    const before = await sample(ATTACK_MS);
+    const runs: { what: string; r: Awaited<ReturnType<typeof sample>>; said: string }[] = [];
     let addr = 10;
     for (const [kind, what] of Object.entries(ATTACKS)) {
       const child = spawn(process.execPath, ['--import', 'tsx', self, 'attack', kind, srv.url, `127.0.2.${addr++}`, String(WARM_ATTACK_MS + ATTACK_MS + 2000)], {
@@ -364,13 +365,20 @@ export async function benchGameServerAttacks(): Promise<void> {
       const done = new Promise((r) => child.once('exit', r));
       const r = await sample(ATTACK_MS);
       await done;
+      runs.push({ what, r, said: said.trim() });
+    }
+    const after = await sample(ATTACK_MS);
+    // The quiet figure is the lower of the two quiet spells at each percentile, so a slow start flatters nothing.
+    const quiet = { p50: Math.min(before.p50, after.p50), p95: Math.min(before.p95, after.p95) };
+    console.log(`  quiet before the attacks: round trip p50 ${before.p50.toFixed(2)} ms, p95 ${before.p95.toFixed(2)} ms (${before.n} probes); a new phone welcomed in ${before.welcome.toFixed(1)} ms`);
+    console.log(`  quiet after them: round trip p50 ${after.p50.toFixed(2)} ms, p95 ${after.p95.toFixed(2)} ms; the quiet figure is the lower of each`);
+    let ok = true;
+    for (const { what, r, said } of runs) {
       const k50 = r.p50 / quiet.p50, k95 = r.p95 / quiet.p95;
       const met = k50 <= 2 && k95 <= 5;
       ok &&= met;
-      console.log(`  ${what}: round trip p50 ${r.p50.toFixed(2)} ms (${k50.toFixed(2)}x quiet), p95 ${r.p95.toFixed(2)} ms (${k95.toFixed(2)}x) ${met ? 'met' : 'MISSED'}; a new phone welcomed in ${r.welcome.toFixed(1)} ms (slowest ${r.welcomeMax.toFixed(1)}); the attackers: ${said.trim()}`);
+      console.log(`  ${what}: round trip p50 ${r.p50.toFixed(2)} ms (${k50.toFixed(2)}x quiet), p95 ${r.p95.toFixed(2)} ms (${k95.toFixed(2)}x) ${met ? 'met' : 'MISSED'}; a new phone welcomed in ${r.welcome.toFixed(1)} ms (slowest ${r.welcomeMax.toFixed(1)}); the attackers: ${said}`);
     }
-    const after = await sample(ATTACK_MS);
-    console.log(`  quiet again after the attacks: round trip p50 ${after.p50.toFixed(2)} ms, p95 ${after.p95.toFixed(2)} ms`);
     console.log(`  target during each attack: round trip <= 2x quiet at p50 and <= 5x at p95: ${ok ? 'met' : 'MISSED'}`);
     clearInterval(probe);
     a.ws.terminate();

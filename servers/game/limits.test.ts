@@ -139,14 +139,15 @@ describe('slow clients', () => {
 });
 
 describe('hellos and new identities', () => {
-  it(`an address says ${ADDR_LIMITS.hellos.bucket} hellos at once, then one every 2 s; the one over is told to come back later`, async () => {
+  it(`an address says ${ADDR_LIMITS.hellos.bucket} hellos at once, then one every 2 s; the one over is told to come back later, and its next sockets are cut as they connect`, async () => {
     const from = addr();
     const secret = newSecret();
-    for (let i = 0; i < ADDR_LIMITS.hellos.bucket; i++) await (await phoneIn(srv.url, { secret, from })).close();
     const over = await phoneOpen(srv.url, secret, { from });
+    for (let i = 0; i < ADDR_LIMITS.hellos.bucket; i++) await (await phoneIn(srv.url, { secret, from })).close();
     say(over, secret);
     expect((await over.take('error')).code).toBe('slow_down');
     expect(await over.closed).toBe(1013);
+    await expect(phoneOpen(srv.url, secret, { from })).rejects.toThrow();
     await (await phoneIn(srv.url, { from: addr() })).close();
     clock.advance(2000);
     await (await phoneIn(srv.url, { secret, from })).close();
