@@ -1,11 +1,11 @@
 // The cue rack drawn into a recording context and tapped: which cue it opens on, what the card says for a cue in
 // use, owned or locked, EQUIP, the stat bars against the cue in use, and the rack's size on short and tall screens.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { G, install } from '../engine/index';
 import { readRecord } from '../platform/index';
 import { CUES, GKEY, cueDef, prog, progLoad, tSave } from '../progression/index';
-import { V } from '../render/index';
-import { CARD_H, VSHOP_PAINTS, drawCues, pct, rackLayout, statF } from './cuerack';
+import { CLOCK, V, vPrepAll } from '../render/index';
+import { CARD_H, VSHOP_PAINTS, cuesPrepInstall, drawCues, pct, rackLayout, statF } from './cuerack';
 import { control, frame, tap } from './screentest';
 
 beforeAll(() => install());
@@ -103,30 +103,45 @@ describe('the rack', () => {
 describe('the still rack', () => {
   /** The surfaces a frame copied onto the screen. */
   const drawn = (log: unknown[][]): unknown[] => log.filter((r) => r[0] === 'drawImage').map((r) => r[1]);
+  const standing = (): unknown => (V.rackCues as { c: unknown }).c;
+  const still = (): unknown => (V.rackShot as { c: unknown } | undefined)?.c;
 
-  it('is painted once for a selection and copied while it stands, live while a new cue lifts, again for a new room', () => {
+  beforeEach(() => {
     V.bgC = { width: 1170, height: 2532 } as never;
     V.rackShot = undefined;
     V.cueSelT0 = -10;
+  });
+  afterEach(() => {
+    V.bgC = null;
+    CLOCK.fake = null;
+  });
+
+  it('on frames stepped by hand: painted once for a selection and copied, live while a new cue lifts, again for a new room', () => {
+    CLOCK.fake = 0;
     const n0 = VSHOP_PAINTS.shot;
     rack();
-    const shot = (V.rackShot as { c: unknown }).c;
     const { log } = rack();
     expect(VSHOP_PAINTS.shot).toBe(n0 + 1);
     // Copied whole: the stand and its cues are not drawn on the screen, and nothing of the rack is painted anew.
-    expect(drawn(log)).toContain(shot);
-    expect(drawn(log)).not.toContain((V.rackCues as { c: unknown }).c);
+    expect(drawn(log)).toContain(still());
+    expect(drawn(log)).not.toContain(standing());
     tap('Summit');
     const lifting = frame(() => drawCues(10.2)).log;
-    expect(drawn(lifting)).not.toContain(shot);
-    expect(drawn(lifting)).toContain((V.rackCues as { c: unknown }).c);
-    expect(VSHOP_PAINTS.shot).toBe(n0 + 1);
-    const still = frame(() => drawCues(10.3)).log;
-    expect(VSHOP_PAINTS.shot).toBe(n0 + 2);
-    expect(drawn(still)).toContain((V.rackShot as { c: unknown }).c);
+    expect([drawn(lifting).includes(still()), drawn(lifting).includes(standing()), VSHOP_PAINTS.shot]).toEqual([false, true, n0 + 1]);
+    const up = frame(() => drawCues(10.3)).log;
+    expect([VSHOP_PAINTS.shot, drawn(up).includes(still())]).toEqual([n0 + 2, true]);
     V.bgC = { width: 1170, height: 2532 } as never;
     frame(() => drawCues(11));
     expect(VSHOP_PAINTS.shot).toBe(n0 + 3);
-    V.bgC = null;
+  });
+
+  it('on the page\'s own frames: drawn live until the idle share has painted it, never painted in the frame', () => {
+    const n0 = VSHOP_PAINTS.shot;
+    const live = rack().log;
+    expect([VSHOP_PAINTS.shot, drawn(live).includes(standing())]).toEqual([n0, true]);
+    cuesPrepInstall();
+    vPrepAll();
+    expect(VSHOP_PAINTS.shot).toBe(n0 + 1);
+    expect(drawn(rack().log)).toContain(still());
   });
 });

@@ -4,7 +4,7 @@ import { G, vRng } from '../engine/index';
 import { beep } from '../audio/index';
 import { CUES, cEquip, cueDef, cueNeedProg, prog, type CueRow } from '../progression/index';
 import {
-  FIT, FONT, V, VSURF, circle, rr, txt, vBack, vBlit, vBuzz, vCaps, vCueDraw, vCueReady, vCueTexGen, vDrain, vFit, vFuzzGen,
+  CLOCK, FIT, FONT, V, VSURF, circle, rr, txt, vBack, vBlit, vBuzz, vCaps, vCueDraw, vCueReady, vCueTexGen, vDrain, vFit, vFuzzGen,
   vPop, vPrep, vRR, vSettle, vSurface, vWait, vWorkCtx, type Ctx2D, type PaintGen, type Surface,
 } from '../render/index';
 import { vHeader } from './header';
@@ -232,11 +232,16 @@ function shotFits(L: ReturnType<typeof rackLayout>, inUse: string, sel: number):
   return !!s && s.key === shotKey(L, inUse, sel) && s.bg === V.bgC && s.glow === V.glow;
 }
 
-/** Draws the rack as it stands once its lift is over, at its place on the screen (the selected cue raised 6). */
+/** Draws the rack at its place on the screen, the selected cue raised by `lift`: its glass, then the rest. */
 function rackLive(L: ReturnType<typeof rackLayout>, inUse: string, sel: number, lift: number): void {
+  vGlass(L.x, L.ry, L.w, L.rh, 16, 'rgba(22,28,44,0.6)');
+  rackOnGlass(L, inUse, sel, lift);
+}
+
+/** The stand and its cues, the glow and the selected cue, over the rack's glass. */
+function rackOnGlass(L: ReturnType<typeof rackLayout>, inUse: string, sel: number, lift: number): void {
   const g = V.g, { x, w, ry, rh } = L;
   const sw = (w - 24) / CUES.length;
-  vGlass(x, ry, w, rh, 16, 'rgba(22,28,44,0.6)');
   g.drawImage(vRackCues(w, rh, inUse, sel) as CanvasImageSource, x, ry, w, rh);
   const cx = x + 12 + sw * (sel + 0.5);
   if (V.glow) {
@@ -253,22 +258,30 @@ function rackLive(L: ReturnType<typeof rackLayout>, inUse: string, sel: number, 
  * that copying it back lays every pixel where drawing it live would. */
 function* rackShotGen(L: ReturnType<typeof rackLayout>, inUse: string, sel: number): PaintGen {
   vRackCues(L.w, L.rh, inUse, sel);
-  const D = FIT.D;
+  const D = FIT.D, bg = V.bgC, glow = V.glow;
   const Y0 = Math.floor(L.ry * D), Y1 = Math.ceil((L.ry + L.rh + 8) * D);
   const c = VSURF.make(Math.max(1, Math.ceil(FIT.W * D)), Math.max(1, Y1 - Y0));
   const x = vWorkCtx(c);
   x.setTransform(D, 0, 0, D, 0, -Y0);
   VSHOP_PAINTS.shot++;
-  const g0 = V.g;
-  V.g = x;
-  try {
-    if (V.bgC) vBlit(V.bgC, 0, 0, FIT.W, FIT.H);
-    rackLive(L, inUse, sel, 6);
-  } finally {
-    V.g = g0;
-  }
+  const on = (paint: () => void): void => {
+    const g0 = V.g;
+    V.g = x;
+    try {
+      paint();
+    } finally {
+      V.g = g0;
+    }
+  };
+  // Two pieces: the room and the glass, then what stands on the glass.
+  on(() => {
+    if (bg) vBlit(bg, 0, 0, FIT.W, FIT.H);
+    vGlass(L.x, L.ry, L.w, L.rh, 16, 'rgba(22,28,44,0.6)');
+  });
   yield vSettle(x);
-  V.rackShot = { c, key: shotKey(L, inUse, sel), bg: V.bgC, glow: V.glow, y0: Y0 / D, w: c.width / D, h: c.height / D } satisfies RackShot;
+  on(() => rackOnGlass(L, inUse, sel, 6));
+  yield vSettle(x);
+  V.rackShot = { c, key: shotKey(L, inUse, sel), bg, glow, y0: Y0 / D, w: c.width / D, h: c.height / D } satisfies RackShot;
 }
 
 /** The selection the rack opens on: the one made on the screen, else the cue in use. */
@@ -287,22 +300,32 @@ function cuesNext(): PaintGen | null {
   const inUse = cueDef().id, sel = rackSel();
   const got = V.rackCues as { key: string } | undefined;
   if (!got || got.key !== rackCuesKey(L.w, L.rh, inUse, sel)) return rackCuesGen(L.w, L.rh, inUse, sel);
-  if (V.bgC && !shotFits(L, inUse, sel)) return rackShotGen(L, inUse, sel);
   return null;
+}
+
+/** The still rack, painted in the idle share once its parts are there, on menus and on the rack itself; the screen
+ * does not wait for it, and draws the rack live until it is there (its first frame at 4x CPU would take 8 ms more). */
+function shotNext(): PaintGen | null {
+  if (cuesNext() || !V.bgC) return null;
+  const L = rackLayout(FIT.W, FIT.H, FIT.SAT, FIT.SAB);
+  const inUse = cueDef().id, sel = rackSel();
+  return shotFits(L, inUse, sel) ? null : rackShotGen(L, inUse, sel);
 }
 
 /** Adds the rack's caches to those painted ahead on menus and waited for as the screen opens. */
 export function cuesPrepInstall(): void {
   vPrep({ screen: 'cues', order: 1, next: cuesNext });
+  vPrep({ screen: 'ahead', order: 1.5, next: shotNext });
 }
 
 function rackCues(now: number, L: ReturnType<typeof rackLayout>, inUse: string): void {
   const { x, w, ry, rh } = L;
   const sw = (w - 24) / CUES.length, sel = G.cueSel;
   const u = (now - (V.cueSelT0 ?? -10)) / 0.25;
-  if (u >= 1 && V.bgC) {
-    // Nothing on the rack moves: the still picture of it, painted now if this selection has none yet.
-    if (!shotFits(L, inUse, sel)) vDrain(rackShotGen(L, inUse, sel));
+  // Nothing on the rack moves once the chosen cue is up: the still picture of it, once the idle share of a frame
+  // has painted it (a frame stepped by hand has no idle share, and paints it itself).
+  if (u >= 1 && V.bgC && !shotFits(L, inUse, sel) && CLOCK.fake !== null) vDrain(rackShotGen(L, inUse, sel));
+  if (u >= 1 && V.bgC && shotFits(L, inUse, sel)) {
     const s = V.rackShot as RackShot;
     V.g.drawImage(s.c as CanvasImageSource, 0, s.y0, s.w, s.h);
   } else {
