@@ -100,13 +100,18 @@ describe('before the online client is in', () => {
     expect(E.HOOK.navBack!()).toBe(below ? below() : undefined);
   });
 
-  it('an invite link fetches the client at start-up and goes to its room; the fetch ahead waits for two quiet checks after the first frame', async () => {
+  it('an invite link fetches the client at start-up and goes to its room (a failed fetch says so and the next one goes there); the fetch ahead waits for two quiet checks after the first frame', async () => {
     vi.stubGlobal('location', { search: '?room=abcdef' });
     const { E, ON, LC, tries, settle } = await page();
     ON.install();
     vi.unstubAllGlobals();
     expect(tries.length).toBe(1);
-    tries[0].ok();
+    // A failed fetch says so, and the room waits for the next one.
+    tries[0].fail();
+    await settle();
+    expect([E.G.msg, E.G.state]).toEqual([LC.ONLINE_FAILED, 'menu']);
+    void ON.onlineLoad();
+    tries[1].ok();
     await settle();
     await new Promise((r) => setTimeout(r, 450));
     expect([E.G.state, ON.NET.pendingJoin]).toEqual(['olroom', 'ABCDEF']);

@@ -132,7 +132,8 @@ async function tryLoad(n: number): Promise<OnlinePart | null> {
 function failed(): null {
   OLX.loading = null;
   unslow();
-  if (OLX.wait) say(ONLINE_FAILED);
+  // A tap, or the invite link the app was opened with, waited on it; the fetch ahead fails without a word.
+  if (OLX.wait || OLX.link) say(ONLINE_FAILED);
   OLX.wait = null;
   return null;
 }
