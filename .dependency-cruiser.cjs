@@ -13,10 +13,11 @@ const TEST = '\\.test\\.ts$';
 const FAKE = '/(fake[a-z]*|[a-z]*fake|playfix|testkit|screentest)\\.ts$';
 /** The parts of the page fetched on first need, each a set of files the first chunk must not hold: the account
  * sheet (its frame, views, glyphs and style sheet), and the online client (every file of the add-on but what stands
- * from start-up: its face, the record, the online state, the start-up answers and the stand-ins). */
+ * from start-up: its face, the record and the words it shares with the server, the online state, the start-up
+ * answers and the stand-ins). */
 const LAZY = [
   '^src/account/quillmoor-sdk/(sheetpart|sheet|views-[a-z]+|art|css)\\.ts$',
-  '^src/addons/zt-online/(?!(index|record|net|front|lazyclient)\\.ts$)[^/]+\\.ts$',
+  '^src/addons/zt-online/(?!(index|record|net|front|lazyclient|wirewords)\\.ts$)[^/]+\\.ts$',
 ];
 /** Test set-up, the bench sections and the soaks, which run in Node with the tests' doubles (storage in memory, the
  * servers' clock). */
@@ -105,9 +106,10 @@ module.exports = {
     },
     {
       name: 'addon-from-outside',
-      comment: "the game never imports an add-on; start-up reaches one through its index.ts",
+      comment: "the game never imports an add-on; start-up reaches one through its index.ts (a server's reach into the " +
+        'online checkers it shares with the phone is held by servers-alone)',
       severity: 'error',
-      from: { pathNot: '^src/addons/' },
+      from: { pathNot: ['^src/addons/', '^servers/'] },
       to: { path: '^src/addons/[^/]+/(?!index\\.ts$)' },
     },
     {

@@ -2,23 +2,11 @@
 // answers a clean copy holding only the fields it knows, or null, and the message is then dropped whole.
 import { randomInt } from 'node:crypto';
 
-/** The 32 characters of friend and room codes: no I, O, 0 or 1. */
-export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const CODE_RE = /^[A-HJ-NP-Z2-9]{6}$/;
-const SECRET_RE = /^[0-9a-f]{32,64}$/;
-/** The two word lists of nicknames, as the phone draws from them. */
-export const NICK_A: readonly string[] = [
-  'Swift', 'Lucky', 'Calm', 'Bold', 'Sly', 'Brave', 'Quiet', 'Sunny', 'Steady', 'Clever', 'Jolly', 'Nimble', 'Golden',
-  'Silver', 'Crimson', 'Amber', 'Cobalt', 'Velvet', 'Misty', 'Breezy', 'Cosmic', 'Rapid', 'Gentle', 'Merry', 'Keen',
-  'Daring', 'Mellow', 'Frosty', 'Lively', 'Noble',
-];
-export const NICK_B: readonly string[] = [
-  'Heron', 'Otter', 'Falcon', 'Badger', 'Comet', 'Lynx', 'Panda', 'Robin', 'Tiger', 'Walrus', 'Gecko', 'Koala', 'Raven',
-  'Fox', 'Bison', 'Puffin', 'Marten', 'Ibis', 'Cobra', 'Moose', 'Kestrel', 'Lemur', 'Orca', 'Hare', 'Mantis', 'Yak',
-  'Wombat', 'Sparrow', 'Beetle', 'Jaguar',
-];
-/** A word of each list, then optionally a number 1 to 99: the only names other players are shown. */
-const NICK_RE = new RegExp(`^(${NICK_A.join('|')}) (${NICK_B.join('|')})( [1-9][0-9]?)?$`);
+// The phone's own words and patterns, so both ends take exactly the same names, secrets and codes.
+import { CODE_ALPHABET, NICK_A, NICK_B, codeOk, nickOk, secretOk } from '../../src/addons/zt-online/wirewords';
+
+export { CODE_ALPHABET, NICK_A, NICK_B };
+
 /** The rule sets played online. */
 export const WIRE_MODES = ['eight', 'nine', 'blackball'] as const;
 export type WireMode = (typeof WIRE_MODES)[number];
@@ -40,9 +28,9 @@ const bool = (v: unknown): v is boolean => typeof v === 'boolean';
 /** An aim in radians: any turn of the cue, never a runaway number. */
 const angle = (v: unknown): v is number => num(v) && Math.abs(v) <= 100;
 
-export const isCode = (v: unknown): v is string => typeof v === 'string' && CODE_RE.test(v);
-export const isSecret = (v: unknown): v is string => typeof v === 'string' && SECRET_RE.test(v);
-export const isNick = (v: unknown): v is string => typeof v === 'string' && NICK_RE.test(v);
+export const isCode = codeOk;
+export const isSecret = secretOk;
+export const isNick = nickOk;
 
 /** A word-list name drawn at random, for a new player whose phone sent none the server takes. */
 export const nickRandom = (): string =>

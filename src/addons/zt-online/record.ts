@@ -2,6 +2,9 @@
 // opponents, muted players, the lobby's choices and the server's player record, with the loader that checks every
 // field. The connection and the messages live elsewhere; this file only knows the record and its words.
 import { asObject, numOf, own, readRecord, readText, writeRecord } from '../../platform/index';
+import { NICK_A, NICK_B, codeOk, nickOk, secretOk } from './wirewords';
+
+export { NICK_A, NICK_B, codeOk, nickOk, secretOk };
 
 /** Storage key of the online record. */
 export const OL_KEY = 'zeltrin-online-v1';
@@ -12,38 +15,6 @@ export const DEV_SERVER_KEY = 'zeltrin-dev-server';
 export const OL_MODES: readonly string[] = ['eight', 'nine', 'blackball'];
 /** The six online screens; while one shows, the connection counts as in use. */
 export const OL_SCREENS: readonly string[] = ['online', 'olsearch', 'olroom', 'olfriends', 'olranks', 'olname'];
-
-export const NICK_A: readonly string[] = [
-  'Swift', 'Lucky', 'Calm', 'Bold', 'Sly', 'Brave', 'Quiet', 'Sunny', 'Steady', 'Clever', 'Jolly', 'Nimble', 'Golden',
-  'Silver', 'Crimson', 'Amber', 'Cobalt', 'Velvet', 'Misty', 'Breezy', 'Cosmic', 'Rapid', 'Gentle', 'Merry', 'Keen',
-  'Daring', 'Mellow', 'Frosty', 'Lively', 'Noble',
-];
-export const NICK_B: readonly string[] = [
-  'Heron', 'Otter', 'Falcon', 'Badger', 'Comet', 'Lynx', 'Panda', 'Robin', 'Tiger', 'Walrus', 'Gecko', 'Koala', 'Raven',
-  'Fox', 'Bison', 'Puffin', 'Marten', 'Ibis', 'Cobra', 'Moose', 'Kestrel', 'Lemur', 'Orca', 'Hare', 'Mantis', 'Yak',
-  'Wombat', 'Sparrow', 'Beetle', 'Jaguar',
-];
-
-const SECRET_RE = /^[0-9a-f]{32,64}$/;
-/** A word of each list, then optionally a number 1 to 99: the server takes no other name, so neither does this. */
-const NICK_RE = new RegExp(`^(${NICK_A.join('|')}) (${NICK_B.join('|')})( [1-9][0-9]?)?$`);
-const CODE_RE = /^[A-HJ-NP-Z2-9]{6}$/;
-
-/** An identity secret the server accepts: 32 to 64 lower-case hexadecimal digits. */
-export function secretOk(v: unknown): v is string {
-  return typeof v === 'string' && SECRET_RE.test(v);
-}
-
-/** A word-list nickname: a word of `NICK_A`, a blank, a word of `NICK_B`, then optionally a blank and a number 1 to
- * 99 without a leading zero. */
-export function nickOk(v: unknown): v is string {
-  return typeof v === 'string' && NICK_RE.test(v);
-}
-
-/** Six characters of the code alphabet (A–H, J–N, P–Z, 2–9), upper case. */
-export function codeOk(v: unknown): v is string {
-  return typeof v === 'string' && CODE_RE.test(v);
-}
 
 function randomBytes(n: number): Uint8Array {
   const a = new Uint8Array(n);
