@@ -1,7 +1,9 @@
 // Start-up cost against the game as it stood before the start-up work: the production build of this checkout and
 // of a base commit (built from git into a scratch folder, nothing committed), loaded in turns in one run at full
 // speed and under 4x CPU throttling, each load on a fresh phone. For each: the first frame on screen (the page's
-// first contentful paint), the first frame's own drawing, and the JavaScript loaded before the first frame.
+// first contentful paint) in three spans (the page and its scripts up to the first frame callback, the callback's
+// drawing, and from its end to the paint, where the page's canvas is rasterised at commit), and the JavaScript
+// loaded before the first frame.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -65,9 +67,10 @@ const INIT = `(() => {
   });
 })();`;
 
-interface Load { paint: number; cb: number }
+interface Load { paint: number; start: number; cb: number }
 
-/** One load of a page on a fresh phone at a CPU rate: its first contentful paint and first callback's length. */
+/** One load of a page on a fresh phone at a CPU rate: its first contentful paint, and its first callback's start
+ * and length. */
 async function load(browser: Browser, url: string, rate: number): Promise<Load> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
   try {
@@ -80,8 +83,9 @@ async function load(browser: Browser, url: string, rate: number): Promise<Load> 
     // Polled rarely, so the bench's own look at the page costs the page next to nothing.
     await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0 && window.__zf.length > 1`,
       undefined, { timeout: 30000, polling: 250 });
-    const [paint, cb] = (await page.evaluate(`[performance.getEntriesByName('first-contentful-paint')[0].startTime, window.__zf[0][1]]`)) as number[];
-    return { paint, cb };
+    const [paint, start, cb] = (await page.evaluate(
+      `[performance.getEntriesByName('first-contentful-paint')[0].startTime, window.__zf[0][0], window.__zf[0][1]]`)) as number[];
+    return { paint, start, cb };
   } finally {
     await ctx.close();
   }
@@ -118,8 +122,10 @@ export async function benchBoot(): Promise<void> {
         for (const k of order) got[k].push(await load(s.browser, urls[k], rate));
       }
       const ratios = got[0].map((l, i) => l.paint / got[1][i].paint).sort((a, b) => a - b);
-      const line = (k: number): string => `${names[k]} ${median(got[k].map((l) => l.paint)).toFixed(0)} ms ` +
-        `(first frame's drawing ${median(got[k].map((l) => l.cb)).toFixed(0)} ms)`;
+      const med = (k: number, f: (l: Load) => number): string => median(got[k].map(f)).toFixed(0);
+      const line = (k: number): string => `${names[k]} ${med(k, (l) => l.paint)} ms ` +
+        `(page and scripts ${med(k, (l) => l.start)}, first frame's drawing ${med(k, (l) => l.cb)}, ` +
+        `to the paint ${med(k, (l) => l.paint - l.start - l.cb)} ms)`;
       console.log(`  ${rate}x CPU, first frame on screen from navigation, median of ${loads} loads each: ${line(0)}; ${line(1)}`);
       console.log(`    ratio this / base, load by load: median ${median(ratios).toFixed(2)} ` +
         `[${ratios[0].toFixed(2)}..${ratios[ratios.length - 1].toFixed(2)}]`);
