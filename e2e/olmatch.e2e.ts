@@ -20,18 +20,21 @@ afterAll(async () => {
 
 type Ball = { n: number; x: number; y: number; out: boolean };
 type Z = {
-  G: { state: string; turn: number; aim: number; inHand: boolean; cue: Ball; balls: Ball[]; cpuLevel: number };
+  G: { state: string; turn: number; aim: number; inHand: boolean; cue: Ball; balls: Ball[]; cpuLevel: number; spinX: number; spinY: number };
   FIT: { ox: number; oy: number; S: number };
   OL: {
     NET: { status: string; on: boolean; watch: unknown; mine: boolean; desync: number; seq: number; result: Record<string, unknown> | null; m: { seat: number } | null };
     OL: { table: number };
     SYNC_LOG: { seq: number; who: string; balls: number[][] }[];
     plan(): { aim: number; power: number };
+    ballsNet(): unknown;
+    applyNetBalls(b: unknown): void;
   };
   cards: { prog: { coins: number } };
   QMProfile: { addPoints(n: number, why: string): number };
   barGeom(): { bx: number; bw: number; byy: number };
-  simShot(aim: number, power: number, top: number, side: number): { j: { pots: number[] } };
+  powAt(x: number): number;
+  simShot(aim: number, power: number, top: number, side: number): { j: { win: boolean; lose: boolean } };
   step(dt: number, n?: number): void;
 };
 const zt = <T, A = undefined>(p: Page, fn: (z: Z, a: A) => T, a?: A): Promise<T> =>
@@ -65,31 +68,75 @@ async function phone(): Promise<PhonePage> {
   return p;
 }
 
-/** The shot this phone's player takes: the computer's plan for the first ten, then any stroke that drops the 8. */
-async function stroke(p: Page, n: number): Promise<{ aim: number; power: number }> {
+type Stroke = { aim: number; power: number };
+
+/** The strokes this phone's player may take, best first: for the first ten the computer's plan, then other aims round
+ * it in case the tap's aim would end the frame; after those, strokes whose simulation ends the frame, then the plan. */
+async function strokes(p: Page, n: number): Promise<Stroke[]> {
   return zt(p, (z, k) => {
+    const out: Stroke[] = [];
     if (k >= 10) {
-      for (let i = 0; i < 360; i++) {
+      for (let i = 0; i < 360 && out.length < 12; i++) {
         const a = (i * Math.PI) / 180;
-        for (const pw of [0.35, 0.7]) if (z.simShot(a, pw, 0, 0).j.pots.includes(8)) return { aim: a, power: pw };
+        for (const pw of [0.35, 0.7]) {
+          // The verdict, not the pots: the 8 is never among a shot's pots.
+          const j = z.simShot(a, pw, 0, 0).j;
+          if (j.win || j.lose) out.push({ aim: a, power: pw });
+        }
       }
     }
     z.G.cpuLevel = 2;
     const pl = z.OL.plan();
-    return { aim: pl.aim, power: Math.max(0.2, Math.min(0.95, pl.power)) };
+    const plan = { aim: pl.aim, power: Math.max(0.2, Math.min(0.95, pl.power)) };
+    out.push(plan);
+    if (k < 10) for (let i = 1; i < 24; i++) out.push({ aim: plan.aim + (i * Math.PI) / 12, power: 0.5 });
+    return out;
   }, n);
 }
 
-/** Aims by a tap on the line from the cue ball, then pulls the power bar to the stroke's power and lets go. */
-async function shootByTouch(p: Page, st: { aim: number; power: number }): Promise<void> {
+/** Aims by a tap on the line from the cue ball at the stroke's angle: the page's aim is then what the tap made it. */
+async function aimByTouch(p: Page, aim: number): Promise<void> {
   const g = await zt(p, (z, a) => {
     const c = z.G.cue, F = z.FIT, d = 28;
     const tx = Math.min(195, Math.max(5, c.x + d * Math.cos(a))), ty = Math.min(395, Math.max(5, c.y + d * Math.sin(a)));
-    return { x: F.ox + tx * F.S, y: F.oy + ty * F.S, bar: z.barGeom() };
-  }, st.aim);
+    return { x: F.ox + tx * F.S, y: F.oy + ty * F.S };
+  }, aim);
   await touchPath(p, [[g.x, g.y]]);
-  const y = g.bar.byy + 15;
-  await touchPath(p, [[g.bar.bx + 2, y], [g.bar.bx + g.bar.bw * st.power * 0.5, y], [g.bar.bx + g.bar.bw * st.power, y]]);
+}
+
+/** Whether the strike this page is about to play ends the frame: from the page's own aim and the power the pull will
+ * leave on the bar, on the table as the strike starts it (rounded as the wire rounds it), through the game's physics. */
+async function endsFrame(p: Page, power: number): Promise<boolean> {
+  return zt(p, (z, pw) => {
+    const b = z.barGeom(), live = z.G.balls.map((x) => [x.x, x.y, x.out] as const);
+    z.OL.applyNetBalls(z.OL.ballsNet());
+    try {
+      const j = z.simShot(z.G.aim, z.powAt(b.bx + b.bw * pw), -z.G.spinY, z.G.spinX).j;
+      return j.win || j.lose;
+    } finally {
+      z.G.balls.forEach((x, i) => Object.assign(x, { x: live[i][0], y: live[i][1], out: live[i][2] }));
+    }
+  }, power);
+}
+
+/** Pulls the power bar to the stroke's power and lets go. */
+async function pullByTouch(p: Page, power: number): Promise<void> {
+  const bar = await zt(p, (z) => z.barGeom());
+  const y = bar.byy + 15;
+  await touchPath(p, [[bar.bx + 2, y], [bar.bx + bar.bw * power * 0.5, y], [bar.bx + bar.bw * power, y]]);
+}
+
+/** Takes the n-th stroke by touch. Each of the first ten is tapped in and refused before the pull while it would end
+ * the frame (a random rack can leave the plan's line, quantised by the tap, dropping the 8): the frame lasts ten
+ * strokes, and both players shoot in them. After them a stroke whose tapped aim ends the frame is taken if there is one. */
+async function shoot(p: Page, n: number): Promise<void> {
+  const list = await strokes(p, n);
+  for (const st of list) {
+    await aimByTouch(p, st.aim);
+    const ends = await endsFrame(p, st.power);
+    if (n < 10 ? !ends : ends || st === list[list.length - 1]) return pullByTouch(p, st.power);
+  }
+  throw new Error('every stroke tried would end the frame');
 }
 
 const net = (p: Page) => zt(p, (z) => ({
@@ -127,7 +174,7 @@ test('a frame by touch: every watched shot rests on the shooter\'s table bit for
     if (x.state === 'over' || y.state === 'over') break;
     const [me, other] = x.turn === 0 ? [a, b] : [b, a];
     shooters.add(me);
-    await shootByTouch(me, await stroke(me, shots));
+    await shoot(me, shots);
     expect((await net(me)).state).toBe('moving');
     await settle(a, b);
     const seq = (await net(me)).seq;
