@@ -17,6 +17,8 @@ const phone = (size: { width?: number; height?: number } = {}): Promise<PhonePag
 
 /** The view's title as the navigation bar shows it. */
 const title = (p: Page) => p.evaluate(() => document.querySelector('.qmk-root .qmk-nav b')?.textContent ?? null);
+/** The title of the sheet shown now (a closing sheet's element stays a moment after it is no longer shown). */
+const shown = (p: Page) => p.evaluate(() => document.querySelector('.qmk-root.qmk-on .qmk-nav b')?.textContent ?? null);
 const toast = (p: Page) => p.evaluate(() => document.querySelector('.qmk-toast')?.textContent ?? '');
 
 /** A finger's tap on the sheet's element with this text. */
@@ -157,14 +159,15 @@ test.each(SIZES)('at %i×%i: a conflict survives Escape, a scrim tap and a drag;
   await zt(p, `(() => { localStorage.setItem('zeltrin-stats-v1', JSON.stringify({ games: 3 })); return z.ACC.Quillmoor.syncNow(); })()`);
   await view(p, 'Choose Your Data');
   await P.shot('acct-conflict' + tag);
+  // A sheet that closes loses its shown mark at once, in the handler of the key, the click or the lift.
   await p.keyboard.press('Escape');
+  expect(await shown(p)).toBe('Choose Your Data');
   await p.mouse.click(195, 20);
-  await p.waitForTimeout(600);
+  expect(await shown(p)).toBe('Choose Your Data');
   await drag(p, 300);
-  await p.waitForTimeout(600);
-  expect(await title(p)).toBe('Choose Your Data');
-  // Settled with a click: a touch right after the synthetic drag gesture gives Chromium no click.
-  await p.locator('.qmk-root button', { hasText: "Keep This Phone's Data" }).click();
+  expect(await shown(p)).toBe('Choose Your Data');
+  await tapsClickAgain(p);
+  await press(p, "Keep This Phone's Data");
   await p.waitForFunction(() => !document.querySelector('.qmk-root'));
   expect(await toast(p)).toBe("This phone's data is now in your account");
 
@@ -172,11 +175,12 @@ test.each(SIZES)('at %i×%i: a conflict survives Escape, a scrim tap and a drag;
   await view(p, 'Account');
   for (const [d, open] of [[120, true], [121, false]] as const) {
     await drag(p, d);
-    await p.waitForTimeout(600);
-    expect(await p.evaluate(() => !!document.querySelector('.qmk-root')), String(d)).toBe(open);
+    expect(await p.evaluate(() => !!document.querySelector('.qmk-root.qmk-on')), String(d)).toBe(open);
   }
+  await p.waitForFunction(() => !document.querySelector('.qmk-root'));
   await zt(p, 'z.ACC.Quillmoor.open()');
   await view(p, 'Account');
+  await tapsClickAgain(p);
   await press(p, 'Restore a Previous Version');
   await view(p, 'Previous Versions');
   await p.waitForFunction(() => !document.querySelector('.qmk-root .qmk-list')?.textContent?.includes('Loading'));
@@ -194,16 +198,43 @@ test.each(SIZES)('at %i×%i: a conflict survives Escape, a scrim tap and a drag;
   await P.close();
 });
 
-/** A finger dragging the sheet's panel down by `d` px from its grab bar. */
+/** A finger dragging the sheet's panel down by `d` px from its grab bar; done once the sheet's own handler of the lift
+ * has run (the touch events are passive, so the browser's answer comes before the page has handled them). */
 async function drag(p: Page, d: number): Promise<void> {
   const box = await p.locator('.qmk-root .qmk-grab').boundingBox();
   if (!box) throw new Error('no sheet');
   const x = box.x + box.width / 2, y = box.y + 2;
+  // Heard on the way up from the panel, so after the panel's own handler.
+  await p.evaluate(() => {
+    const w = window as unknown as { __lifted: boolean };
+    w.__lifted = false;
+    document.addEventListener('touchend', () => (w.__lifted = true), { once: true, passive: true });
+  });
   const cdp = await p.context().newCDPSession(p);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (d * i) / 4 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  await p.waitForFunction(() => (window as unknown as { __lifted: boolean }).__lifted);
+}
+
+/** Waits until a finger's tap makes a click again. For a moment after a synthetic drag Chromium hands a tap's touches
+ * to the page but makes no click of them (3 taps in 10 half a second after a drag on an idle machine, none past a
+ * second; once in a full run the tap more than a second after one): the sheet's title, where a tap does nothing, is
+ * tapped until one of its taps clicks. */
+async function tapsClickAgain(p: Page): Promise<void> {
+  const t = p.locator('.qmk-root.qmk-on .qmk-nav b');
+  await t.evaluate((el) => {
+    const w = window as unknown as { __clicked: boolean };
+    w.__clicked = false;
+    el.addEventListener('click', () => (w.__clicked = true), { once: true });
+  });
+  for (let i = 0; i < 40; i++) {
+    await t.tap();
+    const heard = await p.waitForFunction(() => (window as unknown as { __clicked: boolean }).__clicked, undefined, { timeout: 250 }).then(() => true, () => false);
+    if (heard) return;
+  }
+  throw new Error('no tap on the sheet made a click');
 }
 
 test('a hostile user record shows as literal text in every view and asks nothing of another host', async () => {
