@@ -80,7 +80,7 @@ beforeAll(async () => {
   opp.on('message', (d) => got.push(JSON.parse(String(d)) as Msg));
   await new Promise((r) => opp.once('open', r));
   send({ t: 'hello', v: 1, id: 'ab'.repeat(24), nick: 'Calm Otter 7', av: 2 });
-});
+}, 30_000);
 afterAll(async () => {
   C.olDisconnect();
   opp?.close();

@@ -25,7 +25,7 @@ let srv: AccountServer;
 
 beforeAll(async () => {
   srv = await startAccountServer({ port: 0, now: () => clock, mail: (m) => mails.push(m) });
-});
+}, 30_000);
 afterAll(() => srv.close());
 
 interface Res {

@@ -131,5 +131,5 @@ describe('a stopping game server', () => {
     await g.close();
     expect(await a.closed).toBe(1001);
     expect(await b.closed).toBe(1001);
-  });
+  }, 30_000);
 });

@@ -57,7 +57,8 @@ describe('sockets at once', () => {
   });
 
   it('behind a trusted proxy, each caller it names is counted, not the proxy', async () => {
-    const s = await startGameServer({ clock, replay: false, trustProxy: ['127.0.0.0/8'] });
+    // Over the file's database: opening a fresh one takes seconds on a busy machine, and the limit is the point here.
+    const s = await startGameServer({ clock, replay: false, trustProxy: ['127.0.0.0/8'], store: await storeOn(db, false) });
     const via = (caller: string) => ({ from: '127.0.0.2', headers: { 'x-forwarded-for': caller } });
     const ps: Phone[] = [];
     for (let i = 0; i < ADDR_LIMITS.sockets; i++) ps.push(await phoneOpen(s.url, newSecret(), via('203.0.113.5')));

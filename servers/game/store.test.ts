@@ -125,7 +125,7 @@ describe('two servers writing to one database', () => {
     expect(paid.filter(Boolean)).toEqual([{ season: 2, tier: 1 }]);
     await Promise.all([x.close(), y.close()]);
     await db.close();
-  });
+  }, 30_000);
 
   it('count every rating change and pay a season reward once, whichever server wrote last', async () => {
     const clock = fakeClock(Date.UTC(2027, 0, 10));

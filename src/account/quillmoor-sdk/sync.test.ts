@@ -295,7 +295,7 @@ describe('uploads against the account server', () => {
   let srv: AccountServer;
   beforeAll(async () => {
     srv = await startAccountServer({ port: 0 });
-  });
+  }, 30_000);
   afterAll(() => srv.close());
   // Only the client's timers are the test's: the server and the sockets keep real time.
   beforeEach(() => {

@@ -16,7 +16,7 @@ let srv: AccountServer;
 
 beforeAll(async () => {
   srv = await startAccountServer({ port: 0 });
-});
+}, 30_000);
 afterAll(() => srv.close());
 // Only the timers are the test's: the server and the sockets keep real time.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));

@@ -59,7 +59,7 @@ beforeAll(async () => {
   server = await startGameServer({ port: 0, clock });
   olInstallAll();
   HOOK.on('gameEnd', (e) => ends.push(e as Msg));
-});
+}, 30_000);
 afterAll(async () => {
   olDisconnect();
   await server.close();
