@@ -9,7 +9,7 @@ import { DEFAULT_LIMITS, callerAddress, trustList, type Limits } from './account
 import { portalPage, portalReset } from './account-portal';
 import { makeRoutes, type Answer, type Call, type ResetMail } from './account-routes';
 import { AccountStore } from './account-store';
-import { StartError, announce, portSetting, startLine, stopOn, type SettingNames } from './startup';
+import { StartError, portSetting, runServer, type SettingNames } from './startup';
 
 export { totpCode } from './account-secrets';
 export type { ResetMail } from './account-routes';
@@ -198,18 +198,7 @@ export function accountSettings(env: NodeJS.ProcessEnv = process.env): { port: n
 }
 
 /** Run directly: `npm run serve:account`. */
-async function main(): Promise<void> {
-  let set: ReturnType<typeof accountSettings> | undefined;
-  try {
-    set = accountSettings();
-    const server = await startAccountServer(set);
-    console.log(`Account server listening at ${server.origin} (data in ${set.dataDir})`);
-    stopOn(server.close, ACCOUNT_SETTINGS.name);
-    announce(server.origin);
-  } catch (e) {
-    console.error(startLine(e, { ...ACCOUNT_SETTINGS, portNo: set?.port, hostName: set?.host, dir: set?.dataDir }));
-    process.exit(1);
-  }
-}
+const main = (): Promise<void> => runServer(ACCOUNT_SETTINGS, () => accountSettings(),
+  (set) => startAccountServer(set).then((s) => ({ url: s.origin, close: s.close })), 'Account server listening at');
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) void main();

@@ -20,7 +20,7 @@ import { openStore, tokenHash, type PlayerStore } from './game/store';
 import { SEASON_COINS, seasonAt, tierOf } from './game/rating';
 import { CODE_ALPHABET, wireRead, type Obj } from './game/wire';
 import { holdFolder } from './datalock';
-import { StartError, announce, portSetting, startLine, stopOn, type SettingNames } from './startup';
+import { StartError, portSetting, runServer, type SettingNames } from './startup';
 
 export interface GameServerOpts {
   /** 0 or absent: a free port. */
@@ -748,18 +748,6 @@ export function gameSettings(env: NodeJS.ProcessEnv = process.env): { port: numb
 }
 
 /** Run directly: `npm run serve:game`. */
-async function main(): Promise<void> {
-  let set: ReturnType<typeof gameSettings> | undefined;
-  try {
-    set = gameSettings();
-    const s = await startGameServer(set);
-    console.log(`Zeltrin game server listening at ${s.url} (data in ${set.dataDir})`);
-    stopOn(s.close, GAME_SETTINGS.name);
-    announce(s.url);
-  } catch (e) {
-    console.error(startLine(e, { ...GAME_SETTINGS, portNo: set?.port, hostName: set?.host, dir: set?.dataDir }));
-    process.exit(1);
-  }
-}
+const main = (): Promise<void> => runServer(GAME_SETTINGS, () => gameSettings(), startGameServer, 'Zeltrin game server listening at');
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();

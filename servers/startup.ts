@@ -101,3 +101,26 @@ export function stopOn(close: () => Promise<void>, name: string): void {
     }, PARENT_MS).unref();
   }
 }
+
+/** Where a started server listens, and how it stops. */
+interface Started { url: string; close(): Promise<void> }
+
+/**
+ * Runs a server from the command line: reads its settings, starts it, says where it listens and stops it at a
+ * signal; a failure to start is told in one line and ends the process with 1.
+ */
+export async function runServer<S extends { port: number; host: string; dataDir: string }>(
+  names: SettingNames, settings: () => S, start: (set: S) => Promise<Started>, listening: string,
+): Promise<void> {
+  let set: S | undefined;
+  try {
+    set = settings();
+    const s = await start(set);
+    console.log(`${listening} ${s.url} (data in ${set.dataDir})`);
+    stopOn(s.close, names.name);
+    announce(s.url);
+  } catch (e) {
+    console.error(startLine(e, { ...names, portNo: set?.port, hostName: set?.host, dir: set?.dataDir }));
+    process.exit(1);
+  }
+}
