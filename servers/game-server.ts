@@ -217,11 +217,12 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     if (pl.match) matchLeave(ctx, pl.match, pl.seat, true);
     else resultsDone(pl);
   };
-  /** The player's kept results are done with: a statement only when the store may hold one. */
+  /** The kept result given to this phone at its return is done with. */
   const resultsDone = (pl: Player) => {
     if (!pl.kept) return;
-    pl.kept = false;
-    void store.taken(pl.rec.key, null).catch(() => undefined);
+    const { id, seat } = pl.kept;
+    pl.kept = null;
+    void store.taken(id, seat).catch(() => undefined);
   };
   /** The chosen name and picture are written at most once per PROFILE_MS per player, the latest last: a stream
    * of renames costs a statement now and then. */
@@ -462,17 +463,14 @@ export async function startGameServer(opts: GameServerOpts = {}): Promise<GameSe
     for (const e of c.early.splice(0)) onMessage(c, e);
   };
 
-  /** A hello outside a match in play: a token of a settled match is given that seat's result; a hello without a
-   * token says the phone holds no match, so the player's kept results are done with. */
+  /** A hello outside a match in play: a token of a settled match is given that seat's result. A hello without one
+   * takes nothing: it may come from another phone of the same player while the phone that played is away. */
   const returning = async (c: Conn, p: Player, token: string | null) => {
-    if (!token) {
-      p.kept = false;
-      await store.taken(p.rec.key, null);
-      return;
-    }
+    p.kept = null;
+    if (!token) return;
     const k = await store.kept(tokenHash(token), clock.now());
     if (!k || k.row.keys[k.seat] !== p.rec.key || c.phase !== 'wait') return;
-    p.kept = true;
+    p.kept = { id: k.row.id, seat: k.seat };
     // The result as settled, with the player record as it stands now.
     send(c, { ...k.row.res[k.seat], me: meOf(p.rec) });
     // Its opponent has moved on: the card offers no rematch.

@@ -23,8 +23,9 @@ export interface Player {
   out: ((m: Obj) => void) | null;
   match: Match | null;
   seat: Seat;
-  /** The store may hold a result of this player's that the phone has not done with. */
-  kept?: boolean;
+  /** The kept result this socket's phone was given at its return with the seat's token: its DONE (or a new search
+   * or room) is done with that one only, since another phone of the same player knows nothing of it. */
+  kept?: { id: string; seat: Seat } | null;
 }
 
 interface MatchSeat {
@@ -512,7 +513,6 @@ export async function settle(ctx: MatchCtx, m: Match, winner: Seat, reason: stri
       return { ...rowOf(m), res: made };
     });
     res = made;
-    for (const st of m.seats) st.pl.kept = true;
     ctx.settled?.(m);
   } catch (e) {
     // Nothing was stored, so nothing is told as if it were: the frame stands without a rating change.

@@ -59,30 +59,41 @@ describe('a result settled while a seat is away', () => {
     await closeAll(b, q);
   });
 
-  it('is kept until the phone has done with it: given again on each return, gone after DONE or a hello without the token', async () => {
-    for (const done of ['leave', 'hello']) {
-      const { a, b, sa } = await pair(srv.url);
-      await a.close();
-      await b.take('opp_away');
-      b.send({ t: 'concede' });
-      await b.take('over');
-      let q = await back(srv.url, a, sa);
-      await q.take('over');
-      await q.close();
-      q = await back(srv.url, a, sa);
-      await q.take('over');
-      if (done === 'leave') {
-        q.send({ t: 'leave' });
-        await q.settle();
-        await q.close();
-      } else {
-        await q.close();
-        await (await phoneIn(srv.url, { secret: a.secret })).close();
-      }
-      q = await back(srv.url, a, sa);
-      expect(types(q)).toEqual([]);
-      await closeAll(b, q);
-    }
+  it('is kept until the phone that holds its token has done with it: given again on each return, gone after its DONE', async () => {
+    const { a, b, sa } = await pair(srv.url);
+    await a.close();
+    await b.take('opp_away');
+    b.send({ t: 'concede' });
+    await b.take('over');
+    let q = await back(srv.url, a, sa);
+    await q.take('over');
+    await q.close();
+    q = await back(srv.url, a, sa);
+    await q.take('over');
+    q.send({ t: 'leave' });
+    await q.settle();
+    await q.close();
+    q = await back(srv.url, a, sa);
+    expect(types(q)).toEqual([]);
+    await closeAll(b, q);
+  });
+
+  it('is not taken by another phone of the same player, whatever it does before the seat comes back', async () => {
+    const { a, b, sa } = await pair(srv.url, { table: 0 });
+    await a.close();
+    await b.take('opp_away');
+    b.send({ t: 'concede' });
+    await b.take('over');
+    // The player's other phone (the identity comes with the account) opens online play, searches, stops, goes.
+    const other = await phoneIn(srv.url, { secret: a.secret });
+    other.send({ t: 'queue', table: 0 });
+    other.send({ t: 'cancel' });
+    other.send({ t: 'leave' });
+    await other.settle();
+    await other.close();
+    const q = await back(srv.url, a, sa);
+    expect(await q.take('over')).toMatchObject({ winner: 0, reason: 'conceded', ranked: true });
+    await closeAll(b, q);
   });
 });
 
