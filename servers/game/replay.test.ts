@@ -106,6 +106,31 @@ describe('a shot\'s table', () => {
     await closeAll(a, b);
   });
 
+  it.each([
+    ['behind the baulk line: relayed', 350, true],
+    ['on the line: relayed', 300, true],
+    ['above the line: refused', 250, false],
+  ] as [string, number, boolean][])('a blackball shot with the cue ball in hand after a foul, placed %s', async (_w, y, ok) => {
+    const { a, b } = await pair(srv.url, { mode: 'blackball' });
+    const r = rackOf('eight');
+    const rack = { b: r.b, rs: { ...r.rs, bbv: 0, bbb: false } };
+    a.send({ t: 'st', s: rack });
+    await b.take('st');
+    a.send(shot(1, rack));
+    await b.take('shot');
+    // A foul: the other seat's visits, with its cue ball in hand behind baulk.
+    const res = stillRes(1, rack, 1);
+    const held = { b: rack.b, rs: { ...(res.after as WireSnap).rs, bbv: 1, bbb: true } };
+    a.send({ ...res, after: held });
+    await b.take('res');
+    b.send(shot(2, { b: held.b.map((e) => (e[0] === 0 ? [0, 100, y, 0] : e)), rs: held.rs }));
+    await b.settle();
+    await a.settle();
+    expect(a.has('shot')).toBe(ok);
+    if (!ok) expect(await b.take('sync')).toMatchObject({ t: 'sync', s: held });
+    await closeAll(a, b);
+  });
+
   it('with ball in hand, a moved object ball is refused', async () => {
     const { a, b } = await pair(srv.url, { mode: 'nine' });
     const r = rackOf('nine');

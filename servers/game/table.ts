@@ -1,6 +1,7 @@
 // The table the server holds for a match, and each phone's word checked against it: a rack laid on the rule set's
 // own places, a shot's table equal to the one held (the cue ball anywhere it may be placed while in hand), and a
 // shooter's report equal to the server's own play of the shot. Pure comparisons of wire tables: no engine here.
+import { BAULK_Y } from '../../src/addons/zt-modes/wirebaulk';
 import type { RackLayout, ReplayOut } from './replay';
 import type { Obj, WireBall, WireSnap } from './wire';
 
@@ -36,7 +37,8 @@ export function rackOk(s: WireSnap, mode: string, lay: RackLayout | undefined, f
 }
 
 /** The table a shot was aimed on is the one held: the same balls in the same order and places, the same rule state;
- * only a cue ball in hand may stand elsewhere, on the bed and clear of every other ball. */
+ * only a cue ball in hand may stand elsewhere, on the bed and clear of every other ball, and behind blackball's
+ * baulk line when a foul put it there. */
 export function preOk(pre: WireSnap, held: WireSnap, R: number): boolean {
   if (pre.b.length !== held.b.length || !sameRs(pre.rs, held.rs)) return false;
   const hand = held.rs.hand === true;
@@ -47,6 +49,7 @@ export function preOk(pre: WireSnap, held: WireSnap, R: number): boolean {
     if (p[0] !== 0 || !hand || p[3] !== 0) return false;
     const [, x, y] = p;
     if (x < R - ROUND || x > TW - R + ROUND || y < R - ROUND || y > TH - R + ROUND) return false;
+    if (held.rs.bbb === true && y < BAULK_Y - ROUND) return false;
     const lim = 2 * R + 0.3 - 2 * ROUND;
     for (const o of pre.b) {
       if (o[0] === 0 || o[3] === 1) continue;

@@ -5,9 +5,9 @@ import {
   say, turnText, typeOf, type Group, type RuleSet,
 } from '../../engine/index';
 import { ballOn } from './common';
+import { BAULK_Y } from './wirebaulk';
 
-/** The baulk line: behind it means y ≥ BAULK_Y. */
-export const BAULK_Y = 300;
+export { BAULK_Y };
 
 /** Blackball's state: extra visits left for the player on turn, and whether ball in hand is held behind baulk. */
 export const BB = { visits: 0, baulk: false };
