@@ -35,13 +35,15 @@ function* floor(x: Ctx2D, w: number, h: number): PaintGen {
         const gx = cx + 1 + r() * 27, ph = 6.28 * r(), amp = 0.3 + 1.2 * r();
         x.strokeStyle = r() < 0.65 ? vRgba('14,8,4', 0.12 + 0.2 * r()) : vRgba('150,104,64', 0.03 + 0.05 * r());
         x.lineWidth = 0.4 + 0.9 * r();
-        const pts: number[] = [];
-        for (let d = 0; ; d += 10) {
+        // Laid straight into the path, with no list of points per line: the floor's 500 lines run once, cold.
+        x.beginPath();
+        x.moveTo(gx + amp * Math.sin(ph), top);
+        for (let d = 10; ; d += 10) {
           const dd = Math.min(d, L);
-          pts.push(gx + amp * Math.sin(ph + 0.02 * dd), top + dd);
+          x.lineTo(gx + amp * Math.sin(ph + 0.02 * dd), top + dd);
           if (dd >= L) break;
         }
-        polyline(x, pts);
+        x.stroke();
       }
       x.fillStyle = 'rgba(10,6,3,.35)';
       for (let i = Math.round(L / 6); i > 0; i--) {
@@ -65,8 +67,8 @@ function* floor(x: Ctx2D, w: number, h: number): PaintGen {
  * of the rebuild after a new page size (the two fills were one 43 ms piece at 4x CPU throttling, bench "resize"). */
 const LIGHT_BANDS = 3;
 
-function* lampLight(x: Ctx2D, w: number, h: number): PaintGen {
-  const { SAT, SAB, HUD, BAR, H, D } = FIT;
+function* lampLight(x: Ctx2D, w: number, h: number, D: number = FIT.D): PaintGen {
+  const { SAT, SAB, HUD, BAR, H } = FIT;
   const cx = w / 2;
   const cy = Math.min(0.7 * h, Math.max(0.3 * h, SAT + HUD + (H - SAT - SAB - HUD - BAR) / 2));
   const spill = x.createRadialGradient(0, 0, 0, 0, 0, Math.max(w, h) / 2);
@@ -186,6 +188,33 @@ export function* vBuildBgGen(): PaintGen {
   vGrain(s.x, 0.7);
   yield vSettle(s.x);
   V.bgC = s.c;
+  V.bgFirst = false;
+  VBUILDS.bg++;
+}
+
+/** Device pixels per px of the first room's floor, light, shade and strips; worth it only from twice that. */
+export const VFIRST_D = 1;
+
+/**
+ * The run's first room, painted cheaply for the first frame: floor, light, shade and strips at one device pixel
+ * per px, enlarged with smoothing, then the grain at full resolution. Floor and light were most of the first
+ * frame's drawing at a high pixel ratio (bench "boot"); enlarged they differ from the full room by a level or two
+ * of soft detail, and the grain, the one sharp thing in it, is the same. The full room follows over the next frames.
+ */
+export function vBuildBgFirst(): void {
+  const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
+  const d = Math.min(FIT.D, VFIRST_D);
+  const lo = vSurface(w, h, d);
+  vDrain(floor(lo.x, w, h));
+  vDrain(lampLight(lo.x, w, h, d));
+  lampShade(lo.x, w);
+  strips(lo.x, w, h);
+  const s = vSurface(w, h);
+  s.x.imageSmoothingEnabled = true;
+  s.x.drawImage(lo.c as CanvasImageSource, 0, 0, w, h);
+  vGrain(s.x, 0.7);
+  V.bgC = s.c;
+  V.bgFirst = true;
   VBUILDS.bg++;
 }
 

@@ -9,7 +9,7 @@ import { VCUE_PAINTS, vCueDraw, vCueTex, vStick } from './cues';
 import { V } from './state';
 import { vBuildTableGen, vTableForget, vTableFrame, vTableLayer, vTablePrepInstall } from './tablelayer';
 import { vBuildBgGen, vBuildStripGen } from './room';
-import { VBUILDS, vPrepAll, vPrepProfile, vRulesChanged, vSync, type Surface } from './sync';
+import { VBUILDS, vCacheReset, vFirstRoomCheap, vPrepAll, vPrepProfile, vRulesChanged, vSync, type Surface } from './sync';
 
 /** FNV-1a over a surface's pixels, as hex. */
 function hashSurface(c: Surface | null): string {
@@ -40,6 +40,7 @@ export function vSceneInstall(): void {
   // A new ball radius repaints the sprites; the table layer and the room follow their own keys.
   ENGINE_SEAMS.vCacheReset = vRulesChanged;
   vTablePrepInstall();
+  vFirstRoomCheap();
   PROG_SEAMS.strike = (s) => {
     V.strike = s ? { ...s, t0: V.now } : null;
   };
@@ -88,6 +89,13 @@ export function vSceneInstall(): void {
         vSync();
         if (V.bgC) g.drawImage(V.bgC as CanvasImageSource, 0, 0, FIT.W, FIT.H);
         if (V.strip) g.drawImage(V.strip as CanvasImageSource, FIT.W / 2 - 116, 120 - 38, 232, 80);
+      },
+      /** Forgets the room and the layout as at start-up: the next frame paints the run's first room again. */
+      restart(): void {
+        V.bgC = null;
+        V.bgFirst = false;
+        vCacheReset();
+        vFirstRoomCheap();
       },
       /** Paints every cache ahead of time at once, as the idle part of menu frames would over time. */
       prepAll: () => vPrepAll(),

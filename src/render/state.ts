@@ -99,6 +99,8 @@ export interface VisualState {
   /** Table frame box on screen. */
   tb: { X0: number; Y0: number; FW: number; FH: number; CR: number } | null;
   bgC: Surface | null;
+  /** The room in use is the run's first, painted cheaply; the full one is being painted over the next frames. */
+  bgFirst: boolean;
   strip: Surface | null;
   stripW: number;
   stripH: number;
@@ -174,6 +176,7 @@ export const V: VisualState = {
   lh: 1,
   tb: null,
   bgC: null,
+  bgFirst: false,
   strip: null,
   stripW: 1,
   stripH: 1,

@@ -4,7 +4,7 @@
 import { FIT } from './fit';
 import { G, MENU_STATES, vRng } from '../engine/index';
 import { prog, railDef, type RailRow } from '../progression/index';
-import { vBuildBg, vBuildBgGen, vBuildStrip, vBuildStripGen } from './room';
+import { VFIRST_D, vBuildBg, vBuildBgFirst, vBuildBgGen, vBuildStrip, vBuildStripGen } from './room';
 import { vTablePlace } from './tablelayer';
 import { CLOCK, V } from './state';
 
@@ -216,8 +216,17 @@ export const VIDLE_MS = 4;
  * snapshot: pieces run to about 24 ms at 4x CPU throttling (bench "waits"), so a frame stays under 50 ms. */
 export const VNEED_MS = 16;
 
-/** The rebuild in progress after a new layout key, null when the caches match the layout. */
-const REBUILD: { gen: PaintGen | null } = { gen: null };
+/** The rebuild in progress after a new layout key, null when the caches match the layout; `room` when it is the
+ * full room that follows the run's first, cheap one. */
+const REBUILD: { gen: PaintGen | null; room: boolean } = { gen: null, room: false };
+
+/** Whether the run's first room may be painted cheaply (armed at start-up by the page). */
+const FIRST = { cheap: false };
+
+/** The page's start-up: the first frame gets the cheap first room (`vBuildBgFirst`), the full one follows. */
+export function vFirstRoomCheap(): void {
+  FIRST.cheap = true;
+}
 
 /** The clock a rebuild's share of a frame is measured by. */
 function nowMs(): number {
@@ -346,8 +355,9 @@ function* rebuild(): PaintGen {
 }
 
 /** The cache check, first in every frame: on a new layout key rebuild room, showcase, gradients and table. The
- * first build paints everything at once; a later one is spread over frames, a few milliseconds in each. On menus,
- * what is left of a frame's few milliseconds paints ahead what the next screens need. */
+ * first build paints everything at once (the run's first room cheaply, its full room then painted over the frames
+ * that follow, a few milliseconds in each); a later one is spread over frames the same way. On menus, what is left
+ * of a frame's few milliseconds paints ahead what the next screens need. */
 export function vSync(): void {
   V.hold = false;
   const key = vLayoutKey();
@@ -365,9 +375,17 @@ export function vSync(): void {
     if (V.g) buildGradients(V.g);
     if (first) {
       REBUILD.gen = null;
+      REBUILD.room = false;
       V.dirty = true;
       V.sprites = {};
-      vBuildBg();
+      // Only the run's very first room, on the page's own clock (a test's hand-stepped frame paints the full one),
+      // and only where the full room has many more pixels than the cheap one.
+      if (FIRST.cheap && !V.bgC && !handClock() && FIT.D >= 2 * VFIRST_D) {
+        vBuildBgFirst();
+        REBUILD.gen = vBuildBgGen();
+        REBUILD.room = true;
+      } else vBuildBg();
+      FIRST.cheap = false;
       vBuildStrip();
       return;
     }
@@ -376,6 +394,7 @@ export function vSync(): void {
     vTablePlace();
     V.dirty = false;
     REBUILD.gen = rebuild();
+    REBUILD.room = false;
     return;
   }
   const g = REBUILD.gen;
@@ -383,13 +402,16 @@ export function vSync(): void {
     prepIdle();
     return;
   }
+  // A frame stepped by hand shows the full room: it paints what is left of it at once.
+  const all = REBUILD.room && handClock();
   const t0 = nowMs();
   do {
     if (g.next().done) {
       REBUILD.gen = null;
+      REBUILD.room = false;
       return;
     }
-  } while (nowMs() - t0 < VREBUILD_MS);
+  } while (all || nowMs() - t0 < VREBUILD_MS);
 }
 
 /** Draws a cache at (x, y), w × h logical px. One painted for another layout (the old room or table shown while
