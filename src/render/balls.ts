@@ -1,6 +1,8 @@
 // Every ball the game shows, as a lacquered sphere under the one lamp: base colour, stripe caps projected for any
 // pose, the number decal, the cue ball's dots, colour-blind marks, then cached shading and reflection sprites.
 // Shadows and the per-ball poses that roll with the table's balls live here too; the pose maths is in pose.ts.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { FIT } from './fit';
 import { G, SET, colorOf, hiQ, type Ball } from '../engine/index';
 import { clothDef } from '../progression/index';
@@ -24,32 +26,32 @@ export type SpriteKind = 'sh' | 'ao' | 'gl' | 'sp';
 /** The sprite cache never holds more than this many entries before a new one empties it. */
 export const VSPRITE_MAX = 160;
 
-function isPlain(n: number): boolean {
+const isPlain = (function isPlain(n: number): boolean {
   return !!G.rules && !!G.rules.plain && ((n >= 1 && n <= 7) || (n >= 9 && n <= 15));
-}
+});
 
 /** The base colour a ball is drawn in. */
-export function vBallColour(n: number): string {
+export const vBallColour = (function vBallColour(n: number): string {
   if (n === 0) return VPAPER;
   if (n >= 100) return VSNK[n] ?? SNK_RED;
   if (isPlain(n)) return n < 8 ? PLAIN_RED : PLAIN_YEL;
   return colorOf(n);
-}
+});
 
 /** The cache key of a ball sprite: kind, pixel ratio, radius in eighths of a device pixel, lamp direction. */
-export function vSpriteKey(kind: SpriteKind, r: number, k: number): string {
+export const vSpriteKey = (function vSpriteKey(kind: SpriteKind, r: number, k: number): string {
   return `ball:${kind}:${FIT.D}:${Math.round(8 * r * FIT.D)}:${k}`;
-}
+});
 
 type Stops = readonly (readonly [number, string])[];
 
-function radial(x: Ctx2D, x0: number, y0: number, r0: number, x1: number, y1: number, r1: number, st: Stops): CanvasGradient {
+const radial = (function radial(x: Ctx2D, x0: number, y0: number, r0: number, x1: number, y1: number, r1: number, st: Stops): CanvasGradient {
   const gr = x.createRadialGradient(x0, y0, Math.max(0, r0), x1, y1, Math.max(0, r1));
   for (const [o, c] of st) gr.addColorStop(o, c);
   return gr;
-}
+});
 
-function paintSprite(x: Ctx2D, kind: SpriteKind, r: number, k: number): void {
+const paintSprite = (function paintSprite(x: Ctx2D, kind: SpriteKind, r: number, k: number): void {
   const gx = Math.cos(k * VDIR), gy = Math.sin(k * VDIR);
   const fillDisc = (rad: number, st: CanvasGradient): void => {
     x.fillStyle = st;
@@ -89,10 +91,10 @@ function paintSprite(x: Ctx2D, kind: SpriteKind, r: number, k: number): void {
     x.restore();
     fillDisc(r + 0.5, radial(x, 0, 0, 0.9 * r, 0, 0, r + 0.5, [[0, 'rgba(0,0,0,0)'], [0.8, 'rgba(0,0,0,.18)'], [1, 'rgba(0,0,0,0)']]));
   }
-}
+});
 
 /** The cached sprite of a kind, radius and lamp direction, painted on first use. */
-export function vSprite(kind: SpriteKind, r: number, k: number = 0): BallSprite {
+export const vSprite = (function vSprite(kind: SpriteKind, r: number, k: number = 0): BallSprite {
   const kk = Math.floor(k) || 0;
   const key = vSpriteKey(kind, r, kk);
   const got = V.sprites[key] as BallSprite | undefined;
@@ -108,7 +110,7 @@ export function vSprite(kind: SpriteKind, r: number, k: number = 0): BallSprite 
   const s: BallSprite = { c, half, w: n / D };
   V.sprites[key] = s;
   return s;
-}
+});
 
 /** The sprites of a table's balls of on-screen radius r that are not painted yet: both shadows, and the shading
  * and lamp reflection for each of the sixteen lamp directions. */
@@ -155,12 +157,12 @@ export function vSpritesGen(r: number, balls: readonly number[]): PaintGen | nul
   })();
 }
 
-function blit(s: BallSprite, cx: number, cy: number): void {
+const blit = (function blit(s: BallSprite, cx: number, cy: number): void {
   V.g.drawImage(s.c as CanvasImageSource, cx - s.half, cy - s.half, s.w, s.w);
-}
+});
 
 /** Draws a round spot of the sphere when it faces the viewer (the far end of its axis otherwise); whether it drew. */
-export function vSpot(x: number, y: number, r: number, sx: number, sy: number, sz: number, rho: number, col: string): boolean {
+export const vSpot = (function vSpot(x: number, y: number, r: number, sx: number, sy: number, sz: number, rho: number, col: string): boolean {
   if (sz < 0) { sx = -sx; sy = -sy; sz = -sz; }
   if (sz < 0.1) return false;
   const g = V.g, c = Math.sqrt(1 - rho * rho);
@@ -169,9 +171,9 @@ export function vSpot(x: number, y: number, r: number, sx: number, sy: number, s
   g.ellipse(x + sx * r * c, y + sy * r * c, Math.max(0, rho * r * sz), rho * r, Math.atan2(sy, sx), 0, Math.PI * 2);
   g.fill();
   return true;
-}
+});
 
-function stripeCaps(x: number, y: number, r: number, a: readonly number[]): void {
+const stripeCaps = (function stripeCaps(x: number, y: number, r: number, a: readonly number[]): void {
   const g = V.g;
   let ax = a[0], ay = a[1], az = a[2];
   let L = Math.sqrt(ax * ax + ay * ay);
@@ -220,9 +222,9 @@ function stripeCaps(x: number, y: number, r: number, a: readonly number[]): void
     g.arc(x, y, r - 0.3, 0, Math.PI * 2);
     g.stroke();
   }
-}
+});
 
-function numberDecal(x: number, y: number, r: number, n: number, p: readonly number[], a: readonly number[]): void {
+const numberDecal = (function numberDecal(x: number, y: number, r: number, n: number, p: readonly number[], a: readonly number[]): void {
   const s = p[2] < 0 ? -1 : 1;
   const Px = s * p[0], Py = s * p[1], Pz = s * p[2];
   if (!vSpot(x, y, r, Px, Py, Pz, 0.48, '#faf8f0') || Pz <= 0.2) return;
@@ -233,7 +235,7 @@ function numberDecal(x: number, y: number, r: number, n: number, p: readonly num
   g.transform(a[1] * Pz - a[2] * Py, a[2] * Px - a[0] * Pz, a[0], a[1], x + 0.877 * r * Px, y + 0.877 * r * Py);
   txt(String(n), 0, 0.235 * r, 0.66 * r, '#15171c', 'center', 800);
   g.restore();
-}
+});
 
 function cbMark(x: number, y: number, r: number, n: number): void {
   const g = V.g;
@@ -252,7 +254,7 @@ function cbMark(x: number, y: number, r: number, n: number): void {
 const HI: HiLite = { x: 0, y: 0, k: 0 };
 
 /** Draws ball n of radius r at (x, y) in pose p (number disc) and a (stripe axis), at the current opacity. */
-export function vDrawBall(x: number, y: number, r: number, n: number, p: readonly number[], a: readonly number[]): void {
+export const vDrawBall = (function vDrawBall(x: number, y: number, r: number, n: number, p: readonly number[], a: readonly number[]): void {
   const g = V.g;
   const plain = isPlain(n);
   g.fillStyle = vBallColour(n);
@@ -276,7 +278,7 @@ export function vDrawBall(x: number, y: number, r: number, n: number, p: readonl
   blit(vSprite('gl', r, hi.k), x, y);
   if (V.cur && hiQ()) vNbRefl(V.cur, x, y, r);
   blit(vSprite('sp', r, hi.k), x + hi.x * r, y + hi.y * r);
-}
+});
 
 /** A ball in the fixed front-facing pose: number upright at the viewer, stripe level, cue ball without dots. */
 export function drawBall(x: number, y: number, r: number, n: number): void {
@@ -284,7 +286,7 @@ export function drawBall(x: number, y: number, r: number, n: number): void {
 }
 
 /** The ball's two shadow layers: thrown away from the lamp when its table position is given. */
-export function vShadow(x: number, y: number, r: number, wx?: number, wy?: number): void {
+export const vShadow = (function vShadow(x: number, y: number, r: number, wx?: number, wy?: number): void {
   const sh = vSprite('sh', r, 0), ao = vSprite('ao', r, 0);
   if (wx === undefined || wy === undefined) {
     blit(sh, x + 0.2 * r, y + 0.3 * r);
@@ -297,7 +299,7 @@ export function vShadow(x: number, y: number, r: number, wx?: number, wy?: numbe
   const o = r * (0.12 + 0.5 * t);
   V.g.drawImage(sh.c as CanvasImageSource, x + ux * o - w / 2, y + uy * o - h / 2, w, h);
   blit(ao, x + 0.08 * r * ux, y + 0.08 * r * uy);
-}
+});
 
 /** Faint reflections of the neighbouring balls in the lacquer of ball b. */
 export function vNbRefl(b: Ball, x: number, y: number, r: number): void {

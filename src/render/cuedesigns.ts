@@ -1,6 +1,8 @@
 // The cue designs: a small painting vocabulary over a 320 × 16 strip (tip at the left, butt at the right) and the
 // fourteen designs of the house cues made from it. Every random choice comes from the cue's own generator, drawn in
 // the order the design calls its painters.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import type { Rng } from '../engine/index';
 import type { Ctx2D } from './sync';
 
@@ -38,7 +40,7 @@ export interface CuePainters {
 }
 
 /** Makes the painters for a texture context (origin on the left end of the centre line) and its generator. */
-export function cuePainters(x: Ctx2D, u: Rng): CuePainters {
+export const cuePainters = (function cuePainters(x: Ctx2D, u: Rng): CuePainters {
   const row = (): number => -T + CUE_TH * u();
   const fillPoly = (pts: readonly number[], col: string, edge?: string): void => {
     x.beginPath();
@@ -184,7 +186,7 @@ export function cuePainters(x: Ctx2D, u: Rng): CuePainters {
     },
   };
   return P;
-}
+});
 
 const J0 = 0.555, J1 = 0.565, F0 = 0.565, F1 = 0.72, W0 = 0.72, W1 = 0.89, B0 = 0.89, B1 = 0.982;
 const iri = (P: CuePainters, a: number, b: number): void =>
@@ -196,7 +198,7 @@ const rings = (P: CuePainters, light: string, dark: string, at: readonly (readon
 };
 const SECT: readonly (readonly [number, number])[] = [[0.718, 0.724], [0.888, 0.894]];
 
-function house(P: CuePainters): void {
+const house = (function house(P: CuePainters): void {
   const { u } = P;
   P.sec(0, 1, '#e7cb93');
   for (let i = 0; i < 30; i++) {
@@ -224,7 +226,7 @@ function house(P: CuePainters): void {
   P.sec(B0, B1, '#24120c');
   for (const [a, b, c] of [[0.718, 0.724, '#d9b45c'], [0.888, 0.894, '#d9b45c'], [0.925, 0.931, '#f4efe0'], [0.94, 0.944, '#d9b45c']] as const) P.sec(a, b, c);
   P.sec(0.982, 1, '#0b0a09');
-}
+});
 
 const stars = (P: CuePainters, n: number, a: number, span: number, al0: number, al1: number, ys = 1): void => {
   for (let i = 0; i < n; i++) {
@@ -472,9 +474,9 @@ const DESIGNS: Readonly<Record<string, (P: CuePainters) => void>> = {
 };
 
 /** Paints the design of a cue id onto a texture context: the house maple for `maple` and for any unknown id. */
-export function vPaintCue(x: Ctx2D, id: string, _len: number, _h: number, _half: number, u: Rng): void {
+export const vPaintCue = (function vPaintCue(x: Ctx2D, id: string, _len: number, _h: number, _half: number, u: Rng): void {
   const P = cuePainters(x, u);
   const d = Object.prototype.hasOwnProperty.call(DESIGNS, id) ? DESIGNS[id] : house;
   d(P);
-}
+});
 

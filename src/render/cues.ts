@@ -1,6 +1,8 @@
 // Cue textures and the two ways a cue is drawn: any cue for menus and icons, and the equipped stick in play.
 // A design is painted once per cue id and pixel ratio into a flat strip; the roundness is a gradient laid across the
 // cue at draw time, so one texture serves every angle and size.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { FIT } from './fit';
 import { G, vRng } from '../engine/index';
 import { cueIndex, prog } from '../progression/index';
@@ -23,7 +25,7 @@ export const VCUE_PAINTS = { n: 0 };
 
 /** The cue texture of an id: cached while its key matches. A painting that fails shows what it got that far and is
  * painted again on a later draw (a second later, so a design that keeps failing cannot cost a repaint every frame). */
-export function vCueTex(id: string): CueTex {
+export const vCueTex = (function vCueTex(id: string): CueTex {
   const cache = (V.cueTex ??= {}) as Record<string, CueTex>;
   const D = FIT.D, key = `${id}|${D}`;
   const got = cache[id];
@@ -40,7 +42,7 @@ export function vCueTex(id: string): CueTex {
   }
   cache[id] = tex;
   return tex;
-}
+});
 
 /** Whether the texture of a cue id is painted for the present pixel ratio. */
 export function vCueReady(id: string): boolean {
@@ -55,7 +57,7 @@ export function* vCueTexGen(id: string): PaintGen {
 }
 
 /** The shading stops across a cue at an angle: core shadow, lamp line on the lamp's side, warm bounce. */
-export function vCueStops(angle: number): [number, string][] {
+export const vCueStops = (function vCueStops(angle: number): [number, string][] {
   const phi = angle + Math.PI;
   const hp = 0.5 + 0.22 * (0.6 * Math.sin(phi) - 0.8 * Math.cos(phi));
   return [
@@ -70,14 +72,14 @@ export function vCueStops(angle: number): [number, string][] {
     [Math.max(hp + 0.26, 0.95), 'rgba(255,226,180,.06)'],
     [1, 'rgba(0,0,0,.5)'],
   ];
-}
+});
 
 /** The shading gradient across a cue, in the cue's turned frame (y from −w1 to +w1). */
-export function vCueShade(angle: number, w1: number): CanvasGradient {
+export const vCueShade = (function vCueShade(angle: number, w1: number): CanvasGradient {
   const gr = V.g.createLinearGradient(0, -w1, 0, w1);
   for (const [o, c] of vCueStops(angle)) gr.addColorStop(o, c);
   return gr;
-}
+});
 
 function quad(tx: number, ty: number, bx: number, by: number, nx: number, ny: number, h0: number, h1: number, col: string): void {
   const g = V.g;
@@ -91,7 +93,7 @@ function quad(tx: number, ty: number, bx: number, by: number, nx: number, ny: nu
   g.fill();
 }
 
-function body(tex: Surface, angle: number, x0: number, len: number, w0: number, w1: number, hh: number): void {
+const body = (function body(tex: Surface, angle: number, x0: number, len: number, w0: number, w1: number, hh: number): void {
   const g = V.g;
   g.beginPath();
   g.moveTo(x0, -w0);
@@ -103,10 +105,10 @@ function body(tex: Surface, angle: number, x0: number, len: number, w0: number, 
   g.drawImage(tex as CanvasImageSource, x0, -hh / 2, len, hh);
   g.fillStyle = vCueShade(angle, w1);
   g.fillRect(x0, -w1 - 1, len, 2 * w1 + 2);
-}
+});
 
 /** Draws any cue for menus and icons: tip at (x0, y0) pointing along the angle, with a shadow when sh > 0. */
-export function vCueDraw(x0: number, y0: number, angle: number, len: number, w0: number, w1: number, id: string, sh: number): void {
+export const vCueDraw = (function vCueDraw(x0: number, y0: number, angle: number, len: number, w0: number, w1: number, id: string, sh: number): void {
   const g = V.g, c = Math.cos(angle), s = Math.sin(angle);
   const bx = x0 - len * c, by = y0 - len * s;
   if (sh > 0) {
@@ -120,7 +122,7 @@ export function vCueDraw(x0: number, y0: number, angle: number, len: number, w0:
   g.rotate(angle + Math.PI);
   body(tex.c, angle, 0, len, w0, w1, 2 * w1 + 1);
   g.restore();
-}
+});
 
 /** The equipped cue's stick texture, sized to the ball on screen (never thinner than 3.3 px at the butt). */
 export function vCue(): StickTex {

@@ -1,5 +1,7 @@
 // The drawing vocabulary of every screen: font, text, rounded paths, spaced capitals, fitting, the entry pop,
 // the vibration call, two colour helpers, the scene's fixed constants and the grain tile.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { SET, vRng } from '../engine/index';
 import { V } from './state';
 
@@ -32,7 +34,7 @@ export const VLX = 86;
 export const VLY = 176;
 
 /** One line of text at its alphabetic baseline. */
-export function txt(
+export const txt = (function txt(
   s: string,
   x: number,
   y: number,
@@ -46,12 +48,12 @@ export function txt(
   g.fillStyle = col;
   g.textAlign = align;
   g.fillText(s, x, y);
-}
+});
 
 type PathCtx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** A new rounded-rectangle path on any context; the caller fills, strokes or clips. */
-export function vRR(c: PathCtx, x: number, y: number, w: number, h: number, r: number): void {
+export const vRR = (function vRR(c: PathCtx, x: number, y: number, w: number, h: number, r: number): void {
   const k = Math.max(0, Math.min(r, w / 2, h / 2));
   c.beginPath();
   c.moveTo(x + k, y);
@@ -60,38 +62,38 @@ export function vRR(c: PathCtx, x: number, y: number, w: number, h: number, r: n
   c.arcTo(x, y + h, x, y, k);
   c.arcTo(x, y, x + w, y, k);
   c.closePath();
-}
+});
 
 /** A new rounded-rectangle path on the screen. */
-export function rr(x: number, y: number, w: number, h: number, r: number): void {
+export const rr = (function rr(x: number, y: number, w: number, h: number, r: number): void {
   vRR(V.g, x, y, w, h, r);
-}
+});
 
 /** A new path holding one full circle. */
-export function circle(x: number, y: number, r: number): void {
+export const circle = (function circle(x: number, y: number, r: number): void {
   const g = V.g;
   g.beginPath();
   g.arc(x, y, Math.max(0, r), 0, Math.PI * 2);
-}
+});
 
 /** The font size at which `s` fits `maxW` (never below 6); leaves that font set. */
-export function vFit(s: string, maxW: number, size: number, weight: number = 700): number {
+export const vFit = (function vFit(s: string, maxW: number, size: number, weight: number = 700): number {
   const g = V.g;
   g.font = `${weight} ${size}px ${FONT}`;
   const w = g.measureText(s).width;
   if (w > maxW && w > 0) return Math.max(6, (size * maxW) / w);
   return size;
-}
+});
 
-function spacing(px: number): boolean {
+const spacing = (function spacing(px: number): boolean {
   const g = V.g as CanvasRenderingContext2D & { letterSpacing?: string };
   if (!('letterSpacing' in g)) return false;
   g.letterSpacing = px.toFixed(2) + 'px';
   return true;
-}
+});
 
 /** A label in spaced capitals, optionally fitted to a width (the caller passes capitals). */
-export function vCaps(
+export const vCaps = (function vCaps(
   s: string,
   x: number,
   y: number,
@@ -105,19 +107,19 @@ export function vCaps(
   const sz = maxW !== undefined ? vFit(s, maxW, size, weight ?? 700) : size;
   txt(s, x, y, sz, col, align, weight);
   if (spaced) spacing(0);
-}
+});
 
 /** Ease-out with a small overshoot on 0..1. */
-export function vBack(u: number): number {
+export const vBack = (function vBack(u: number): number {
   const v = Math.min(1, Math.max(0, u));
   const k = v - 1;
   return 1 + 2.70158 * k * k * k + 1.70158 * k * k;
-}
+});
 
 /** Entry-pop scale of something that appeared `t` seconds ago. */
-export function vPop(t: number): number {
+export const vPop = (function vPop(t: number): number {
   return 0.92 + 0.08 * vBack(t / 0.25);
-}
+});
 
 /** The game's vibration: honours the setting, waits for the first touch, ignores every platform error. */
 export function vBuzz(ms: number): void {
@@ -153,7 +155,7 @@ export function inkHex(hex: string): string {
 }
 
 /** The grain bytes: per pixel in row order, colour (black or white) then alpha 0..19, from seed 60606. */
-export function vNoiseBytes(n: number = 96): Uint8ClampedArray {
+export const vNoiseBytes = (function vNoiseBytes(n: number = 96): Uint8ClampedArray {
   const r = vRng(60606);
   const d = new Uint8ClampedArray(n * n * 4);
   for (let i = 0; i < n * n; i++) {
@@ -165,10 +167,10 @@ export function vNoiseBytes(n: number = 96): Uint8ClampedArray {
     d[i * 4 + 3] = a;
   }
   return d;
-}
+});
 
 /** The 96 × 96 grain tile, made on first call and kept for the run (transparent when pixels are refused). */
-export function vNoise(): HTMLCanvasElement | OffscreenCanvas | null {
+export const vNoise = (function vNoise(): HTMLCanvasElement | OffscreenCanvas | null {
   if (V.noise) return V.noise;
   let c: HTMLCanvasElement;
   try {
@@ -190,4 +192,4 @@ export function vNoise(): HTMLCanvasElement | OffscreenCanvas | null {
     /* the grain is simply absent */
   }
   return c;
-}
+});

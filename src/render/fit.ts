@@ -1,5 +1,7 @@
 // Screen fit: maps the 200 × 400 bed between the player-card strip and the power-bar strip, inside the safe area,
 // and sizes the drawing surface. The arithmetic is a pure function; the page is read in one seam below it.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { V } from './state';
 import { hiQ } from '../engine/index';
 
@@ -47,12 +49,12 @@ export interface FitMetrics {
 const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
 
 /** An inset as the layout takes it: a finite number in [0, 96], else 0. */
-export function fitInset(v: unknown): number {
+export const fitInset = (function fitInset(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.min(96, Math.max(0, v)) : 0;
-}
+});
 
 /** The metrics for one viewport; pure. */
-export function fitCalc(i: FitInput): FitMetrics {
+export const fitCalc = (function fitCalc(i: FitInput): FitMetrics {
   const W = i.w > 0 ? i.w : 1, H = i.h > 0 ? i.h : 1;
   const ratio = typeof i.dpr === 'number' && Number.isFinite(i.dpr) && i.dpr > 0 ? i.dpr : 1;
   const D = Math.min(ratio, i.hiQ ? 2 : 1.25);
@@ -66,7 +68,7 @@ export function fitCalc(i: FitInput): FitMetrics {
   const ox = (W - TW * S) / 2;
   const oy = SAT + HUD + RAIL + (fh - 2 * RAIL - TH * S) / 2;
   return { W, H, D, SAT, SAB, HUD, BAR, LK, S, ox, oy, hiQ: i.hiQ };
-}
+});
 
 /** The live metrics, refilled in place by `fit`. */
 export const FIT: FitMetrics = fitCalc({ w: 390, h: 844, sat: 0, sab: 0, dpr: 1, hiQ: true });
@@ -84,7 +86,7 @@ export function py(y: number): number {
 let probe: HTMLElement | null = null;
 
 /** The page seam: the safe-area insets the platform reports, read through one hidden probe element. */
-export function pageInsets(): { top: number; bottom: number } {
+export const pageInsets = (function pageInsets(): { top: number; bottom: number } {
   try {
     if (!probe || !probe.isConnected) {
       probe = document.createElement('div');
@@ -98,10 +100,10 @@ export function pageInsets(): { top: number; bottom: number } {
   } catch {
     return { top: 0, bottom: 0 };
   }
-}
+});
 
 /** Recompute every metric from the page and size the drawing surface's backing store. */
-export function fit(): void {
+export const fit = (function fit(): void {
   const ins = pageInsets();
   Object.assign(
     FIT,
@@ -115,10 +117,10 @@ export function fit(): void {
   cv.style.width = FIT.W + 'px';
   cv.style.height = FIT.H + 'px';
   V.g?.setTransform(FIT.D, 0, 0, FIT.D, 0, 0);
-}
+});
 
 /** Fit now and again on every resize of the window. */
-export function fitInstall(): void {
+export const fitInstall = (function fitInstall(): void {
   addEventListener('resize', fit);
   fit();
-}
+});

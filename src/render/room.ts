@@ -1,6 +1,8 @@
 // The room round the table and behind every menu: oiled floorboards lit by the table lamp, a deep vignette, the
 // blurred rim of the lamp shade and film grain; and the menu's showcase strip of rail and cloth. Painted once per
 // layout key by the cache check.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { FIT } from './fit';
 import { clothDef } from '../progression/index';
 import { vNoise, vRR } from './draw';
@@ -9,19 +11,19 @@ import { V } from './state';
 import { vDrain, vFuzzGen, vFuzzOf, vRailTone, vSettle, vSurface, VBUILDS, type Ctx2D, type PaintGen } from './sync';
 
 /** A colour "r,g,b" at an alpha written with three decimals. */
-export function vRgba(ch: string, a: number): string {
+export const vRgba = (function vRgba(ch: string, a: number): string {
   return `rgba(${ch},${a.toFixed(3)})`;
-}
+});
 
 /** Strokes a polyline through (x, y) pairs; the caller sets width and colour. */
-function polyline(x: Ctx2D, pts: number[]): void {
+const polyline = (function polyline(x: Ctx2D, pts: number[]): void {
   x.beginPath();
   x.moveTo(pts[0], pts[1]);
   for (let i = 2; i < pts.length; i += 2) x.lineTo(pts[i], pts[i + 1]);
   x.stroke();
-}
+});
 
-function* floor(x: Ctx2D, w: number, h: number): PaintGen {
+const floor = (function* floor(x: Ctx2D, w: number, h: number): PaintGen {
   const r = vRng(4411);
   x.fillStyle = '#0a0907';
   x.fillRect(0, 0, w, h);
@@ -61,13 +63,13 @@ function* floor(x: Ctx2D, w: number, h: number): PaintGen {
     // One column of planks a piece.
     yield vSettle(x);
   }
-}
+});
 
 /** Bands of device rows each full-screen gradient of the lamp's light is painted in: each band is its own piece
  * of the rebuild after a new page size (the two fills were one 43 ms piece at 4x CPU throttling, bench "resize"). */
 const LIGHT_BANDS = 3;
 
-function* lampLight(x: Ctx2D, w: number, h: number, D: number = FIT.D): PaintGen {
+const lampLight = (function* lampLight(x: Ctx2D, w: number, h: number, D: number = FIT.D): PaintGen {
   const { SAT, SAB, HUD, BAR, H } = FIT;
   const cx = w / 2;
   const cy = Math.min(0.7 * h, Math.max(0.3 * h, SAT + HUD + (H - SAT - SAB - HUD - BAR) / 2));
@@ -98,9 +100,9 @@ function* lampLight(x: Ctx2D, w: number, h: number, D: number = FIT.D): PaintGen
       yield vSettle(x);
     }
   }
-}
+});
 
-function lampShade(x: Ctx2D, w: number): void {
+const lampShade = (function lampShade(x: Ctx2D, w: number): void {
   const sw = Math.min(0.64 * w, 310), sx = (w - sw) / 2, sy = FIT.SAT - 14, sh = 26;
   const spill = x.createRadialGradient(w / 2, sy + 32, 0, w / 2, sy + 32, 0.6 * sw);
   spill.addColorStop(0, 'rgba(255,214,150,.14)');
@@ -135,9 +137,9 @@ function lampShade(x: Ctx2D, w: number): void {
   x.imageSmoothingQuality = 'high';
   x.drawImage(sm.c as CanvasImageSource, sx - 14, sy - 14, sm.c.width * 4, sm.c.height * 4);
   x.restore();
-}
+});
 
-function strips(x: Ctx2D, w: number, h: number): void {
+const strips = (function strips(x: Ctx2D, w: number, h: number): void {
   const { SAT, SAB, HUD, BAR } = FIT;
   const top = x.createLinearGradient(0, 0, 0, HUD + SAT + 20);
   top.addColorStop(0, 'rgba(5,6,10,.35)');
@@ -150,10 +152,10 @@ function strips(x: Ctx2D, w: number, h: number): void {
   bot.addColorStop(1, 'rgba(5,6,10,0)');
   x.fillStyle = bot;
   x.fillRect(0, h - bb, w, bb);
-}
+});
 
 /** Lays the grain tile over a whole surface at one device pixel per tile pixel; no grain when anything fails. */
-export function vGrain(x: Ctx2D, alpha: number): void {
+export const vGrain = (function vGrain(x: Ctx2D, alpha: number): void {
   try {
     const n = vNoise();
     if (!n) return;
@@ -168,15 +170,15 @@ export function vGrain(x: Ctx2D, alpha: number): void {
   } catch {
     /* the room simply has no grain */
   }
-}
+});
 
 /** Paints the room background over the whole screen into `bgC`. */
-export function vBuildBg(): void {
+export const vBuildBg = (function vBuildBg(): void {
   vDrain(vBuildBgGen());
-}
+});
 
 /** The room background painted piece by piece on a surface of its own; it becomes `bgC` only once whole. */
-export function* vBuildBgGen(): PaintGen {
+export const vBuildBgGen = (function* vBuildBgGen(): PaintGen {
   const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
   const s = vSurface(w, h);
   yield* floor(s.x, w, h);
@@ -190,7 +192,7 @@ export function* vBuildBgGen(): PaintGen {
   V.bgC = s.c;
   V.bgFirst = false;
   VBUILDS.bg++;
-}
+});
 
 /** Device pixels per px of the first room's floor, light, shade and strips; worth it only from twice that. */
 export const VFIRST_D = 1;
@@ -201,7 +203,7 @@ export const VFIRST_D = 1;
  * frame's drawing at a high pixel ratio (bench "boot"); enlarged they differ from the full room by a level or two
  * of soft detail, and the grain, the one sharp thing in it, is the same. The full room follows over the next frames.
  */
-export function vBuildBgFirst(): void {
+export const vBuildBgFirst = (function vBuildBgFirst(): void {
   const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
   const d = Math.min(FIT.D, VFIRST_D);
   const lo = vSurface(w, h, d);
@@ -216,15 +218,15 @@ export function vBuildBgFirst(): void {
   V.bgC = s.c;
   V.bgFirst = true;
   VBUILDS.bg++;
-}
+});
 
 /** Paints the menu showcase, a 232 × 80 piece of rail with a cloth inset, into `strip`. */
-export function vBuildStrip(): void {
+export const vBuildStrip = (function vBuildStrip(): void {
   vDrain(vBuildStripGen());
-}
+});
 
 /** The showcase painted piece by piece on a surface of its own; it becomes `strip` only once whole. */
-export function* vBuildStripGen(): PaintGen {
+export const vBuildStripGen = (function* vBuildStripGen(): PaintGen {
   const D = FIT.D;
   const s = vSurface(232, 80), x = s.x;
   const cl = clothDef();
@@ -297,5 +299,5 @@ export function* vBuildStripGen(): PaintGen {
   V.stripW = 232;
   V.stripH = 80;
   VBUILDS.strip++;
-}
+});
 

@@ -1,5 +1,7 @@
 // The visual-only state `V`: caches, animation clocks, particles and the pointer as seen for pressed looks.
 // Rules, physics and the computer never read it; nothing in it is saved.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import type { Ball } from '../engine/index';
 import { vRng, type Rng } from '../engine/index';
 
@@ -73,9 +75,9 @@ export interface SpinUI {
 export const CLOCK: { fake: number | null } = { fake: null };
 
 /** Milliseconds on the frame clock. */
-export function clockMs(): number {
+export const clockMs = (function clockMs(): number {
   return CLOCK.fake ?? (typeof performance !== 'undefined' ? performance.now() : Date.now());
-}
+});
 
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 
@@ -215,7 +217,7 @@ export const V: VisualState = {
 };
 
 /** Fill the motes, then the flakes, from one generator seeded 1618, and make the chalk generator (seed 2718). */
-export function vSeedLists(): void {
+export const vSeedLists = (function vSeedLists(): void {
   const r = vRng(1618);
   V.motes.length = 0;
   V.flk.length = 0;
@@ -230,14 +232,14 @@ export function vSeedLists(): void {
     V.flk.push({ x, sp, ph, r: rad });
   }
   V.rnd = vRng(2718);
-}
+});
 
 /** Take the page's drawing surface and seed the visual lists; called once at start-up. */
-export function vInit(cv: HTMLCanvasElement | null): void {
+export const vInit = (function vInit(cv: HTMLCanvasElement | null): void {
   if (cv) {
     V.cv = cv;
     const g = cv.getContext('2d');
     if (g) V.g = g;
   }
   vSeedLists();
-}
+});

@@ -1,6 +1,8 @@
 // The cache check that runs first in every frame: the layout key, and what a new key rebuilds (room, menu showcase,
 // glow sprite, gradients). Also the two surface treatments shared by table, showcase and shop samples: felt fibre
 // and rail finishes. The table layer itself is repainted by the frame composition when `dirty` is set.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { FIT } from './fit';
 import { G, MENU_STATES, vRng } from '../engine/index';
 import { prog, railDef, type RailRow } from '../progression/index';
@@ -28,17 +30,17 @@ export const VBUILDS = { bg: 0, strip: 0, glow: 0, table: 0, sync: 0 };
 
 /** The 2D context of a surface that is painted in pieces: its pixels are read back (felt fibre, and the one-pixel
  * read that ends each piece), so it is kept where reading is cheap, and the browser has no cause to warn. */
-export function vWorkCtx(c: Surface): Ctx2D {
+export const vWorkCtx = (function vWorkCtx(c: Surface): Ctx2D {
   return c.getContext('2d', { willReadFrequently: true }) as unknown as Ctx2D;
-}
+});
 
 /** A surface of a logical size at the pixel ratio: device size rounded up, context scaled by `D`. */
-export function vSurface(w: number, h: number, d: number = FIT.D): { c: Surface; x: Ctx2D } {
+export const vSurface = (function vSurface(w: number, h: number, d: number = FIT.D): { c: Surface; x: Ctx2D } {
   const c = VSURF.make(Math.max(1, Math.ceil(w * d)), Math.max(1, Math.ceil(h * d)));
   const x = vWorkCtx(c);
   x.setTransform(d, 0, 0, d, 0, 0);
   return { c, x };
-}
+});
 
 /** Fibre contrast by cloth id; cloths without an entry take 0.1. */
 export const VFUZZ: Readonly<Record<string, number>> = {
@@ -46,15 +48,15 @@ export const VFUZZ: Readonly<Record<string, number>> = {
 };
 
 /** The fibre contrast of a cloth id. */
-export function vFuzzOf(id: string): number {
+export const vFuzzOf = (function vFuzzOf(id: string): number {
   return Object.prototype.hasOwnProperty.call(VFUZZ, id) ? VFUZZ[id] : 0.1;
-}
+});
 
 /** The layout key: everything the caches depend on, joined by "|". */
-export function vLayoutKey(): string {
+export const vLayoutKey = (function vLayoutKey(): string {
   const snk = !!G.rules && G.rules.id === 'snooker';
   return [FIT.W, FIT.H, FIT.D, FIT.S, FIT.ox, FIT.oy, FIT.SAT, FIT.SAB, String(prog.cloth), String(prog.rail), G.R, snk ? 1 : 0].join('|');
-}
+});
 
 /** Forget the layout key, so the next frame rebuilds every cache. */
 export function vCacheReset(): void {
@@ -63,11 +65,11 @@ export function vCacheReset(): void {
 
 /** Whether two layout keys differ only in the rule set's part (ball radius, snooker), which neither the room nor
  * the showcase nor the gradients show: the table layer keeps its own key, and only the sprites follow the radius. */
-function rulesOnly(a: string, b: string): boolean {
+const rulesOnly = (function rulesOnly(a: string, b: string): boolean {
   if (!a) return false;
   const x = a.split('|'), y = b.split('|');
   return x.length === y.length && x.slice(0, 10).join('|') === y.slice(0, 10).join('|');
-}
+});
 
 /** A rule set with another ball radius came into play: nothing to forget, every cache keys on what it shows (the
  * table layer on its kind, the ball sprites on their radius), so the ones painted ahead stay in use. */
@@ -79,19 +81,19 @@ export function vRulesChanged(): void {
 export type PaintGen = Generator<void, void, void>;
 
 /** Runs a painting job to its end at once. */
-export function vDrain(g: PaintGen): void {
+export const vDrain = (function vDrain(g: PaintGen): void {
   while (!g.next().done) { /* every piece in one go */ }
-}
+});
 
 /** Makes a surface paint what it has been given so far (a one-pixel read does it), so that work is done in the
  * piece that asked for it rather than all at once at the next read of its pixels. */
-export function vSettle(x: Ctx2D): void {
+export const vSettle = (function vSettle(x: Ctx2D): void {
   try {
     x.getImageData(0, 0, 1, 1);
   } catch {
     /* a surface that refuses pixel access paints when it likes */
   }
-}
+});
 
 /** Device rows of felt fibre worked between two pauses. */
 const FUZZ_ROWS = 48;
@@ -109,7 +111,7 @@ export function vFuzz(
 
 /** `vFuzz` in bands of rows, pausing after each: the noise runs on from band to band, so the pixels are the same
  * as in one pass, and no single read-back or pixel loop holds a frame. */
-export function* vFuzzGen(
+export const vFuzzGen = (function* vFuzzGen(
   c: Ctx2D, x: number, y: number, w: number, h: number, contrast: number, seed: number,
   origin: readonly number[] = [V.lx, V.ly],
 ): PaintGen {
@@ -154,10 +156,10 @@ export function* vFuzzGen(
     c.putImageData(img, X, Y + j0);
     yield;
   }
-}
+});
 
 /** Lays a rail finish's tone layers over painted walnut inside the caller's clip; unknown blend modes are skipped. */
-export function vRailTone(c: Ctx2D, x: number, y: number, w: number, h: number, finish: RailRow = railDef()): void {
+export const vRailTone = (function vRailTone(c: Ctx2D, x: number, y: number, w: number, h: number, finish: RailRow = railDef()): void {
   if (!finish.tone.length) return;
   c.save();
   for (const [mode, colour] of finish.tone) {
@@ -167,10 +169,10 @@ export function vRailTone(c: Ctx2D, x: number, y: number, w: number, h: number, 
     c.fillRect(x - 2, y - 2, w + 4, h + 4);
   }
   c.restore();
-}
+});
 
 /** Paints the 64 × 64 warm glow sprite, drawn with additive blending wherever a soft light is wanted. */
-export function vBuildGlow(): void {
+export const vBuildGlow = (function vBuildGlow(): void {
   const c = VSURF.make(64, 64);
   const x = c.getContext('2d') as unknown as Ctx2D;
   const gr = x.createRadialGradient(32, 32, 0, 32, 32, 32);
@@ -182,9 +184,9 @@ export function vBuildGlow(): void {
   x.fillRect(0, 0, 64, 64);
   V.glow = c;
   VBUILDS.glow++;
-}
+});
 
-function buildGradients(g: Ctx2D): void {
+const buildGradients = (function buildGradients(g: Ctx2D): void {
   const W = FIT.W;
   const pw = g.createLinearGradient(28, 0, Math.max(29, W - 28), 0);
   pw.addColorStop(0, '#3ecf8e');
@@ -206,7 +208,7 @@ function buildGradients(g: Ctx2D): void {
   fall.addColorStop(0.72, 'rgba(3,5,10,.17)');
   fall.addColorStop(1, 'rgba(3,5,10,.38)');
   V.fallG = fall;
-}
+});
 
 /** Milliseconds of a frame a rebuild after a new layout may take. */
 export const VREBUILD_MS = 4;
@@ -224,9 +226,9 @@ const REBUILD: { gen: PaintGen | null; room: boolean } = { gen: null, room: fals
 const FIRST = { cheap: false };
 
 /** The page's start-up: the first frame gets the cheap first room (`vBuildBgFirst`), the full one follows. */
-export function vFirstRoomCheap(): void {
+export const vFirstRoomCheap = (function vFirstRoomCheap(): void {
   FIRST.cheap = true;
-}
+});
 
 /** The clock a rebuild's share of a frame is measured by. */
 function nowMs(): number {
@@ -252,10 +254,10 @@ export interface PrepJob {
 const VPREP: PrepJob[] = [];
 
 /** Adds a cache job (at start-up, by the screen that owns the caches). */
-export function vPrep(job: PrepJob): void {
+export const vPrep = (function vPrep(job: PrepJob): void {
   VPREP.push(job);
   VPREP.sort((a, b) => a.order - b.order);
-}
+});
 
 /** The painting in progress of each job, kept while another job runs so that no piece is painted twice; and
  * whether the last frame waited on a screen's caches (the idle share then leaves that frame to it). */
@@ -358,7 +360,7 @@ function* rebuild(): PaintGen {
  * first build paints everything at once (the run's first room cheaply, its full room then painted over the frames
  * that follow, a few milliseconds in each); a later one is spread over frames the same way. On menus, what is left
  * of a frame's few milliseconds paints ahead what the next screens need. */
-export function vSync(): void {
+export const vSync = (function vSync(): void {
   V.hold = false;
   const key = vLayoutKey();
   if (key !== V.key) {
@@ -412,12 +414,12 @@ export function vSync(): void {
       return;
     }
   } while (all || nowMs() - t0 < VREBUILD_MS);
-}
+});
 
 /** Draws a cache at (x, y), w × h logical px. One painted for another layout (the old room or table shown while
  * the new one is painted) is stretched with nearest sampling: smooth resampling of the whole screen cost 22 ms a
  * frame at 4x CPU throttling (bench "resize"), and the stretched picture shows for a moment only. */
-export function vBlit(c: Surface, x: number, y: number, w: number, h: number): void {
+export const vBlit = (function vBlit(c: Surface, x: number, y: number, w: number, h: number): void {
   const g = V.g, D = FIT.D;
   // Rounding of a size to whole pixels is no other layout.
   if (Math.abs((w * D) / c.width - 1) < 0.01 && Math.abs((h * D) / c.height - 1) < 0.01) {
@@ -428,7 +430,7 @@ export function vBlit(c: Surface, x: number, y: number, w: number, h: number): v
   g.imageSmoothingEnabled = false;
   g.drawImage(c as CanvasImageSource, x, y, w, h);
   g.imageSmoothingEnabled = smooth;
-}
+});
 
 /** Whether a rebuild after a new layout is still painting. */
 export function vRebuilding(): boolean {

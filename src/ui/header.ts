@@ -1,5 +1,7 @@
 // The top row of every sub-screen (BACK, title, coin pill) and the main menu's profile chip with the player's
 // badge, name and level bar. The profile module owns the name and level; the chip only shows them.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { FIT, FONT, V, rr, txt, vCaps, vFit, vPop } from '../render/index';
 import { G } from '../engine/index';
 import { QMProfile } from '../profile/index';
@@ -21,21 +23,21 @@ export function headerTitleW(w: number, pillW: number): number {
 }
 
 /** The profile chip's rectangle for a name `nameW` px wide (bold 15 px) on a screen `w` wide. */
-export function chipGeom(nameW: number, w: number, sat: number, pillW: number): { x: number; y: number; w: number; h: number } {
+export const chipGeom = (function chipGeom(nameW: number, w: number, sat: number, pillW: number): { x: number; y: number; w: number; h: number } {
   const cw = 72 + Math.max(60, nameW);
   return { x: 12, y: sat + 10, w: Math.round(Math.min(cw, Math.min(220, w - 32 - pillW))), h: 48 };
-}
+});
 
-function profileName(): string {
+const profileName = (function profileName(): string {
   try {
     const n = QMProfile.name();
     return typeof n === 'string' && n ? n : 'Player';
   } catch {
     return 'Player';
   }
-}
+});
 
-function profileLevel(): { level: number; progress: number } {
+const profileLevel = (function profileLevel(): { level: number; progress: number } {
   try {
     const l = QMProfile.level() as { level?: unknown; progress?: unknown } | null;
     if (l && typeof l.level === 'number' && Number.isFinite(l.level)) {
@@ -46,20 +48,20 @@ function profileLevel(): { level: number; progress: number } {
     /* the chip shows level 1 */
   }
   return { level: 1, progress: 0 };
-}
+});
 
 /** The profile chip's geometry, refilled in place each time the chip is laid out. */
 export const MCHIP = { x: 12, y: 10, w: 132, h: 48 };
 
 /** Lays the profile chip out for the current name, screen and coin pill. */
-export function mChipLayout(): void {
+export const mChipLayout = (function mChipLayout(): void {
   const g = V.g;
   g.font = `700 15px ${FONT}`;
   Object.assign(MCHIP, chipGeom(g.measureText(profileName()).width, FIT.W, FIT.SAT, cPillW(36)));
-}
+});
 
 /** Draws the main menu's profile chip and registers it; a tap opens the profile sheet. */
-export function mChip(_now: number): void {
+export const mChip = (function mChip(_now: number): void {
   const g = V.g;
   mChipLayout();
   const { x, y, w, h } = MCHIP;
@@ -103,4 +105,4 @@ export function mChip(_now: number): void {
       }
     },
   });
-}
+});

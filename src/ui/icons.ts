@@ -1,5 +1,7 @@
 // The menu pictograms, drawn in code from fractions of their size (no image files), and three small helpers the
 // trick-shot, career and cue screens share: the star path, the padlock and the plural text.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { prog } from '../progression/index';
 import { V, circle, rr, vCueDraw } from '../render/index';
 
@@ -7,7 +9,7 @@ import { V, circle, rr, vCueDraw } from '../render/index';
 export type Icon = (x: number, y: number, s: number, c: string) => void;
 
 /** A closed five-pointed star path of radius r, first point straight up, clockwise on screen; not painted. */
-export function tStarPath(x: number, y: number, r: number): void {
+export const tStarPath = (function tStarPath(x: number, y: number, r: number): void {
   const g = V.g;
   g.beginPath();
   for (let i = 0; i < 10; i++) {
@@ -18,7 +20,7 @@ export function tStarPath(x: number, y: number, r: number): void {
     else g.lineTo(px, py);
   }
   g.closePath();
-}
+});
 
 /** A padlock of scale s centred at (x, y): a half-ring shackle over a rounded body. */
 export function tLock(x: number, y: number, s: number, col: string): void {
@@ -41,30 +43,30 @@ export function tPlural(n: number, w: string): string {
   return n + ' ' + w + (n === 1 ? '' : 's');
 }
 
-function stroke(c: string, w: number, round: boolean): void {
+const stroke = (function stroke(c: string, w: number, round: boolean): void {
   const g = V.g;
   g.strokeStyle = c;
   g.lineWidth = w;
   g.lineCap = round ? 'round' : 'butt';
   g.lineJoin = round ? 'round' : 'miter';
-}
+});
 
-function line(x0: number, y0: number, x1: number, y1: number): void {
+const line = (function line(x0: number, y0: number, x1: number, y1: number): void {
   const g = V.g;
   g.beginPath();
   g.moveTo(x0, y0);
   g.lineTo(x1, y1);
   g.stroke();
-}
+});
 
-function disc(x: number, y: number, r: number, c: string): void {
+const disc = (function disc(x: number, y: number, r: number, c: string): void {
   V.g.fillStyle = c;
   circle(x, y, r);
   V.g.fill();
-}
+});
 
 /** A trophy: cup, two handles, stem and base. */
-export const icoTrophy: Icon = (x, y, s, c) => {
+export const icoTrophy: Icon = (function icoTrophy(x, y, s, c) {
   const g = V.g;
   g.save();
   g.fillStyle = c;
@@ -86,10 +88,10 @@ export const icoTrophy: Icon = (x, y, s, c) => {
   rr(x - 0.22 * s, y + 0.27 * s, 0.44 * s, 0.12 * s, 0.04 * s);
   g.fill();
   g.restore();
-};
+});
 
 /** A knockout bracket: two boxes joined into one final stub and a winner's dot. */
-export const icoBracket: Icon = (x, y, s, c) => {
+export const icoBracket: Icon = (function icoBracket(x, y, s, c) {
   const g = V.g;
   g.save();
   stroke(c, 0.08 * s, true);
@@ -106,10 +108,10 @@ export const icoBracket: Icon = (x, y, s, c) => {
   line(x + 0.04 * s, y, x + 0.26 * s, y);
   disc(x + 0.36 * s, y, 0.11 * s, c);
   g.restore();
-};
+});
 
 /** A target with cross hairs. */
-export const icoTarget: Icon = (x, y, s, c) => {
+export const icoTarget: Icon = (function icoTarget(x, y, s, c) {
   const g = V.g;
   g.save();
   stroke(c, 0.07 * s, false);
@@ -123,10 +125,10 @@ export const icoTarget: Icon = (x, y, s, c) => {
   line(x, y - 0.28 * s, x, y - 0.5 * s);
   line(x, y + 0.28 * s, x, y + 0.5 * s);
   g.restore();
-};
+});
 
 /** A ticked list of three rows. */
-export const icoList: Icon = (x, y, s, c) => {
+export const icoList: Icon = (function icoList(x, y, s, c) {
   const g = V.g;
   g.save();
   stroke(c, 0.08 * s, true);
@@ -140,10 +142,10 @@ export const icoList: Icon = (x, y, s, c) => {
     line(x - 0.02 * s, yy, x + 0.4 * s, yy);
   }
   g.restore();
-};
+});
 
 /** A gear with eight teeth and a hole in the card's colour. */
-export const icoGear: Icon = (x, y, s, c) => {
+export const icoGear: Icon = (function icoGear(x, y, s, c) {
   const g = V.g;
   g.save();
   g.fillStyle = c;
@@ -160,10 +162,10 @@ export const icoGear: Icon = (x, y, s, c) => {
   g.fill();
   disc(x, y, 0.15 * s, '#141a2a');
   g.restore();
-};
+});
 
 /** A landscape pool table seen from above with six pockets. */
-export const icoTableI: Icon = (x, y, s, c) => {
+export const icoTableI: Icon = (function icoTableI(x, y, s, c) {
   const g = V.g;
   g.save();
   g.fillStyle = c;
@@ -174,10 +176,10 @@ export const icoTableI: Icon = (x, y, s, c) => {
   g.fill();
   for (const px of [-0.32, 0, 0.32]) for (const py of [-0.19, 0.19]) disc(x + px * s, y + py * s, 0.05 * s, c);
   g.restore();
-};
+});
 
 /** A globe with a meridian, the equator and two parallels. */
-export const icoGlobe: Icon = (x, y, s, c) => {
+export const icoGlobe: Icon = (function icoGlobe(x, y, s, c) {
   const g = V.g;
   g.save();
   stroke(c, 0.07 * s, false);
@@ -190,14 +192,14 @@ export const icoGlobe: Icon = (x, y, s, c) => {
   line(x - 0.34 * s, y - 0.2 * s, x + 0.34 * s, y - 0.2 * s);
   line(x - 0.34 * s, y + 0.2 * s, x + 0.34 * s, y + 0.2 * s);
   g.restore();
-};
+});
 
 /** A filled star. */
-export const icoStarI: Icon = (x, y, s, c) => {
+export const icoStarI: Icon = (function icoStarI(x, y, s, c) {
   V.g.fillStyle = c;
   tStarPath(x, y + 0.03 * s, 0.44 * s);
   V.g.fill();
-};
+});
 
 /** Two people side by side. */
 export const icoPeople: Icon = (x, y, s, c) => {
@@ -212,24 +214,24 @@ export const icoPeople: Icon = (x, y, s, c) => {
   }
 };
 
-function threeBalls(x: number, y: number, s: number, spots: [number, number, string][], hl: string): void {
+const threeBalls = (function threeBalls(x: number, y: number, s: number, spots: [number, number, string][], hl: string): void {
   for (const [bx, by, col] of spots) {
     disc(x + bx * s, y + by * s, 0.2 * s, col);
     disc(x + (bx - 0.06) * s, y + (by - 0.06) * s, 0.06 * s, hl);
   }
-}
+});
 
 /** Three balls: yellow, red and one in the icon's colour. */
-export const icoBallsI: Icon = (x, y, s, c) => {
+export const icoBallsI: Icon = (function icoBallsI(x, y, s, c) {
   threeBalls(x, y, s, [[-0.2, 0.12, '#ffd84d'], [0.2, 0.12, '#e0352b'], [0, -0.2, c]], 'rgba(255,255,255,0.45)');
-};
+});
 
 /** Three balls in fixed colours (red, yellow, black); the colour argument is not used. */
-export const icoTarget2i: Icon = (x, y, s) => {
+export const icoTarget2i: Icon = (function icoTarget2i(x, y, s) {
   threeBalls(x, y, s, [[-0.18, 0.1, '#d42a2f'], [0.18, 0.1, '#f3c414'], [0, -0.2, '#111']], 'rgba(255,255,255,0.4)');
-};
+});
 
 /** The equipped cue, tip up and to the right; the colour argument is not used. */
-export const icoCueI: Icon = (x, y, s) => {
+export const icoCueI: Icon = (function icoCueI(x, y, s) {
   vCueDraw(x + 0.4 * s, y - 0.4 * s, -Math.PI / 4, 1.1 * s, 1, 2.4, prog.cue, 0);
-};
+});

@@ -1,5 +1,7 @@
 // The main menu: the logotype and the rocking showcase above a stack of tiles that lead to every other screen,
 // with the profile chip and the coin pill on top. Screens still to come get a plain holding screen with BACK.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { FIT, V, txt, vDrawBall, vFit, vPop, vShadow } from '../render/index';
 import { G, HOOK, SCREENS, say } from '../engine/index';
 import { beep } from '../audio/index';
@@ -44,7 +46,7 @@ const VENUE_COUNT = 8;
 const click = (): void => beep(520, 0.1);
 
 /** Asks an optional function for a number; anything else, or a failure, counts as 0. */
-function count(f: (() => unknown) | undefined): number {
+const count = (function count(f: (() => unknown) | undefined): number {
   if (typeof f !== 'function') return 0;
   try {
     const n = Number(f());
@@ -52,10 +54,10 @@ function count(f: (() => unknown) | undefined): number {
   } catch {
     return 0;
   }
-}
+});
 
 /** Menu layout for a screen: every rectangle the menu draws, from the bottom up. */
-export function menuLayout(W: number, H: number, SAT: number, SAB: number) {
+export const menuLayout = (function menuLayout(W: number, H: number, SAT: number, SAB: number) {
   const hh = H - SAT - SAB;
   const bw = Math.min(400, W - 28), x0 = (W - bw) / 2, gap = 10;
   const ih = Math.round(Math.min(64, Math.max(52, 0.072 * hh)));
@@ -70,13 +72,13 @@ export function menuLayout(W: number, H: number, SAT: number, SAB: number) {
   // The chip ends at SAT + 58; the hero starts 6 below it.
   const heroTop = SAT + 64, heroBottom = stackTop - 8;
   return { bw, x0, gap, ih, iconY, th, oh, stackTop, rowY, twoY, heroTop, heroBottom, tw: (bw - gap) / 2 };
-}
+});
 
 const LOGO = ['ZEL', 'TRIN'];
 const SHOW = [1, 10, 8, 3, 9];
 
 /** The hero block: title, subtitle and (room permitting) the showcase, scaled to the room above the stack. */
-function hero(now: number, top: number, bottom: number, k: number): void {
+const hero = (function hero(now: number, top: number, bottom: number, k: number): void {
   const g = V.g, W = FIT.W;
   const ts = Math.min(vFit(LOGO[0], W - 32, 58, 800), vFit(LOGO[1], W - 32, 58, 800));
   const room = bottom - top;
@@ -118,9 +120,9 @@ function hero(now: number, top: number, bottom: number, k: number): void {
     });
   }
   g.restore();
-}
+});
 
-function logoLine(s: string, base: number, ts: number, rim: string, face: string[], g0: number, g1: number): void {
+const logoLine = (function logoLine(s: string, base: number, ts: number, rim: string, face: string[], g0: number, g1: number): void {
   const g = V.g, W = FIT.W;
   txt(s, W / 2, base + 5, ts, 'rgba(0,0,0,0.45)', 'center', 800);
   txt(s, W / 2, base + 2, ts, rim, 'center', 800);
@@ -129,32 +131,32 @@ function logoLine(s: string, base: number, ts: number, rim: string, face: string
   gr.addColorStop(0.5, face[1]);
   gr.addColorStop(1, face[2]);
   txt(s, W / 2, base, ts, gr, 'center', 800);
-}
+});
 
-function tourSub(): { sub: string; badge: number } {
+const tourSub = (function tourSub(): { sub: string; badge: number } {
   const t = PR.car?.tour;
   if (!t) return { sub: '8-player knockout', badge: 0 };
   if (t.done) return { sub: 'Result ready', badge: t.collected ? 0 : 1 };
   const names = PR.TOUR_ROUND ?? ['Quarter-final', 'Semi-final', 'Final'];
   const r = Math.min(2, Math.max(0, Math.floor(Number(t.round) || 0)));
   return { sub: 'Now: ' + String(names[r] ?? '').toLowerCase(), badge: 0 };
-}
+});
 
-function trickSub(): string {
+const trickSub = (function trickSub(): string {
   const stars = Array.isArray(PR.tSave?.stars) ? PR.tSave.stars : [];
   let sum = 0;
   for (const s of stars) sum += Number(s) || 0;
   const n = Array.isArray(PR.TPUZ) ? PR.TPUZ.length : TRICKS;
   return sum + ' / ' + 3 * n + ' stars';
-}
+});
 
-function careerSub(): string {
+const careerSub = (function careerSub(): string {
   const n = Array.isArray(PR.VENUES) ? PR.VENUES.length : VENUE_COUNT;
   const c = count(PR.carCleared);
   return c >= n ? 'All venues cleared' : 'Venue ' + (c + 1) + ' of ' + n;
-}
+});
 
-function onlineSub(): string {
+const onlineSub = (function onlineSub(): string {
   if (typeof ADD.onlineSub === 'function') {
     try {
       const s = ADD.onlineSub();
@@ -164,17 +166,17 @@ function onlineSub(): string {
     }
   }
   return 'Online play is not available';
-}
+});
 
 /** Height the menu takes at its tightest: chip, the logo at its least, and the stack at its least. */
 const MENU_NEED = 64 + 60 + 8 + 392;
 
 /** Draws the main menu and registers its buttons; a screen too short for it gets it drawn smaller. */
-export function drawMenu(now: number): void {
+export const drawMenu = (function drawMenu(now: number): void {
   drawFitted(MENU_NEED, () => menuScreen(now));
-}
+});
 
-function menuScreen(now: number): void {
+const menuScreen = (function menuScreen(now: number): void {
   const W = FIT.W;
   resetPlayVisuals();
   const L = menuLayout(W, FIT.H, FIT.SAT, FIT.SAB);
@@ -252,7 +254,7 @@ function menuScreen(now: number): void {
     say(car.forfeit);
     car.forfeit = '';
   }
-}
+});
 
 /** Screen titles of the menu entries whose screens are still to come. */
 export const HOLDING: Record<string, string> = {

@@ -1,5 +1,7 @@
 // The coin as the player sees it: the number format of every amount, the cached gold coin sprite, and the coin
 // pill whose total counts up to each new balance. The balance itself belongs to progression; nothing here writes it.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { FIT, FONT, V, txt, vFit } from '../render/index';
 import { fmtN, prog } from '../progression/index';
 import { vGlass } from './widgets';
@@ -8,11 +10,11 @@ import { vGlass } from './widgets';
 export { fmtN };
 
 /** "rgba(r,g,b,a)" of a "#rrggbb" colour; any other text comes back unchanged. */
-export function hexA(h: string, a: number): string {
+export const hexA = (function hexA(h: string, a: number): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(h);
   if (!m) return h;
   return `rgba(${parseInt(m[1], 16)},${parseInt(m[2], 16)},${parseInt(m[3], 16)},${a})`;
-}
+});
 
 /** A painted coin: its surface, half size and size in logical px. */
 export interface CoinSprite {
@@ -22,11 +24,11 @@ export interface CoinSprite {
 }
 
 /** Cache key of the coin of radius r at scale d: radius in quarter device pixels. */
-export function coinKey(r: number, d: number): string {
+export const coinKey = (function coinKey(r: number, d: number): string {
   return 'coin' + d + ':' + Math.round(4 * r * d);
-}
+});
 
-function paintCoin(c: CanvasRenderingContext2D, r: number): void {
+const paintCoin = (function paintCoin(c: CanvasRenderingContext2D, r: number): void {
   c.fillStyle = 'rgba(0,0,0,0.4)';
   c.beginPath();
   c.arc(0.1 * r, 0.18 * r, r, 0, Math.PI * 2);
@@ -62,10 +64,10 @@ function paintCoin(c: CanvasRenderingContext2D, r: number): void {
   c.beginPath();
   c.ellipse(-0.42 * r, -0.5 * r, 0.22 * r, 0.12 * r, -0.7, 0, Math.PI * 2);
   c.fill();
-}
+});
 
 /** The cached coin sprite of radius r (logical px), painted once per quarter device pixel. */
-export function vCoinSprite(r: number): CoinSprite | null {
+export const vCoinSprite = (function vCoinSprite(r: number): CoinSprite | null {
   const d = FIT.D;
   const key = coinKey(r, d);
   const hit = V.sprites[key] as CoinSprite | undefined;
@@ -86,21 +88,21 @@ export function vCoinSprite(r: number): CoinSprite | null {
   } catch {
     return null;
   }
-}
+});
 
 /**
  * Draws a coin of radius r centred at (x, y); k scales that one sprite, so a swelling coin never paints a new
  * sprite for every radius it passes through (that would flush the ball sprites).
  */
-export function vCoin(x: number, y: number, r: number, k: number = 1): void {
+export const vCoin = (function vCoin(x: number, y: number, r: number, k: number = 1): void {
   const s = vCoinSprite(r);
   if (!s) return;
   const h = s.half * k, w = s.w * k;
   V.g.drawImage(s.c, x - h, y - h, w, w);
-}
+});
 
 /** The coin total as shown now, and the rising count's pulse (0..1); `total` defaults to the balance. */
-export function vCoinVal(now: number, total: number = prog.coins): { v: number; pulse: number } {
+export const vCoinVal = (function vCoinVal(now: number, total: number = prog.coins): { v: number; pulse: number } {
   const t = Number.isFinite(total) ? total : 0;
   if (V.coinShown === undefined || V.coinTo === undefined || V.coinFrom === undefined) {
     V.coinShown = t;
@@ -118,22 +120,22 @@ export function vCoinVal(now: number, total: number = prog.coins): { v: number; 
   V.coinShown = Math.round(V.coinFrom + (V.coinTo - V.coinFrom) * k);
   const pulse = V.coinTo > V.coinFrom && e < 1 ? 1 - e : 0;
   return { v: V.coinShown, pulse };
-}
+});
 
-function pillTextW(v: number, h: number): number {
+const pillTextW = (function pillTextW(v: number, h: number): number {
   const g = V.g;
   g.font = `800 ${h * 0.44}px ${FONT}`;
   return Math.min(g.measureText(fmtN(v)).width, 90);
-}
+});
 
 /** The width the coin pill of height h takes now. */
-export function cPillW(h: number): number {
+export const cPillW = (function cPillW(h: number): number {
   const v = V.coinShown ?? prog.coins;
   return Math.round(pillTextW(v, h) + h + 16);
-}
+});
 
 /** Draws the coin pill with its right edge at xr, centred at cy; returns its width. Registers nothing. */
-export function cPill(now: number, xr: number, cy: number, h: number): number {
+export const cPill = (function cPill(now: number, xr: number, cy: number, h: number): number {
   const { v, pulse } = vCoinVal(now);
   const w = Math.round(pillTextW(v, h) + h + 16);
   const x = xr - w;
@@ -150,5 +152,5 @@ export function cPill(now: number, xr: number, cy: number, h: number): number {
   const s = fmtN(v);
   txt(s, xr - 12, cy + 0.36 * h * 0.44, vFit(s, 90, h * 0.44, 800), '#ffe596', 'right', 800);
   return w;
-}
+});
 

@@ -1,6 +1,8 @@
 // One whole frame, in one fixed layer order: the room, then a menu screen or the table with everything over it.
 // It also keeps the looks-only bookkeeping the rules never see (a shot struck, first contact, a ball sinking,
 // the turn changing) and turns those moments into short animations and buzzes.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import {
   FIT, px, py, VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBlit, vBuzz, vDrawBall, vHoleR, vFirstPart, vRoll, vStick, vSync, vTableFrame, vVis,
 } from '../render/index';
@@ -33,21 +35,21 @@ export function vPuff(x: number, y: number, ang: number, n: number, col: string,
 }
 
 /** The screen a phase shows: a menu-type phase by name, the two result cards, else the table. */
-export function screenKey(state: string): string {
+export const screenKey = (function screenKey(state: string): string {
   if (MENU_STATES.includes(state)) return state;
   if (state === 'over' || state === 'tdone') return state;
   return 'play';
-}
+});
 
 /** Forget the play visuals: nothing of a shot survives a visit to a menu. */
-export function resetPlayVisuals(): void {
+export const resetPlayVisuals = (function resetPlayVisuals(): void {
   V.prevState = 'menu';
   V.strike = null;
   V.hit = null;
   V.sinks.length = 0;
   V.parts.length = 0;
   V.lastFH = G.firstHit;
-}
+});
 
 // ---- the room, should its cache be missing ---------------------------------------------------------------
 
@@ -322,7 +324,7 @@ const BUILTIN: Record<string, (now: number) => void> = {
 };
 
 /** Draw the whole frame. */
-export function drawScene(): void {
+export const drawScene = (function drawScene(): void {
   const g = V.g;
   if (!g) return;
   vSync();
@@ -349,4 +351,4 @@ export function drawScene(): void {
     return;
   }
   tableScene(now);
-}
+});

@@ -1,10 +1,12 @@
 // A screen laid out for a taller phone, drawn smaller on one too short for it (a small phone, or one held
 // sideways): the drawing and the controls it registers shrink together, so nothing runs off or lies over another.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { FIT, V } from '../render/index';
 import { G } from '../engine/index';
 
 /** Draws `screen` as if the screen were `need` px tall between its insets, scaled down to fit when it is shorter. */
-export function drawFitted(need: number, screen: () => void): void {
+export const drawFitted = (function drawFitted(need: number, screen: () => void): void {
   const k = need > 0 ? Math.min(1, (FIT.H - FIT.SAT - FIT.SAB) / need) : 1;
   if (!(k > 0.2 && k < 1)) {
     screen();
@@ -33,4 +35,4 @@ export function drawFitted(need: number, screen: () => void): void {
       if (b.r) b.r *= k;
     }
   }
-}
+});

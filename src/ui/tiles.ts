@@ -1,5 +1,7 @@
 // The menu's tinted tiles, the square icon buttons and the initials monogram. Each tile and icon button is one
 // entry of the frame's buttons; the monogram is only a picture.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { G } from '../engine/index';
 import { V, circle, darkHex, inkHex, rr, txt, vCaps, vFit } from '../render/index';
 import type { Icon } from './icons';
@@ -18,12 +20,12 @@ export function initials(name: string): string {
 }
 
 /** Scales what is drawn next by k about (cx, cy); the caller saves and restores the context. */
-export function scaleAbout(cx: number, cy: number, k: number): void {
+export const scaleAbout = (function scaleAbout(cx: number, cy: number, k: number): void {
   const g = V.g;
   g.translate(cx, cy);
   g.scale(k, k);
   g.translate(-cx, -cy);
-}
+});
 
 function badgeDot(cx: number, cy: number, r: number, n: number, size: number, dy: number): void {
   const g = V.g;
@@ -34,7 +36,7 @@ function badgeDot(cx: number, cy: number, r: number, n: number, size: number, dy
 }
 
 /** Draws a menu tile tinted in `col` ("#rrggbb") with its medallion, title and second line; registers it. */
-export function vTile(
+export const vTile = (function vTile(
   x: number, y: number, w: number, h: number, col: string, icon: Icon, title: string, sub: string,
   fn: () => void, badge: number, wide: boolean,
 ): void {
@@ -75,10 +77,10 @@ export function vTile(
   g.restore();
   if (badge > 0) badgeDot(x + w - 14, y + 12, 9, badge, 11, 4);
   G.btns.push({ x, y, w, h, r: 16, fn, label: title });
-}
+});
 
 /** Draws a square icon button with its label underneath and an optional red badge; registers it. */
-export function vIconBtn(
+export const vIconBtn = (function vIconBtn(
   x: number, y: number, w: number, h: number, label: string, icon: Icon, col: string, fn: () => void, badge: number,
 ): void {
   const g = V.g;
@@ -91,7 +93,7 @@ export function vIconBtn(
   g.restore();
   if (badge > 0) badgeDot(x + w - 10, y + 10, 8, badge, 10, 3.6);
   G.btns.push({ x, y, w, h, r: 14, fn, label });
-}
+});
 
 /** Draws an initials disc of diameter d in `col` ("#rrggbb") with ink that reads on it. Registers nothing. */
 export function vMono(x: number, y: number, d: number, name: string, col: string): void {

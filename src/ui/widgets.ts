@@ -1,5 +1,7 @@
 // The immediate-mode button model and the basic widgets: each control, as it is drawn, appends its rectangle and
 // action to `btns`; a press is judged against the list the last frame left. Controls keep no state between frames.
+// Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
+// script, off the main thread, instead of inside the first frame (bench "boot").
 import { FIT, FONT, circle, clockMs, rr, txt, vBuzz, vCaps, vFit, vPop, V } from '../render/index';
 import { G, type Btn } from '../engine/index';
 import { sTick } from '../audio/index';
@@ -10,10 +12,10 @@ export const SHEET = { isOpen: (): boolean => false };
 const SOLID = /^#[0-9a-f]{6}$/i;
 
 /** True while the pointer is down inside the rectangle, edges included. */
-export function ptrIn(x: number, y: number, w: number, h: number): boolean {
+export const ptrIn = (function ptrIn(x: number, y: number, w: number, h: number): boolean {
   const p = V.ptr;
   return p.down && p.x >= x && p.x <= x + w && p.y >= y && p.y <= y + h;
-}
+});
 
 /** The entry a press at (x, y) takes: the last registered one containing the point, edges included. */
 export function btnAt(x: number, y: number): Btn | null {
@@ -78,7 +80,7 @@ export function vSnap(e: Btn): void {
 }
 
 /** Draw the fading press snapshot over everything (last in every frame). */
-export function vFade(now: number): void {
+export const vFade = (function vFade(now: number): void {
   // A screen still painting its caches keeps the snapshot whole; the fade starts once it is drawn.
   if (V.hold && V.snap) V.snapT0 = now;
   const e = (now - V.snapT0) / 0.2;
@@ -87,7 +89,7 @@ export function vFade(now: number): void {
   g.globalAlpha = (1 - e) * (1 - e);
   g.drawImage(V.snap, 0, 0, FIT.W, FIT.H);
   g.globalAlpha = 1;
-}
+});
 
 /** The page-level press feedback: pointer record, shade, snapshot and a 10 ms buzz; runs no action. */
 export function pressFeedback(x: number, y: number): void {
@@ -104,7 +106,7 @@ export function pressFeedback(x: number, y: number): void {
 }
 
 /** Page-level pointer tracking for pressed looks, ahead of the drawing surface's own handlers. */
-export function widgetsInstall(): void {
+export const widgetsInstall = (function widgetsInstall(): void {
   const opt = { capture: true };
   addEventListener('pointerdown', (ev) => pressFeedback(ev.clientX, ev.clientY), opt);
   addEventListener(
@@ -121,10 +123,10 @@ export function widgetsInstall(): void {
   };
   addEventListener('pointerup', up, opt);
   addEventListener('pointercancel', up, opt);
-}
+});
 
 /** A frosted-glass card; registers nothing. */
-export function vGlass(x: number, y: number, w: number, h: number, r: number, fill: string | CanvasGradient): void {
+export const vGlass = (function vGlass(x: number, y: number, w: number, h: number, r: number, fill: string | CanvasGradient): void {
   const g = V.g;
   g.fillStyle = 'rgba(0,0,0,0.14)';
   rr(x - 1, y + 5, w + 2, h + 1, r + 1);
@@ -147,10 +149,10 @@ export function vGlass(x: number, y: number, w: number, h: number, r: number, fi
   g.strokeStyle = lit;
   rr(x + 0.5, y + 0.5, w - 1, h - 1, Math.max(0, r - 0.5));
   g.stroke();
-}
+});
 
 /** A pill button: solid for a "#rrggbb" colour, glass otherwise; registers one entry. */
-export function btn(
+export const btn = (function btn(
   label: string,
   cx: number,
   y: number,
@@ -224,7 +226,7 @@ export function btn(
   txt(label, cx, base, sz, fg);
   g.restore();
   G.btns.push({ x, y, w, h, fn, label });
-}
+});
 
 /** A row of mutually exclusive choices; a press on another segment calls `fn(i)` with a tick. */
 export function vSeg(
@@ -317,7 +319,7 @@ export function vOpt(label: string, x: number, y: number, w: number, on: boolean
 }
 
 /** The message line as a toast bubble centred on the screen with its top at `top`, while it lasts. */
-export function vToast(now: number, top: number): void {
+export const vToast = (function vToast(now: number, top: number): void {
   if (!(G.msgT > 0)) {
     V.msgLastT = 0;
     return;
@@ -352,4 +354,4 @@ export function vToast(now: number, top: number): void {
   vGlass(cx - bw / 2, top, bw, bh, 18, 'rgba(10,13,24,0.88)');
   lines.forEach((l, i) => txt(l, cx, top + 18 + 0.36 * size + 1.25 * size * i, size, '#ffffff'));
   g.restore();
-}
+});
