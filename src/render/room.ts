@@ -23,7 +23,9 @@ const polyline = (function polyline(x: Ctx2D, pts: number[]): void {
   x.stroke();
 });
 
-const floor = (function* floor(x: Ctx2D, w: number, h: number): PaintGen {
+/** The floorboards; `step` is the length of the grain lines' pieces, and `pores` whether their specks are drawn
+ * (the same draws of the generator are made either way, so the boards are the same). */
+const floor = (function* floor(x: Ctx2D, w: number, h: number, step = 10, pores = true): PaintGen {
   const r = vRng(4411);
   x.fillStyle = '#0a0907';
   x.fillRect(0, 0, w, h);
@@ -40,7 +42,7 @@ const floor = (function* floor(x: Ctx2D, w: number, h: number): PaintGen {
         // Laid straight into the path, with no list of points per line: the floor's 500 lines run once, cold.
         x.beginPath();
         x.moveTo(gx + amp * Math.sin(ph), top);
-        for (let d = 10; ; d += 10) {
+        for (let d = step; ; d += step) {
           const dd = Math.min(d, L);
           x.lineTo(gx + amp * Math.sin(ph + 0.02 * dd), top + dd);
           if (dd >= L) break;
@@ -50,7 +52,7 @@ const floor = (function* floor(x: Ctx2D, w: number, h: number): PaintGen {
       x.fillStyle = 'rgba(10,6,3,.35)';
       for (let i = Math.round(L / 6); i > 0; i--) {
         const px = cx + 29 * r(), py = top + L * r(), ph = 1 + 2.5 * r();
-        x.fillRect(px, py, 0.5, ph);
+        if (pores) x.fillRect(px, py, 0.5, ph);
       }
       x.fillStyle = 'rgba(0,0,0,.5)';
       x.fillRect(cx, top + L - 0.8 - 0.5, 29, 1);
@@ -199,15 +201,16 @@ export const VFIRST_D = 1;
 
 /**
  * The run's first room, painted cheaply for the first frame: floor, light, shade and strips at one device pixel
- * per px, enlarged with smoothing, then the grain at full resolution. Floor and light were most of the first
- * frame's drawing at a high pixel ratio (bench "boot"); enlarged they differ from the full room by a level or two
- * of soft detail, and the grain, the one sharp thing in it, is the same. The full room follows over the next frames.
+ * per px, the floor's grain lines in 40 px pieces (a tenth of a pixel off the curve) and without the pores' specks,
+ * enlarged with smoothing, then the grain at full resolution. Floor and light were most of the first frame's
+ * drawing at a high pixel ratio (bench "boot"); this one differs from the full room by a level or two of soft
+ * detail, and the grain, the one sharp thing in it, is the same. The full room follows over the next frames.
  */
 export const vBuildBgFirst = (function vBuildBgFirst(): void {
   const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
   const d = Math.min(FIT.D, VFIRST_D);
   const lo = vSurface(w, h, d);
-  vDrain(floor(lo.x, w, h));
+  vDrain(floor(lo.x, w, h, 40, false));
   vDrain(lampLight(lo.x, w, h, d));
   lampShade(lo.x, w);
   strips(lo.x, w, h);
