@@ -8,7 +8,7 @@ import { clothDef } from '../progression/index';
 import { vNoise, vRR } from './draw';
 import { vRng } from '../engine/index';
 import { V } from './state';
-import { vDrain, vFuzzGen, vFuzzOf, vRailTone, vSettle, vSurface, VBUILDS, type Ctx2D, type PaintGen } from './sync';
+import { vBlit, vDrain, vFuzzGen, vFuzzOf, vRailTone, vSettle, vSurface, VBUILDS, type Ctx2D, type PaintGen, type Surface } from './sync';
 
 /** A colour "r,g,b" at an alpha written with three decimals. */
 export const vRgba = (function vRgba(ch: string, a: number): string {
@@ -214,13 +214,46 @@ export const vBuildBgFirst = (function vBuildBgFirst(): void {
   vDrain(lampLight(lo.x, w, h, d));
   lampShade(lo.x, w);
   strips(lo.x, w, h);
-  const s = vSurface(w, h);
-  s.x.imageSmoothingEnabled = true;
-  s.x.drawImage(lo.c as CanvasImageSource, 0, 0, w, h);
-  vGrain(s.x, 0.7);
-  V.bgC = s.c;
+  LOW.c = lo.c;
+  V.bgC = lo.c;
   V.bgFirst = true;
   VBUILDS.bg++;
+});
+
+/** The first room while it is still at its low ratio: the first frame enlarges it onto the screen itself, which
+ * spares that frame a surface of the screen's size (clearing one was 9 ms at 4x CPU throttling, bench "boot"). */
+const LOW: { c: Surface | null } = { c: null };
+
+/** Draws the room over the whole screen; the first room at its low ratio enlarged with smoothing, then its grain. */
+export const vRoom = (function vRoom(): void {
+  const c = V.bgC;
+  if (!c) return;
+  if (c !== LOW.c) {
+    vBlit(c, 0, 0, FIT.W, FIT.H);
+    return;
+  }
+  const g = V.g, smooth = g.imageSmoothingEnabled;
+  g.imageSmoothingEnabled = true;
+  g.drawImage(c as CanvasImageSource, 0, 0, FIT.W, FIT.H);
+  g.imageSmoothingEnabled = smooth;
+  vGrain(g, 0.7);
+});
+
+/** What follows the first room, over the next frames: the first room enlarged, with its grain, onto a surface of
+ * the screen's size in one piece, then the full room. */
+export const vBuildBgNext = (function* vBuildBgNext(): PaintGen {
+  const lo = LOW.c;
+  LOW.c = null;
+  if (lo && V.bgC === lo) {
+    const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
+    const s = vSurface(w, h);
+    s.x.imageSmoothingEnabled = true;
+    s.x.drawImage(lo as CanvasImageSource, 0, 0, w, h);
+    vGrain(s.x, 0.7);
+    V.bgC = s.c;
+    yield vSettle(s.x);
+  }
+  yield* vBuildBgGen();
 });
 
 /** Paints the menu showcase, a 232 × 80 piece of rail with a cloth inset, into `strip`. */

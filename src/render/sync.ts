@@ -6,7 +6,7 @@
 import { FIT } from './fit';
 import { G, MENU_STATES, vRng } from '../engine/index';
 import { prog, railDef, type RailRow } from '../progression/index';
-import { VFIRST_D, vBuildBg, vBuildBgFirst, vBuildBgGen, vBuildStrip, vBuildStripGen } from './room';
+import { VFIRST_D, vBuildBg, vBuildBgFirst, vBuildBgGen, vBuildBgNext, vBuildStrip, vBuildStripGen } from './room';
 import { vTablePlace } from './tablelayer';
 import { CLOCK, V } from './state';
 
@@ -384,7 +384,7 @@ export const vSync = (function vSync(): void {
       // and only where the full room has many more pixels than the cheap one.
       if (FIRST.cheap && !V.bgC && !handClock() && FIT.D >= 2 * VFIRST_D) {
         vBuildBgFirst();
-        REBUILD.gen = vBuildBgGen();
+        REBUILD.gen = vBuildBgNext();
         REBUILD.room = true;
       } else vBuildBg();
       FIRST.cheap = false;

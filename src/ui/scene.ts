@@ -4,7 +4,7 @@
 // Functions the first frame runs are written in parentheses: the browser then compiles them with the page's
 // script, off the main thread, instead of inside the first frame (bench "boot").
 import {
-  FIT, px, py, VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBlit, vBuzz, vDrawBall, vHoleR, vFirstPart, vRoll, vStick, vSync, vTableFrame, vVis,
+  FIT, px, py, VLX, VLY, V, circle, clockMs, rr, vBallShadows, vBallsLit, vBlit, vBuzz, vDrawBall, vHoleR, vFirstPart, vRoll, vRoom, vStick, vSync, vTableFrame, vVis,
 } from '../render/index';
 import { G, HOOK, MENU_STATES, PLAYSCR, SCREENS, TH, TW, VMAX, hiQ, spinAllowed } from '../engine/index';
 import { vAimGuide } from './aimguide';
@@ -331,7 +331,7 @@ export const drawScene = (function drawScene(): void {
   const now = (V.now = clockMs() / 1000);
   g.globalAlpha = 1;
   g.globalCompositeOperation = 'source-over';
-  if (V.bgC) vBlit(V.bgC, 0, 0, FIT.W, FIT.H);
+  if (V.bgC) vRoom();
   else phRoom();
   G.btns.length = 0;
   const key = screenKey(G.state);
