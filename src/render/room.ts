@@ -193,6 +193,7 @@ export const vBuildBgGen = (function* vBuildBgGen(): PaintGen {
   yield vSettle(s.x);
   V.bgC = s.c;
   V.bgFirst = false;
+  LOW.c = null;
   VBUILDS.bg++;
 });
 
