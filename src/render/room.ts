@@ -202,10 +202,11 @@ export const VFIRST_D = 1;
 
 /**
  * The run's first room, painted cheaply for the first frame: floor, light, shade and strips at one device pixel
- * per px, the floor's grain lines in 40 px pieces (a tenth of a pixel off the curve) and without the pores' specks,
- * enlarged with smoothing, then the grain at full resolution. Floor and light were most of the first frame's
- * drawing at a high pixel ratio (bench "boot"); this one differs from the full room by a level or two of soft
- * detail, and the grain, the one sharp thing in it, is the same. The full room follows over the next frames.
+ * per px, the floor's grain lines in 40 px pieces (a tenth of a pixel off the curve) and without the pores'
+ * specks; it is shown enlarged with smoothing, the grain laid over it at full resolution (`vRoom`). Floor and light
+ * were most of the first frame's drawing at a high pixel ratio (bench "boot"); this one differs from the full room
+ * by a level or two of soft detail, and the grain, the one sharp thing in it, is the same. The full room follows
+ * over the next frames.
  */
 export const vBuildBgFirst = (function vBuildBgFirst(): void {
   const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
