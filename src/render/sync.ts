@@ -135,27 +135,34 @@ export const vFuzzGen = (function* vFuzzGen(
     } catch {
       return;
     }
-    const d = img.data;
-    let o = 0;
-    for (let j = 0; j < rows; j++) {
-      for (let i = 0; i < W; i++, o += 4) {
-        st = (st + 0x6d2b79f5) >>> 0;
-        let t = Math.imul(st ^ (st >>> 15), st | 1);
-        t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
-        const u = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-        col[i] = 0.4 * col[i] + (u - 0.5);
-        const v = col[i];
-        const n = u > 0.998 ? v + 1.3 : u < 0.0012 ? v - 1 : v;
-        const m = 1 + k * n;
-        // m stays well above 0, so adding a half and truncating rounds like Math.round.
-        d[o] = (d[o] * m + 0.5) | 0;
-        d[o + 1] = (d[o + 1] * m + 0.5) | 0;
-        d[o + 2] = (d[o + 2] * m + 0.5) | 0;
-      }
-    }
+    st = fuzzRows(img.data, rows, W, col, k, st);
     c.putImageData(img, X, Y + j0);
     yield;
   }
+});
+
+/** One band of the fibre over its pixels; gives the generator's state to carry on with. A plain function, not the
+ * generator's body, so its loop is optimised while it runs (the showcase's fibre took 8 ms of the first frame at
+ * 4x CPU throttling inside the generator, bench "boot"). */
+const fuzzRows = (function fuzzRows(d: Uint8ClampedArray, rows: number, W: number, col: Float32Array, k: number, st: number): number {
+  let o = 0;
+  for (let j = 0; j < rows; j++) {
+    for (let i = 0; i < W; i++, o += 4) {
+      st = (st + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(st ^ (st >>> 15), st | 1);
+      t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
+      const u = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      col[i] = 0.4 * col[i] + (u - 0.5);
+      const v = col[i];
+      const n = u > 0.998 ? v + 1.3 : u < 0.0012 ? v - 1 : v;
+      const m = 1 + k * n;
+      // m stays well above 0, so adding a half and truncating rounds like Math.round.
+      d[o] = (d[o] * m + 0.5) | 0;
+      d[o + 1] = (d[o + 1] * m + 0.5) | 0;
+      d[o + 2] = (d[o + 2] * m + 0.5) | 0;
+    }
+  }
+  return st;
 });
 
 /** Lays a rail finish's tone layers over painted walnut inside the caller's clip; unknown blend modes are skipped. */
