@@ -2,8 +2,9 @@
 // things and friends are united, records of one day, week or season keep the newer period. Pure functions of
 // parsed JSON; nothing here reads storage.
 //
-// They run once per page at most, in the start-up fold, before the first frame: every function here is written in
-// parentheses, which has the browser compile it with the page's script, off the main thread, instead of on its
+// They run once per page at most, in the start-up fold, before the first frame: every function here is a function
+// expression in parentheses (the build keeps those, not the ones round an arrow), which has the browser compile it
+// with the page's script, off the main thread, instead of on its
 // first call in the middle of the fold (that alone took a quarter of the fold's time), and the walks over whole
 // records test inline rather than through helpers, since the fold runs them before they are ever optimised.
 
@@ -19,11 +20,19 @@ type Obj = Record<string, unknown>;
 /** Deeper than any record of the game: a hostile copy nested past this keeps this phone's value there. */
 const MAX_DEPTH = 48;
 
-const isObj = ((v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v));
-const none = ((v: unknown): boolean => v === undefined || v === null);
+const isObj = (function isObj(v: unknown): v is Obj {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+});
+const none = (function none(v: unknown): boolean {
+  return v === undefined || v === null;
+});
 const hasOwn = Object.prototype.hasOwnProperty;
-const own = ((o: Obj, k: string): unknown => (hasOwn.call(o, k) ? o[k] : undefined));
-const has = ((o: Obj, k: string): boolean => hasOwn.call(o, k));
+const own = (function own(o: Obj, k: string): unknown {
+  return hasOwn.call(o, k) ? o[k] : undefined;
+});
+const has = (function has(o: Obj, k: string): boolean {
+  return hasOwn.call(o, k);
+});
 
 /** Sets a field as JSON.parse would, so a "__proto__" key stays a plain field. Only that key takes the slow road:
  * objects built by defineProperty lose their fast shape, which tripled the fold's time at start-up. */
@@ -33,7 +42,9 @@ const put = (function put(o: Obj, k: string, v: unknown): void {
 });
 
 /** A number no JSON text can keep (1e999 parses as Infinity) counts as no value: it would be stored as null. */
-const finite = ((v: unknown): v is number => typeof v === 'number' && Number.isFinite(v));
+const finite = (function finite(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+});
 
 /** Every element a finite number (holes skipped, as `every` skips them). */
 const allFinite = (function allFinite(l: unknown[]): boolean {
@@ -119,7 +130,9 @@ const form = (function form(v: unknown): string {
   }
 });
 
-const whole = ((v: unknown): number => (finite(v) ? Math.floor(v) : 0));
+const whole = (function whole(v: unknown): number {
+  return finite(v) ? Math.floor(v) : 0;
+});
 
 /** The first object for each text form of its `key` field, optionally sorted by `sort` descending, at most `cap`. */
 export const byKey = (function byKey(list: unknown[], key: string, cap: number, sort?: string): Obj[] {
@@ -180,8 +193,12 @@ const lowField = (function lowField(out: Obj, a: Obj, b: Obj, f: string): void {
   if (v !== undefined) put(out, f, v);
 });
 
-const list = ((v: unknown): unknown[] => (Array.isArray(v) ? v : []));
-const obj = ((v: unknown): Obj => (isObj(v) ? v : {}));
+const list = (function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+});
+const obj = (function obj(v: unknown): Obj {
+  return isObj(v) ? v : {};
+});
 
 const progress = (function progress(a: Obj, b: Obj): Obj {
   const out = obj(generic(a, b));
@@ -230,7 +247,9 @@ const profile = (function profile(a: Obj, b: Obj): Obj {
   // The player's identity is one side's whole: an untouched default on a new phone gives way to the account's.
   const pa = own(a, 'profile');
   const pb = own(b, 'profile');
-  const custom = ((p: unknown): boolean => isObj(p) && own(p, 'custom') === true);
+  const custom = (function custom(p: unknown): boolean {
+    return isObj(p) && own(p, 'custom') === true;
+  });
   if (isObj(pa) && (custom(pa) || !custom(pb))) put(out, 'profile', pa);
   else if (isObj(pb)) put(out, 'profile', pb);
   const go = own(out, 'games');
@@ -354,7 +373,9 @@ const manyBrackets = (function manyBrackets(t: string): boolean {
 });
 
 /** Whether one side could hold a value too deep: a value that is not text always could. */
-const couldBeDeep = ((t: unknown): boolean => !none(t) && (typeof t !== 'string' || manyBrackets(t)));
+const couldBeDeep = (function couldBeDeep(t: unknown): boolean {
+  return !none(t) && (typeof t !== 'string' || manyBrackets(t));
+});
 
 const parse = (function parse(v: unknown): unknown {
   if (typeof v !== 'string') return v;

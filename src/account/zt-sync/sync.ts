@@ -48,7 +48,7 @@ const hasOwn = Object.prototype.hasOwnProperty;
 export const makeSync = (function makeSync(store: Storage | null = pageStorage()): ZTSyncApi {
   const shadow = new Map<string, string>();
   const keySet = new Set(KEYS);
-  const get = ((k: string): string | null | undefined => {
+  const get = (function get(k: string): string | null | undefined {
     try {
       return store ? store.getItem(k) : undefined;
     } catch {
