@@ -90,5 +90,8 @@ export default defineConfig(({ mode, command }) => ({
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
     pool: 'threads',
+    // A guard against a hang, not a check of speed (that is the bench's): in a full parallel run on a busy machine
+    // the heavy searches and the tests that open a database have taken past the default 5 s.
+    testTimeout: 30_000,
   },
 }));
