@@ -174,6 +174,11 @@ export const vGrain = (function vGrain(x: Ctx2D, alpha: number): void {
   }
 });
 
+/** The room's size in whole px: the screen's, at least 2 × 2. */
+const roomSize = (function roomSize(): [number, number] {
+  return [Math.max(2, Math.ceil(FIT.W || 0)), Math.max(2, Math.ceil(FIT.H || 0))];
+});
+
 /** Paints the room background over the whole screen into `bgC`. */
 export const vBuildBg = (function vBuildBg(): void {
   vDrain(vBuildBgGen());
@@ -181,7 +186,7 @@ export const vBuildBg = (function vBuildBg(): void {
 
 /** The room background painted piece by piece on a surface of its own; it becomes `bgC` only once whole. */
 export const vBuildBgGen = (function* vBuildBgGen(): PaintGen {
-  const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
+  const [w, h] = roomSize();
   const s = vSurface(w, h);
   yield* floor(s.x, w, h);
   yield* lampLight(s.x, w, h);
@@ -209,7 +214,7 @@ export const VFIRST_D = 1;
  * over the next frames.
  */
 export const vBuildBgFirst = (function vBuildBgFirst(): void {
-  const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
+  const [w, h] = roomSize();
   const d = Math.min(FIT.D, VFIRST_D);
   const lo = vSurface(w, h, d);
   vDrain(floor(lo.x, w, h, 40, false));
@@ -247,7 +252,7 @@ export const vBuildBgNext = (function* vBuildBgNext(): PaintGen {
   const lo = LOW.c;
   LOW.c = null;
   if (lo && V.bgC === lo) {
-    const w = Math.max(2, Math.ceil(FIT.W || 0)), h = Math.max(2, Math.ceil(FIT.H || 0));
+    const [w, h] = roomSize();
     const s = vSurface(w, h);
     s.x.imageSmoothingEnabled = true;
     s.x.drawImage(lo as CanvasImageSource, 0, 0, w, h);
